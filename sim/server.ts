@@ -1,0 +1,100 @@
+import { createReadStream, existsSync, statSync } from 'node:fs'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { extname, join, normalize, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createCloud } from './cloud'
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
+const DIST = join(ROOT, 'dist')
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = []
+    req.on('data', (chunk: Buffer) => chunks.push(chunk))
+    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
+    req.on('error', fail)
+  })
+}
+
+/** Serves the built app, falling back to index.html for page paths. */
+function serveStatic(req: IncomingMessage, res: ServerResponse): void {
+  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+  const file = normalize(join(DIST, path))
+  const target = file.startsWith(DIST) && existsSync(file) && statSync(file).isFile() ? file : join(DIST, 'index.html')
+  if (!existsSync(target)) {
+    res.writeHead(503).end('The app is not built: run npm run build first.')
+    return
+  }
+  res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' })
+  createReadStream(target).pipe(res)
+}
+
+export interface SimServerOptions {
+  port?: number
+  host?: string
+  /** Serve the app through Vite's dev middleware instead of the built files. */
+  dev?: boolean
+}
+
+/**
+ * The simulated world on one origin: the app, the stand-in cloud under /api/,
+ * and its test controls under /__sim/.
+ */
+export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false }: SimServerOptions = {}) {
+  const cloud = createCloud()
+  const vite = dev
+    ? await (await import('vite')).createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'spa' })
+    : undefined
+
+  const server = createServer(async (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (path.startsWith('/api/') || path.startsWith('/__sim/')) {
+      const headers = { ...req.headers }
+      // A browser can't set Cookie from page code; the app sends it under this name instead.
+      if (typeof headers['x-session-cookie'] === 'string') {
+        headers.cookie = headers['x-session-cookie']
+        delete headers['x-session-cookie']
+      }
+      const reply = await cloud.handle({
+        path,
+        headers,
+        body: await readBody(req),
+        origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+      })
+      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' }).end(reply.body)
+      return
+    }
+    if (vite) vite.middlewares(req, res)
+    else serveStatic(req, res)
+  })
+
+  await new Promise<void>((done) => server.listen(port, host, done))
+  const address = server.address() as AddressInfo
+  return {
+    url: `http://${host}:${address.port}`,
+    cloud,
+    async close() {
+      await vite?.close()
+      await new Promise<void>((done) => server.close(() => done()))
+    },
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const port = Number(process.env.PORT ?? 8100)
+  const world = await startSimServer({ port, dev: process.argv.includes('--dev') })
+  console.log(`Qiv Vemla runs at ${world.url}`)
+  console.log('Demo login: user name "demo", password "qivdemo2026"')
+}

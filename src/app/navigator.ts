@@ -1,0 +1,220 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
+import { useUserStore } from '@/stores/user'
+import { platform } from '@/platform'
+import { PageInstance } from './lifecycle'
+import { TAB_PAGES } from './page-table'
+import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
+
+/** A page on the stack with the component that draws it. */
+export interface StackPage {
+  page: PageInstance
+  component: Component
+}
+
+/** One layer of the stack: an ordinary page, or the tabs with the tab pages opened so far. */
+export type StackItem =
+  | { key: number; kind: 'page'; entry: StackPage }
+  | { key: number; kind: 'tabs'; tabs: Map<string, StackPage>; active: string }
+
+type PageLoader = () => Promise<{ default: Component }>
+
+const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let placeholder: PageLoader = () => import('./PlaceholderPage.vue')
+
+/** The loader of a page's component: `pages/public/login` is drawn by src/pages/public/login.vue. */
+function loaderFor(path: string): PageLoader {
+  return pageModules[`..${path}.vue`] ?? placeholder
+}
+
+/** Paths whose page is not built yet, and so show the placeholder page. */
+export function pathsWithoutPage(paths: readonly string[]): string[] {
+  return paths.filter((path) => !pageModules[`..${path}.vue`])
+}
+
+/** Tests may draw pages with their own components. */
+export function overridePages(pages: Record<string, Component>, fallback?: Component): void {
+  for (const [path, component] of Object.entries(pages)) {
+    pageModules[`..${normalizePath(path)}.vue`] = async () => ({ default: component })
+  }
+  if (fallback) placeholder = async () => ({ default: fallback })
+}
+
+let nextKey = 1
+
+/** The page stack, bottom first. Only the navigator changes it. */
+export const stack = shallowReactive<StackItem[]>([])
+
+function topOf(item: StackItem | undefined): PageInstance | undefined {
+  if (!item) return undefined
+  return item.kind === 'page' ? item.entry.page : item.tabs.get(item.active)?.page
+}
+
+/** The page on top: the one the user sees. */
+export const topPage = () => topOf(stack[stack.length - 1])
+
+const pagesOf = (item: StackItem): PageInstance[] =>
+  item.kind === 'page' ? [item.entry.page] : [...item.tabs.values()].map((e) => e.page)
+
+async function open(path: string, query?: object): Promise<StackPage> {
+  const page = new PageInstance(path.replace(/^\//, ''), query === undefined ? undefined : JSON.stringify(query))
+  const { default: component } = await loaderFor(path)()
+  return { page, component: markRaw(component) }
+}
+
+/** Lets the new top page render, then enters (or shows) it and, after its render, readies it. */
+async function reveal(page: PageInstance | undefined): Promise<void> {
+  if (!page) return
+  await nextTick()
+  if (page.state === 'new') page.enter()
+  else page.show()
+  await nextTick()
+  page.ready()
+  reflectLocation(page)
+}
+
+/** Closes the given items, top first. */
+function close(items: StackItem[]): void {
+  for (const item of [...items].reverse()) for (const page of pagesOf(item).reverse()) page.unload()
+}
+
+function reflectLocation(page: PageInstance): void {
+  // The address shows the page path only: queries may carry passwords.
+  if (typeof history !== 'undefined' && typeof location !== 'undefined' && location.protocol.startsWith('http')) {
+    history.replaceState(null, '', `/${page.path}`)
+  }
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Page changes run one at a time, in the order they were asked for. */
+function serial<T>(change: () => Promise<T>): Promise<T> {
+  const next = queue.then(change, change)
+  queue = next.catch(() => {})
+  return next
+}
+
+/**
+ * Runs an opening change under the login guard: a page that needs login,
+ * asked for while logged out, gives way to the login page (with no query).
+ */
+function guarded(path: string, change: () => Promise<void>): Promise<void> {
+  return serial(async () => {
+    if (needsLogin(findRoute(path)) && !useUserStore().loginFlag) await pushNow(LOGIN_PATH)
+    else await change()
+  })
+}
+
+const isTab = (path: string) => TAB_PAGES.includes(normalizePath(path))
+
+async function pushNow(path: string, query?: object): Promise<void> {
+  if (isTab(path)) return tabNow(path)
+  const entry = await open(normalizePath(path), query)
+  topPage()?.hide(false)
+  stack.push({ key: nextKey++, kind: 'page', entry })
+  await reveal(entry.page)
+}
+
+async function replaceNow(path: string, query?: object): Promise<void> {
+  if (isTab(path)) return replaceAllNow(path, query)
+  const entry = await open(normalizePath(path), query)
+  const old = stack.pop()
+  topOf(old)?.hide(true)
+  if (old) close([old])
+  stack.push({ key: nextKey++, kind: 'page', entry })
+  await reveal(entry.page)
+}
+
+async function replaceAllNow(path: string, query?: object): Promise<void> {
+  const target = normalizePath(path)
+  const entry = await open(target, query)
+  topPage()?.hide(true)
+  close(stack.splice(0))
+  stack.push(
+    isTab(target)
+      ? { key: nextKey++, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
+      : { key: nextKey++, kind: 'page', entry },
+  )
+  await reveal(entry.page)
+}
+
+async function tabNow(path: string, query?: object): Promise<void> {
+  const target = normalizePath(path)
+  const at = stack.findIndex((item) => item.kind === 'tabs')
+  if (at < 0) return replaceAllNow(target, query)
+  const tabs = stack[at] as Extract<StackItem, { kind: 'tabs' }>
+  const fresh = tabs.tabs.has(target) ? undefined : await open(target, query)
+  const above = stack.length - 1 > at
+  const leaving = topPage()
+  if (leaving !== tabs.tabs.get(target)?.page) leaving?.hide(above)
+  close(stack.splice(at + 1))
+  if (fresh) tabs.tabs.set(target, fresh)
+  stack.splice(at, 1, { ...tabs, active: target })
+  await reveal(tabs.tabs.get(target)?.page)
+}
+
+async function backNow(count: number): Promise<boolean> {
+  const top = topPage()
+  if (!top || stack.length < 2) return false
+  const answer = top.askBack()
+  if (answer === true) return false
+  if (answer instanceof Promise) {
+    try {
+      await answer
+    } catch {
+      return false
+    }
+  }
+  const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
+  top.hide(true)
+  close(stack.splice(stack.length - closing))
+  await reveal(topPage())
+  return true
+}
+
+/**
+ * The router of every page change: push, replace, replace-all, tab switch and
+ * back. Paths come with or without the leading "/"; a query record reaches the
+ * opened page's load hook as one JSON text.
+ */
+export const $Router = {
+  push: (path: string, query?: object) => guarded(path, () => pushNow(path, query)),
+  replace: (path: string, query?: object) => guarded(path, () => replaceNow(path, query)),
+  replaceAll: (path: string, query?: object) => guarded(path, () => replaceAllNow(path, query)),
+  pushTab: (path: string, query?: object) => guarded(path, () => tabNow(path, query)),
+  /** Closes the top page, or n pages; the top page's back hook is asked first. */
+  back: (count = 1) => serial(() => backNow(count)),
+}
+
+export type AppRouter = typeof $Router
+
+/** The phone's back key: the top page's hook first; on a quit page it leaves the app. */
+export function pressBackKey(): Promise<void> {
+  return serial(async () => {
+    const top = topPage()
+    if (!top) return
+    const quitPage = findRoute(top.path)?.isQuit === true
+    if (!quitPage) {
+      await backNow(1)
+      return
+    }
+    const answer = top.askBack()
+    if (answer === true) return
+    if (answer instanceof Promise) await answer.then(() => platform.shell.quit(), () => {})
+    else platform.shell.quit()
+  })
+}
+
+/** The app went to the background, or came back: the top page is hidden or shown. */
+export const pauseTop = () => topPage()?.hide(false)
+export const resumeTop = () => topPage()?.show()
+
+/** Waits for every page change asked for so far (tests). */
+export const settled = () => serial(async () => {})
+
+/** Starts the stack with the entry page. */
+export const start = (path: string) => serial(() => replaceAllNow(path))
+
+/** Empties the stack, unloading every page (tests). */
+export function resetStack(): void {
+  close(stack.splice(0))
+}

@@ -1,0 +1,113 @@
+/** Records the app keeps and exchanges with the cloud, as the cloud sends them. */
+
+/** The configuration record fetched at start and stored under "RZP". */
+export interface ServiceConfiguration {
+  http_primary_api_host: string
+  http_device_api_host?: string
+  sys_rzp_uri?: string
+  tcp_mqtt_host?: string
+  tcp_mqtt_port?: string | number
+  [field: string]: unknown
+}
+
+/** The consent record "permission". */
+export interface ConsentRecord {
+  the_first_open_app_agree?: boolean
+  /** 0 light, 1 follow the phone. */
+  theme_mode?: number
+  login_agree?: boolean
+  location_services?: boolean
+  select_option_BT_ignore?: boolean
+}
+
+/** The login cookie as the cloud gives it; stored under "cookie" with the expiry beside it. */
+export interface SessionCookie {
+  name: string
+  value: string
+  expired_time?: string
+}
+
+export interface LoginResult {
+  token: string
+  expired_time: string
+  cookie: SessionCookie
+}
+
+export interface UserBaseInfo {
+  username: string
+  email: string
+  a_userid: string
+  fullname: string
+  /** 1 male, 2 female. */
+  gender: number
+  /** Dialling code, "-" and number. */
+  phone: string
+}
+
+export interface UserDetail {
+  a_userid: string
+  d_passport_name: string
+  d_passport_code: string
+  device_activation_uri: string
+  device_passport_uri: string
+  mqtt_username: string
+  mqtt_password: string
+  mq_client_id_name: string
+}
+
+export interface AccountDevice {
+  /** The model id, "_" and the unit id. */
+  device_id: string
+  device_detail: { bluetooth_name: string }
+  instance: string
+  /** 2 online, 3 offline. */
+  status: number
+  serial_number: string
+  tag: string
+  act_time: unknown
+  [field: string]: unknown
+}
+
+export interface FirmwareTag {
+  tag: string
+  m_type: string
+  sortable: number
+  upgrade_host: string
+  upgrade_port: string | number
+  upgrade_filename: string
+  upgrade_uri: string
+}
+
+export interface ModelFirmwareConfig {
+  m_type: string
+  iot_latest_tag: string
+  iot_host: string
+  iot_port: string | number
+  iot_upgrade_filename: string
+  iot_upgrade_uri: string
+}
+
+export interface UserRecord {
+  user_base_info: UserBaseInfo
+  user_detail: UserDetail
+  devices_info?: AccountDevice[]
+  device_tags?: FirmwareTag[]
+  device_configurations?: ModelFirmwareConfig[]
+}
+
+/** One model's capabilities, made from a row of `getDeviceFeature`; 1 yes, 2 no. */
+export interface DeviceFeatureRow {
+  bt: number
+  iot: number
+  stream: number
+  ism5: number
+  /** The model id (the cloud's `target`). */
+  m_type: string
+  /** The model's default display name. */
+  boms: string
+}
+
+/** Whether a held user record is there at all (it is "" at start and {} after a logout). */
+export function hasUserRecord(record: unknown): record is UserRecord {
+  return record !== null && typeof record === 'object' && 'user_base_info' in record
+}

@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "android" or "ios": the platform a build is made for. */
+  readonly VITE_PLATFORM?: string
+  /** "production" or "development". */
+  readonly VITE_ENV?: string
+  readonly VITE_YYB?: string
+  /** Configuration hosts per environment; empty means this origin. */
+  readonly VITE_CONFIG_HOST_PRODUCTION?: string
+  readonly VITE_CONFIG_HOST_DEVELOPMENT?: string
+  /** API base of named calls until a configuration reply names the API host. */
+  readonly VITE_API_BASE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

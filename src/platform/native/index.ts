@@ -1,0 +1,112 @@
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { CapacitorHttp } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+import { Preferences } from '@capacitor/preferences'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
+import { createIonicUi } from '../web/ui'
+
+/** Read once at start: these do not change while the app runs. */
+interface DeviceFacts {
+  language: string
+  platform: PhonePlatform
+  osVersion: string
+  androidApiLevel?: number
+}
+
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  document.body.append(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height || 24
+}
+
+/** The app on a phone, over Capacitor's plugins. */
+export async function createNativePlatform(): Promise<Platform> {
+  const [info, language] = await Promise.all([Device.getInfo(), Device.getLanguageTag()])
+  const facts: DeviceFacts = {
+    language: language.value,
+    platform: info.platform === 'ios' ? 'ios' : 'android',
+    osVersion: info.osVersion,
+    androidApiLevel: info.androidSDKVersion,
+  }
+  const dark = window.matchMedia('(prefers-color-scheme: dark)')
+  const topInset = statusBarHeight()
+
+  const system = (): SystemInfo => ({
+    ...facts,
+    osName: facts.platform,
+    theme: dark.matches ? 'dark' : 'light',
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    pixelRatio: window.devicePixelRatio,
+    statusBarHeight: topInset,
+  })
+
+  const listen = (event: 'resume' | 'pause' | 'backButton', cb: () => void) => {
+    const handle = App.addListener(event as 'resume', cb)
+    return () => void handle.then((h) => h.remove())
+  }
+
+  return {
+    kv: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+    secure: {
+      get: (key) => SecureStorage.getItem(key),
+      set: (key, value) => SecureStorage.setItem(key, value),
+      remove: (key) => SecureStorage.removeItem(key),
+    },
+    http: {
+      async post({ url, headers, body, timeoutMs }) {
+        try {
+          const reply = await CapacitorHttp.post({
+            url,
+            headers,
+            data: body,
+            connectTimeout: timeoutMs,
+            readTimeout: timeoutMs,
+            responseType: 'text',
+            // The session travels in our own Cookie header, never in the native jar.
+            webFetchExtra: { credentials: 'omit' },
+          })
+          return { status: reply.status, body: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) }
+        } catch (error) {
+          throw new PlatformError(`request failed: ${(error as Error).message}`, 'network')
+        }
+      },
+    },
+    system: {
+      get: system,
+      onThemeChange(cb) {
+        const fn = (e: MediaQueryListEvent) => cb(e.matches ? 'dark' : 'light')
+        dark.addEventListener('change', fn)
+        return () => dark.removeEventListener('change', fn)
+      },
+    },
+    lifecycle: {
+      onShow: (cb) => listen('resume', cb),
+      onHide: (cb) => listen('pause', cb),
+      onBackButton: (cb) => listen('backButton', cb),
+    },
+    ui: createIonicUi(),
+    screen: {
+      lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+      setUiStyle(style) {
+        document.documentElement.style.colorScheme = style === 'light' ? 'light' : 'light dark'
+      },
+    },
+    shell: {
+      quit: () => void App.exitApp(),
+      openUrl: (url) => Browser.open({ url }),
+    },
+  }
+}

@@ -1,0 +1,119 @@
+/**
+ * What the app needs of the phone. Pages and services reach these only through
+ * `platform` (./index.ts); each has a native, a browser and a test implementation.
+ */
+
+/** Text records kept between runs. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>
+  set(key: string, value: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+/** The phone's protected credential store; same shape, values kept sealed. */
+export type SecureStore = KeyValueStore
+
+export interface HttpRequest {
+  url: string
+  headers: Record<string, string>
+  /** The body as sent: JSON or form-encoded text; absent for an empty body. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+/** POST only: every call the app makes is a POST. Rejects when no reply comes. */
+export interface HttpClient {
+  post(request: HttpRequest): Promise<HttpResponse>
+}
+
+export type PhonePlatform = 'android' | 'ios'
+
+export interface SystemInfo {
+  /** The phone's language text, such as "zh-CN" or "en-US". */
+  language: string
+  platform: PhonePlatform
+  osName: string
+  osVersion: string
+  /** The phone's current theme, "light" or "dark" (or none where it can't tell). */
+  theme?: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+  /** Android only. */
+  androidApiLevel?: number
+}
+
+export interface SystemInfoSource {
+  get(): SystemInfo
+  /** Calls back with the new theme whenever the phone's theme changes. */
+  onThemeChange(cb: (theme: string) => void): () => void
+}
+
+/** The app going to the background and coming back, and the phone's back key. */
+export interface AppLifecycle {
+  onShow(cb: () => void): () => void
+  onHide(cb: () => void): () => void
+  onBackButton(cb: () => void): () => void
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Ui {
+  /** A short toast; `durationMs` defaults to 2000. */
+  toast(text: string, durationMs?: number): void
+  /** The phone's own modal dialog; resolves with the button taken. */
+  modal(options: ModalOptions): Promise<{ confirm: boolean }>
+  showLoading(title: string, mask?: boolean): Promise<void>
+  hideLoading(): Promise<void>
+}
+
+export type UiStyle = 'light' | 'auto'
+
+export interface ScreenControl {
+  lockPortrait(): Promise<void>
+  /** "light", or "auto" to follow the phone. */
+  setUiStyle(style: UiStyle): void
+}
+
+export interface Shell {
+  /** Leaves the app. */
+  quit(): void
+  /** Opens an address in the phone's browser. */
+  openUrl(url: string): Promise<void>
+}
+
+export interface Platform {
+  kv: KeyValueStore
+  secure: SecureStore
+  http: HttpClient
+  system: SystemInfoSource
+  lifecycle: AppLifecycle
+  ui: Ui
+  screen: ScreenControl
+  shell: Shell
+}
+
+/** A failure of a platform call, with the number callers tell apart. */
+export class PlatformError extends Error {
+  constructor(
+    message: string,
+    readonly code: number | string = 'failed',
+  ) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}

@@ -1,0 +1,61 @@
+import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
+import type { Platform, SystemInfo } from '../types'
+import { createFetchHttp } from './http'
+import { createLocalStore, createSealedStore } from './storage'
+import { createIonicUi } from './ui'
+
+declare global {
+  interface Window {
+    /** Settings of the simulated phone, set before the app starts (tests use it). */
+    __PHONE_SETTINGS__?: Partial<PhoneSettings>
+    /** The simulated phone, for tests and the developer at the console. */
+    __phone?: SimPhone
+  }
+}
+
+function browserBase(): Partial<SystemInfo> {
+  return {
+    language: navigator.language,
+    windowWidth: window.innerWidth,
+    windowHeight: window.innerHeight,
+    screenWidth: window.screen.width,
+    screenHeight: window.screen.height,
+    pixelRatio: window.devicePixelRatio,
+  }
+}
+
+/** The app in a browser: the simulated phone around it, browser storage and fetch. */
+export function createWebPlatform(): Platform {
+  const dark = window.matchMedia?.('(prefers-color-scheme: dark)')
+  const phone = createSimPhone({ theme: dark?.matches ? 'dark' : 'light', ...window.__PHONE_SETTINGS__ })
+  window.__phone = phone
+  dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
+  document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()))
+
+  return {
+    kv: createLocalStore(),
+    secure: createSealedStore(),
+    http: createFetchHttp({ cookieHeader: 'X-Session-Cookie' }),
+    system: { get: () => phone.systemInfo(browserBase()), onThemeChange: phone.onTheme },
+    lifecycle: { onShow: phone.onShow, onHide: phone.onHide, onBackButton: phone.onBack },
+    ui: createIonicUi(),
+    screen: {
+      async lockPortrait() {
+        phone.record.orientation = 'portrait-primary'
+        // Browsers allow the lock only in full screen; a refusal is expected there.
+        await (screen.orientation as { lock?: (o: string) => Promise<void> }).lock?.('portrait-primary').catch(() => {})
+      },
+      setUiStyle(style) {
+        phone.record.uiStyle = style
+        document.documentElement.style.colorScheme = style === 'light' ? 'light' : 'light dark'
+      },
+    },
+    shell: {
+      quit: () => void phone.record.exited++,
+      async openUrl(url) {
+        phone.record.openedUrls.push(url)
+        window.open(url, '_blank', 'noopener')
+      },
+    },
+  }
+}

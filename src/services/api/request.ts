@@ -1,0 +1,55 @@
+import { build } from '@/app/build'
+import { platform } from '@/platform'
+
+/** The body of every cloud reply. */
+export interface ApiReply<T = unknown> {
+  code: number | string
+  message?: string
+  data?: T
+}
+
+export type ApiFailureKind = 'refused' | 'unknown-call' | 'network' | 'timeout' | 'bad-reply'
+
+/** Why a call gave no reply body to work with. */
+export class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly kind: ApiFailureKind,
+  ) {
+    super(message)
+    this.name = 'ApiError'
+  }
+}
+
+/** `code` 200, as a number or a text. */
+export const isSuccess = (reply: { code?: unknown } | undefined) => reply?.code === 200 || reply?.code === '200'
+
+/** Posts and reads the reply as an API reply; anything but a JSON object rejects. */
+export async function postForReply(url: string, headers: Record<string, string>, body?: string): Promise<ApiReply> {
+  let text: string
+  try {
+    ;({ body: text } = await platform.http.post({ url, headers, body, timeoutMs: build.TIMEOUT_MS }))
+  } catch (error) {
+    const timedOut = (error as { code?: unknown }).code === 'timeout'
+    throw new ApiError((error as Error).message, timedOut ? 'timeout' : 'network')
+  }
+  let reply: unknown
+  try {
+    reply = JSON.parse(text)
+  } catch {
+    throw new ApiError('the reply is not JSON', 'bad-reply')
+  }
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
+    throw new ApiError('the reply is not a record', 'bad-reply')
+  }
+  return reply as ApiReply
+}
+
+/** A form body; every value is encoded, so no `&` or `=` in it can add a field. */
+export function formBody(params: Record<string, unknown>): string {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) form.append(name, typeof value === 'object' ? JSON.stringify(value) : String(value))
+  }
+  return form.toString()
+}

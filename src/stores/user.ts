@@ -1,0 +1,116 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/app/records'
+import { storage } from '@/app/storage'
+import { StorageKey } from '@/app/storage-keys'
+import { callApi } from '@/services/api/client'
+import { isSuccess, type ApiReply } from '@/services/api/request'
+
+/** The cloud's row of `getDeviceFeature`. */
+interface CloudFeatureRow {
+  bt: number
+  iot: number
+  stream: number
+  ism5: number
+  target: string
+  boms: string
+}
+
+export const toFeatureRow = (row: CloudFeatureRow): DeviceFeatureRow => ({
+  bt: row.bt,
+  iot: row.iot,
+  stream: row.stream,
+  m_type: row.target,
+  boms: row.boms,
+  ism5: row.ism5,
+})
+
+const LOAD_DELAY_MS = 200
+
+const isRecord = (value: unknown) => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The login state and the account's user record. */
+export const useUserStore = defineStore('user', () => {
+  /** The account's record: "" before any is loaded, {} after a logout. */
+  const userInfo = ref<UserRecord | Record<string, never> | ''>(
+    storage.getRecord<UserRecord>(StorageKey.userInfo) ?? '',
+  )
+  /** The login token, sent as the header `token`. */
+  const token = ref(storage.getText(StorageKey.token))
+  /** The login's expiry as the cloud gives it; only whether it is empty counts. */
+  const expired_time = ref(storage.getText(StorageKey.expired_time))
+
+  const loginFlag = computed(() => expired_time.value !== '')
+
+  function USER_INFO(record: UserRecord | Record<string, never>) {
+    userInfo.value = record
+  }
+
+  function TOKEN_INFO(result: Pick<LoginResult, 'token' | 'expired_time'>) {
+    token.value = String(result.token ?? '')
+    expired_time.value = String(result.expired_time ?? '')
+  }
+
+  function OUT_LOGIN() {
+    storage.remove(StorageKey.token)
+    storage.remove(StorageKey.expired_time)
+    storage.remove(StorageKey.userInfo)
+    userInfo.value = {}
+    token.value = ''
+    expired_time.value = ''
+  }
+
+  function setTokenAndBack(result: LoginResult) {
+    storage.set(StorageKey.token, String(result.token ?? ''))
+    storage.set(StorageKey.expired_time, String(result.expired_time ?? ''))
+    TOKEN_INFO(result)
+    setTimeout(() => {
+      getUserInfo().catch(() => {})
+      getDevicesFeature().catch(() => {})
+    }, LOAD_DELAY_MS)
+  }
+
+  /** Loads the user record; an error reply leaves the held record as it was. */
+  async function getUserInfo(): Promise<ApiReply> {
+    const reply = await callApi('user.info', { app_type: 'qiv' })
+    if (isSuccess(reply) && isRecord(reply.data)) {
+      USER_INFO(reply.data as UserRecord)
+      storage.set(StorageKey.userInfo, reply.data)
+    }
+    return reply
+  }
+
+  async function getDevicesFeature(): Promise<ApiReply> {
+    const reply = await callApi('getDeviceFeature')
+    const rows = (reply.data as { result?: unknown } | undefined)?.result
+    if (!Array.isArray(rows)) throw new Error('the capability rows are missing from the reply')
+    storage.set(StorageKey.devicesFeature, (rows as CloudFeatureRow[]).map(toFeatureRow))
+    return reply
+  }
+
+  function refreshToken(): void {
+    const form = storage.getRecord<{ username?: string; password?: string }>(StorageKey.loginForm)
+    if (!form) return
+    callApi('login', { username: form.username, password: form.password })
+      .then((reply) => {
+        if (isSuccess(reply)) setTokenAndBack(reply.data as LoginResult)
+      })
+      .catch(() => {})
+  }
+
+  return {
+    userInfo,
+    token,
+    expired_time,
+    loginFlag,
+    USER_INFO,
+    TOKEN_INFO,
+    OUT_LOGIN,
+    setTokenAndBack,
+    getUserInfo,
+    getDevicesFeature,
+    refreshToken,
+  }
+})
+
+export type UserStore = ReturnType<typeof useUserStore>
