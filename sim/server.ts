@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { createCloud } from './cloud'
+import { createWorld } from './world'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DIST = join(ROOT, 'dist')
@@ -53,7 +53,8 @@ export interface SimServerOptions {
  * and its test controls under /__sim/.
  */
 export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false }: SimServerOptions = {}) {
-  const cloud = createCloud()
+  const world = createWorld()
+  const { cloud } = world
   const vite = dev
     ? await (await import('vite')).createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'spa' })
     : undefined
@@ -80,12 +81,22 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
     else serveStatic(req, res)
   })
 
+  // WebSocket endpoints of the world, by path.
+  const upgrades: Record<string, typeof world.radio.upgrade> = { '/radio': world.radio.upgrade }
+  server.on('upgrade', (req, socket, head) => {
+    const take = upgrades[new URL(req.url ?? '/', 'http://x').pathname]
+    if (take) take(req, socket, head)
+    else socket.destroy()
+  })
+
   await new Promise<void>((done) => server.listen(port, host, done))
   const address = server.address() as AddressInfo
   return {
     url: `http://${host}:${address.port}`,
+    world,
     cloud,
     async close() {
+      world.close()
       await vite?.close()
       await new Promise<void>((done) => server.close(() => done()))
     },
