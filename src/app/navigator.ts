@@ -19,11 +19,13 @@ export type StackItem =
 type PageLoader = () => Promise<{ default: Component }>
 
 const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-let placeholder: PageLoader = () => import('./PlaceholderPage.vue')
+const defaultPlaceholder: PageLoader = () => import('./PlaceholderPage.vue')
+let placeholder = defaultPlaceholder
+const overrides = new Map<string, PageLoader>()
 
 /** The loader of a page's component: `pages/public/login` is drawn by src/pages/public/login.vue. */
 function loaderFor(path: string): PageLoader {
-  return pageModules[`..${path}.vue`] ?? placeholder
+  return overrides.get(path) ?? pageModules[`..${path}.vue`] ?? placeholder
 }
 
 /** Paths whose page is not built yet, and so show the placeholder page. */
@@ -31,12 +33,17 @@ export function pathsWithoutPage(paths: readonly string[]): string[] {
   return paths.filter((path) => !pageModules[`..${path}.vue`])
 }
 
-/** Tests may draw pages with their own components. */
+/** Tests may draw pages with their own components, and the pages not built with another. */
 export function overridePages(pages: Record<string, Component>, fallback?: Component): void {
   for (const [path, component] of Object.entries(pages)) {
-    pageModules[`..${normalizePath(path)}.vue`] = async () => ({ default: component })
+    overrides.set(normalizePath(path), async () => ({ default: component }))
   }
   if (fallback) placeholder = async () => ({ default: fallback })
+}
+
+export function clearPageOverrides(): void {
+  overrides.clear()
+  placeholder = defaultPlaceholder
 }
 
 let nextKey = 1
