@@ -12,9 +12,10 @@ export interface StackPage {
 }
 
 /** One layer of the stack: an ordinary page, or the tabs with the tab pages opened so far. */
-export type StackItem =
-  | { key: number; kind: 'page'; entry: StackPage }
-  | { key: number; kind: 'tabs'; tabs: Map<string, StackPage>; active: string }
+export type StackItem = { key: number; instant?: boolean } & (
+  | { kind: 'page'; entry: StackPage }
+  | { kind: 'tabs'; tabs: Map<string, StackPage>; active: string }
+)
 
 type PageLoader = () => Promise<{ default: Component }>
 
@@ -131,15 +132,15 @@ async function replaceNow(path: string, query?: object): Promise<void> {
   await reveal(entry.page)
 }
 
-async function replaceAllNow(path: string, query?: object): Promise<void> {
+async function replaceAllNow(path: string, query?: object, instant = false): Promise<void> {
   const target = normalizePath(path)
   const entry = await open(target, query)
   topPage()?.hide(true)
   close(stack.splice(0))
   stack.push(
     isTab(target)
-      ? { key: nextKey++, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
-      : { key: nextKey++, kind: 'page', entry },
+      ? { key: nextKey++, instant, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
+      : { key: nextKey++, instant, kind: 'page', entry },
   )
   await reveal(entry.page)
 }
@@ -218,8 +219,8 @@ export const resumeTop = () => topPage()?.show()
 /** Waits for every page change asked for so far (tests). */
 export const settled = () => serial(async () => {})
 
-/** Starts the stack with the entry page. */
-export const start = (path: string) => serial(() => replaceAllNow(path))
+/** Starts the stack with the entry page, shown at once. */
+export const start = (path: string) => serial(() => replaceAllNow(path, undefined, true))
 
 /** Empties the stack, unloading every page (tests). */
 export function resetStack(): void {
