@@ -1,12 +1,12 @@
-import { createCloud } from './cloud'
+import { createCloud, type CloudOptions } from './cloud'
 import { createRadio } from './radio'
 
 /**
  * Everything outside the phone: the stand-in cloud and the radio world
  * (virtual devices register their services on it).
  */
-export function createWorld() {
-  const cloud = createCloud()
+export function createWorld(options: { cloud?: CloudOptions } = {}) {
+  const cloud = createCloud(options.cloud)
   const radio = createRadio()
   return {
     cloud,
