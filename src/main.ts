@@ -24,7 +24,7 @@ async function startUp() {
 
   const app = createApp(App)
   app.use(IonicVue, { mode: 'ios' })
-  setLanguage(pickLanguage(platform.system.get().language))
+  await setLanguage(pickLanguage(platform.system.get().language))
   fetchConfigurationInBackground()
   app.use(createPinia()).use(i18n)
   installContext(app)
