@@ -21,7 +21,9 @@ export async function bootApp(implementation: Platform, root: Component, target:
 
   const app = createApp(root)
   app.use(IonicVue, { mode: 'ios' })
-  setLanguage(pickLanguage(platform.system.get().language))
+  const language = pickLanguage(platform.system.get().language)
+  await setLanguage(language)
+  if (typeof document !== 'undefined') document.documentElement.lang = language
   fetchConfigurationInBackground()
   app.use(createPinia()).use(i18n)
   installContext(app)
