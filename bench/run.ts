@@ -26,17 +26,29 @@ const GOALS = { entryGzip: 1.2, startUp: 1.3 }
 
 interface EntryScript {
   file: string
+  /** Files: the entry and the chunks it imports statically. */
+  files: number
   raw: number
   gzip: number
 }
 
-/** The module script that dist/index.html loads, with its raw and gzip sizes. */
+/**
+ * The module script that dist/index.html loads, together with the chunks it
+ * imports statically (index.html preloads exactly those): all of it runs before
+ * the app's own code, however the bundler splits it. Sizes are summed per file.
+ */
 function entryScript(dist: string): EntryScript {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const src = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
   if (!src) throw new Error(`${dist}/index.html names no module script`)
-  const code = readFileSync(join(dist, src.replace(/^\//, '')))
-  return { file: src, raw: code.length, gzip: gzipSync(code).length }
+  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1])
+  const codes = [src, ...preloads].map((file) => readFileSync(join(dist, file.replace(/^\//, ''))))
+  return {
+    file: src,
+    files: codes.length,
+    raw: codes.reduce((sum, code) => sum + code.length, 0),
+    gzip: codes.reduce((sum, code) => sum + gzipSync(code).length, 0),
+  }
 }
 
 /**
@@ -81,7 +93,7 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (value: number) => `${Math.round(value)} ms`
 
 function row(label: string, app: string, yardstick: string, ratio: number, goal: number): string {
-  const verdict = ratio <= goal ? 'met' : `missed by ${((ratio / goal - 1) * 100).toFixed(0)}%`
+  const verdict = ratio <= goal ? 'met' : `missed by ${((ratio / goal - 1) * 100).toFixed(1)}%`
   return [
     label.padEnd(24),
     app.padStart(10),
@@ -136,7 +148,9 @@ async function main(): Promise<void> {
   console.log(row('entry script (gzip)', kB(appEntry.gzip), kB(yardstickEntry.gzip), appEntry.gzip / yardstickEntry.gzip, GOALS.entryGzip))
   console.log(row('navigation to mounted', ms(appStart), ms(yardstickStart), appStart / yardstickStart, GOALS.startUp))
   console.log()
-  console.log(`entry scripts: app ${appEntry.file} (${kB(appEntry.raw)} raw), yardstick ${yardstickEntry.file} (${kB(yardstickEntry.raw)} raw)`)
+  const describe = (entry: EntryScript) =>
+    `${entry.file}${entry.files > 1 ? ` + ${entry.files - 1} static imports` : ''}, ${kB(entry.raw)} raw`
+  console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
   console.log(`app loads (ms):       ${appTimes.map(Math.round).join(' ')}`)
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
 }
