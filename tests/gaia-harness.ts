@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createGaiaWorld, type GaiaWorldSettings } from '../sim/devices/gaia'
 import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
@@ -82,3 +82,24 @@ export function gaiaHarness({ phone = 'android', build = phone, devices, setting
 }
 
 export type GaiaHarness = ReturnType<typeof gaiaHarness>
+
+/**
+ * Runs each test of a file on fake timers and closes its harness after it;
+ * the function returned opens a harness (closing one opened before).
+ */
+export function harnessPerTest() {
+  let running: GaiaHarness | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    running?.close()
+    running = undefined
+    vi.useRealTimers()
+  })
+  return (options?: HarnessOptions) => {
+    running?.close()
+    return (running = gaiaHarness(options))
+  }
+}

@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { earphonesSpec, receiverSpec } from '../../sim/devices/gaia/device'
-import { gaiaHarness, type GaiaHarness, type HarnessOptions } from '../../tests/gaia-harness'
+import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../tests/gaia-harness'
 import { appEvents } from '@/app/events'
 import { parseDevice } from '@/services/gaia/parsers'
 import { BTTask } from '@/services/gaia/task'
 
+const open = harnessPerTest()
 let h: GaiaHarness
-let running: GaiaHarness | undefined
-const start = (options?: HarnessOptions) => {
-  running?.close()
-  return (h = running = gaiaHarness(options))
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  running?.close()
-  running = undefined
-  vi.useRealTimers()
-})
+const start = (options?: HarnessOptions) => (h = open(options))
 
 const initCalls = () => h.world.calls.filter((c) => c.method === 'initBTReceiver').length
 
@@ -86,11 +73,16 @@ describe('registering the receiver', () => {
     expect(baseline()).toEqual(before)
   })
 
-  it('Android phone: no "myEvent" listener', async () => {
-    start({ phone: 'android' })
+  it.each([
+    ['ios', 'android', 1],
+    ['ios', 'ios', 1],
+    ['android', 'ios', 0],
+    ['android', 'android', 0],
+  ] as const)('a %s phone running an %s build listens to "myEvent" %i time(s)', async (phone, build, listeners) => {
+    start({ phone, build })
     await h.register()
-    expect(h.client.globalListener).toBeUndefined()
-    expect(h.tp.gaia.globalListenerCount('myEvent')).toBe(0)
+    expect(h.tp.gaia.globalListenerCount('myEvent')).toBe(listeners)
+    expect(!!h.client.globalListener).toBe(listeners > 0)
   })
 
   it('events on "myEvent" are handled but do not set status; only the receiver does', async () => {

@@ -1,26 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { gaiaHarness, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
+import { describe, expect, it, vi } from 'vitest'
+import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
 import { earphonesSpec, receiverSpec } from './device'
 import type { InfoRequest } from '@/platform'
 import { parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/services/gaia/parsers'
 import { BTTask } from '@/services/gaia/task'
 
+const open = harnessPerTest()
 let h: GaiaHarness
-let running: GaiaHarness | undefined
-const start = (options?: HarnessOptions) => {
-  running?.close()
-  return (h = running = gaiaHarness(options))
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  running?.close()
-  running = undefined
-  vi.useRealTimers()
-})
+const start = (options?: HarnessOptions) => (h = open(options))
 
 const steps = (from = 0) => h.valuesSince(from, 'upgrade').map((v) => parseUpgrade(v))
 const stepNames = (from = 0) => steps(from).map((s) => s?.step)

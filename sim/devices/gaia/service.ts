@@ -1,4 +1,5 @@
 import type { PluginEvent } from '../../../src/platform/gaia'
+import { BLE_SERVICE_UUID } from '../../../src/services/gaia/parsers'
 import type { Emit, RadioService } from '../../radio'
 import {
   ALL_ITEMS,
@@ -66,8 +67,6 @@ export interface GaiaWorldSettings {
   extraSightings: Record<PhoneKind, string[]>
   timings: GaiaTimings
 }
-
-const BLE_SERVICE_UUID = '6E400005-B5A3-F393-E0A9-E50E24DCCA9E'
 
 const image = (imageId: string, version: string, displayName: string): FirmwareImage => ({
   displayName,
