@@ -70,6 +70,8 @@ export function createAccounts() {
       return account
     },
     find: (username: string) => byName.get(username),
+    /** Deletes an account; its name may be taken again. */
+    remove: (username: string) => void byName.delete(username),
     /** The account these credentials open, if any. */
     authenticate(username: string, password: string): Account | undefined {
       const account = byName.get(username)

@@ -19,6 +19,8 @@ export function simControls(baseUrl: string) {
     addAccount: (form: AccountForm) => call<{ username: string; a_userid: string }>('POST', 'accounts', form),
     fault: (fault: Fault) => call('POST', 'faults', fault),
     clearFaults: () => call('DELETE', 'faults'),
+    /** Binds a device to an account (fields left out get sample values). */
+    bindDevice: (username: string, device: object = {}) => call('POST', 'devices', { username, device }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
   }

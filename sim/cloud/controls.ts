@@ -4,6 +4,7 @@ import type { Params } from './params'
 import { json, type CloudReply } from './replies'
 import type { RequestLog } from './request-log'
 import type { CloudState } from './routes/types'
+import { userControls } from './user-controls'
 
 export interface ControlContext {
   params: Params
@@ -43,4 +44,5 @@ export const CONTROLS: Record<string, Control> = {
 
   'GET /__sim/requests': ({ log }) => json({ requests: log.list() }),
   'DELETE /__sim/requests': ({ log }) => (log.clear(), done()),
+  ...userControls,
 }

@@ -9,6 +9,7 @@ import { accountRoutes } from './routes/account'
 import { configurationRoutes } from './routes/configuration'
 import { deviceRoutes } from './routes/devices'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
+import { userRoutes } from './routes/user'
 import { createSessions } from './sessions'
 
 export { HANG, isHang, type CloudAnswer, type CloudReply } from './replies'
@@ -46,7 +47,7 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes }
+const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...userRoutes }
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,

@@ -40,6 +40,10 @@ export function createSessions(now = () => new Date()) {
       byToken.set(session.token, session)
       return session
     },
+    /** Ends every session of an account. */
+    closeAll(username: string): void {
+      for (const [token, session] of byToken) if (session.username === username) byToken.delete(token)
+    },
     /** The session of a request whose `token` and login cookie both belong to it. */
     check(headers: IncomingHttpHeaders): Session | undefined {
       const token = headers.token

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startSimServer } from '../server'
+import { simControls } from './controls-client'
+
+let sim: Awaited<ReturnType<typeof startSimServer>>
+let controls: ReturnType<typeof simControls>
+const ALICE = { username: 'alice', password: 'alicepass1', email: 'alice@example.com' }
+
+async function post(path: string, body: object, headers: Record<string, string> = {}) {
+  const reply = await fetch(`${sim.url}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  })
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
+  return (await reply.json()) as { code: unknown; message: string; data: any }
+}
+
+/** Logs in; the session's headers and the account id. */
+async function session(form = ALICE) {
+  const { data } = await post('auth/passport', { username: form.username, password: form.password })
+  const headers = { token: data.token, Cookie: `${data.cookie.name}=${data.cookie.value}` }
+  const info = await post('app/user/info', { app_type: 'qiv' }, headers)
+  return { headers, a_userid: info.data.user_base_info.a_userid as string }
+}
+
+beforeAll(async () => {
+  sim = await startSimServer({ port: 0 })
+  controls = simControls(sim.url)
+})
+afterAll(() => sim.close())
+beforeEach(async () => {
+  await controls.reset()
+  await controls.addAccount(ALICE)
+})
+
+describe('user.saveUserinfo', () => {
+  it('saves the profile, which user.info gives from then on', async () => {
+    const { headers, a_userid } = await session()
+    const profile = { fullname: 'Alice Q', gender: 2, phone: '81-312345678' }
+    expect(await post('app/user/info/save', { a_userid, ...profile }, headers)).toMatchObject({ code: 200 })
+    const info = await post('app/user/info', { app_type: 'qiv' }, headers)
+    expect(info.data.user_base_info).toMatchObject({ ...profile, username: 'alice', a_userid })
+  })
+
+  it.each([
+    ['another account id', { a_userid: '99999' }, 403],
+    ['no account id', { a_userid: '' }, 400],
+    ['a gender that is not 1 or 2', { gender: 0 }, 400],
+    ['a phone without a dialling code', { phone: '312345678' }, 400],
+    ['a phone with letters', { phone: '81-3123e5' }, 400],
+    ['an empty name', { fullname: '' }, 400],
+  ])('refuses %s and keeps the profile', async (_, change, code) => {
+    const { headers, a_userid } = await session()
+    const before = (await post('app/user/info', {}, headers)).data.user_base_info
+    const reply = await post('app/user/info/save', { a_userid, fullname: 'X', gender: 1, phone: '86-1', ...change }, headers)
+    expect(reply.code).toBe(code)
+    expect((await post('app/user/info', {}, headers)).data.user_base_info).toEqual(before)
+  })
+
+  it('answers 500 without a session', async () => {
+    expect((await post('app/user/info/save', { a_userid: '10001' })).code).toBe(500)
+  })
+})
+
+describe('user.delete', () => {
+  it('deletes the account and ends its sessions', async () => {
+    const { headers, a_userid } = await session()
+    const other = await session()
+    expect(await post('app/user/remove', { a_userid }, headers)).toMatchObject({ code: 200 })
+    expect((await post('app/user/info', {}, other.headers)).code).toBe(500)
+    expect((await post('auth/passport', { username: ALICE.username, password: ALICE.password })).code).toBe(401)
+    // The name is free again.
+    await expect(controls.addAccount(ALICE)).resolves.toMatchObject({ username: 'alice' })
+  })
+
+  it('refuses an account with bound devices, and another account id', async () => {
+    const { headers, a_userid } = await session()
+    const demo = await session({ username: 'demo', password: 'qivdemo2026', email: '' })
+    expect((await post('app/user/remove', { a_userid: demo.a_userid }, headers)).code).toBe(403)
+    await controls.bindDevice('alice')
+    expect((await post('app/user/remove', { a_userid }, headers)).code).toBe(409)
+    expect((await post('app/user/info', {}, headers)).data.devices_info).toHaveLength(1)
+    expect((await post('app/user/info', {}, demo.headers)).code).toBe(200)
+  })
+})
