@@ -2,6 +2,7 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './gaia'
+export * from './media'
 
 const current: Partial<Platform> = {}
 

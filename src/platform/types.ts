@@ -1,4 +1,5 @@
 import type { GaiaPlatform } from './gaia'
+import type { PhoneMedia } from './media'
 
 /**
  * What the app needs of the phone. Pages and services reach these only through
@@ -109,6 +110,8 @@ export interface Platform {
   shell: Shell
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
+  /** Pictures, the photo album and the camera's code scan. */
+  media: PhoneMedia
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

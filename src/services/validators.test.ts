@@ -61,4 +61,13 @@ describe('validators', () => {
   ] as const)('pwdStrength(%j) is %i', (text, expected) => {
     expect(v.pwdStrength(text)).toBe(expected)
   })
+
+  it.each([
+    ['12345', true],
+    ['1234', 'Please enter a valid verification code'],
+    ['12a45', 'Please enter a valid verification code'],
+    ['', 'Please enter a valid verification code'],
+  ])('code(%j) gives %j', (text, expected) => {
+    expect(v.code(text)).toBe(expected)
+  })
 })

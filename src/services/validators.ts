@@ -21,6 +21,12 @@ export const checkEmail = (text: string) => EMAIL_SEPARATED.test(text) || EMAIL_
 
 export const checkCode = (text: string) => CODE.test(text)
 
+/** What `code` says of a verification code it refuses. */
+export const CODE_MESSAGE = 'Please enter a valid verification code'
+
+/** A verification code by the rule of `checkCode`: true, or the message to show. */
+export const code = (text: string): true | string => checkCode(text) || CODE_MESSAGE
+
 export const checkWifiPwd = (text: string) => text.length >= 8 && text.length <= 16
 
 export const tel = (text: string) => MOBILE.test(text)
@@ -52,5 +58,5 @@ export function pwdStrength(text: string): 1 | 2 | 3 {
   return score <= 45 ? 1 : score <= 65 ? 2 : 3
 }
 
-export const validators = { checkUsername, password, checkEmail, checkCode, checkWifiPwd, pwdStrength, tel }
+export const validators = { checkUsername, password, checkEmail, checkCode, code, checkWifiPwd, pwdStrength, tel }
 export type Validators = typeof validators

@@ -8,6 +8,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
 import { createNativeGaia } from './gaia'
+import { createNativeMedia } from './media'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -110,5 +111,6 @@ export async function createNativePlatform(): Promise<Platform> {
       openUrl: (url) => Browser.open({ url }),
     },
     gaia: createNativeGaia(),
+    media: createNativeMedia(),
   }
 }

@@ -2,6 +2,7 @@ import { MemoryStore } from '../memory'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
 import { createSimGaia, noRadio } from './gaia'
+import { createSimMedia } from './media'
 import { createSimPhone, type PhoneSettings } from './phone'
 import type { RadioLink } from './radio-link'
 
@@ -13,6 +14,7 @@ import type { RadioLink } from './radio-link'
 export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
   const gaia = createSimGaia(radio, phone)
+  const media = createSimMedia()
   const kv = new MemoryStore()
   const secure = new MemoryStore()
   const modals: ModalOptions[] = []
@@ -43,8 +45,9 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
     gaia,
+    media: media.media,
   }
-  return { platform, phone, kv, secure, modals, answers, loading, gaia }
+  return { platform, phone, kv, secure, modals, answers, loading, gaia, media }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

@@ -1,4 +1,5 @@
 import { createSimGaia } from '../sim/gaia'
+import { createSimMedia, type SimMedia } from '../sim/media'
 import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
@@ -12,6 +13,8 @@ declare global {
     __PHONE_SETTINGS__?: Partial<PhoneSettings>
     /** The simulated phone, for tests and the developer at the console. */
     __phone?: SimPhone
+    /** The simulated phone's pictures, album and camera, for tests. */
+    __media?: SimMedia
   }
 }
 
@@ -31,6 +34,7 @@ export function createWebPlatform(): Platform {
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)')
   const phone = createSimPhone({ theme: dark?.matches ? 'dark' : 'light', ...window.__PHONE_SETTINGS__ })
   window.__phone = phone
+  const media = (window.__media = createSimMedia())
   dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
   document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()))
   // The socket opens at the first use of a radio service.
@@ -62,5 +66,6 @@ export function createWebPlatform(): Platform {
       },
     },
     gaia: createSimGaia(radio, phone),
+    media: media.media,
   }
 }
