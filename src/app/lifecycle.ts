@@ -26,6 +26,8 @@ export class PageInstance {
   readonly options: WindowOptions
   /** The navigation-bar title; a page may set it while it runs. */
   readonly title = ref('')
+  /** The navigation bar's colours when the page sets them; else the theme's. */
+  readonly navBarColors = ref<{ frontColor: string; backgroundColor: string }>()
   state: PageState = 'new'
   private readied = false
   private readonly hooks = {
