@@ -44,6 +44,9 @@ function serveStatic(req: IncomingMessage, res: ServerResponse): void {
 export interface SimServerOptions {
   port?: number
   host?: string
+  /** The MQTT broker's TCP port and the developer websocket's port; free ones unless given. */
+  mqttPort?: number
+  websockPort?: number
   /** Serve the app through Vite's dev middleware instead of the built files. */
   dev?: boolean
 }
@@ -52,8 +55,15 @@ export interface SimServerOptions {
  * The simulated world on one origin: the app, the stand-in cloud under /api/,
  * and its test controls under /__sim/.
  */
-export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false }: SimServerOptions = {}) {
-  const world = createWorld()
+export async function startSimServer({
+  port = 0,
+  host = '127.0.0.1',
+  dev = false,
+  mqttPort,
+  websockPort,
+}: SimServerOptions = {}) {
+  const world = createWorld({ mqttPort, websockPort })
+  await world.ready
   const { cloud } = world
   const vite = dev
     ? await (await import('vite')).createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'spa' })
@@ -82,7 +92,10 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
   })
 
   // WebSocket endpoints of the world, by path.
-  const upgrades: Record<string, typeof world.radio.upgrade> = { '/radio': world.radio.upgrade }
+  const upgrades: Record<string, typeof world.radio.upgrade> = {
+    '/radio': world.radio.upgrade,
+    '/mqtt': world.mqtt.broker.upgrade,
+  }
   server.on('upgrade', (req, socket, head) => {
     const take = upgrades[new URL(req.url ?? '/', 'http://x').pathname]
     if (take) take(req, socket, head)
@@ -96,7 +109,7 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
     world,
     cloud,
     async close() {
-      world.close()
+      await world.close()
       await vite?.close()
       await new Promise<void>((done) => server.close(() => done()))
     },
@@ -105,7 +118,13 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8100)
-  const world = await startSimServer({ port, dev: process.argv.includes('--dev') })
+  const world = await startSimServer({
+    port,
+    dev: process.argv.includes('--dev'),
+    mqttPort: Number(process.env.MQTT_PORT ?? 1883),
+    websockPort: Number(process.env.WEBSOCK_PORT ?? 15675),
+  })
   console.log(`Qiv Vemla runs at ${world.url}`)
+  console.log(`MQTT broker: TCP 127.0.0.1:${world.world.mqtt.broker.tcpPort}, WebSocket ${world.url}/mqtt`)
   console.log('Demo login: user name "demo", password "qivdemo2026"')
 }

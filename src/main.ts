@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { fetchConfigurationInBackground, startAppObject } from './app/app-object'
 import { installContext } from './app/context'
-import { start } from './app/navigator'
+import { $Router, start } from './app/navigator'
 import { ENTRY_PAGE } from './app/page-table'
 import { storage } from './app/storage'
 import { i18n, pickLanguage, setLanguage } from './locales'
@@ -13,7 +13,11 @@ import { installPlatform, platform } from './platform'
 import { createWebPlatform } from './platform/web'
 import './styles'
 
+/** Pages that no page links to: a developer opens them by their address, over the entry page. */
+const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test']
+
 async function startUp() {
+  const address = location.pathname
   installPlatform(
     Capacitor.isNativePlatform()
       ? await (await import('./platform/native')).createNativePlatform()
@@ -31,6 +35,7 @@ async function startUp() {
   app.mount('#app')
   startAppObject()
   await start(`/${ENTRY_PAGE}`)
+  if (DEVELOPER_PAGES.includes(address)) await $Router.push(address)
   document.documentElement.dataset.started = 'true'
 }
 

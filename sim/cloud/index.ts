@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import { TOPIC_ROWS } from '../topics'
 
 /** A request as the stand-in cloud sees it. */
 export interface CloudRequest {
@@ -32,6 +33,7 @@ export function createCloud() {
           },
         })
       }
+      if (request.path === '/api/sys/mqtt/topic') return json({ code: 200, message: 'ok', data: TOPIC_ROWS })
       return json({ code: 404, message: 'no such call', data: null })
     },
   }

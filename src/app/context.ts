@@ -1,8 +1,11 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
+import { $control } from '@/services/mqtt/control'
 import { validators } from '@/services/validators'
+import { useMqttStore } from '@/stores/mqtt'
 import { useUserStore } from '@/stores/user'
+import { useWebsockStore } from '@/stores/websock'
 import { t } from '@/locales'
 import { globalData } from './app-fields'
 import { build, rzpUrl } from './build'
@@ -26,6 +29,9 @@ export function createAppContext() {
     $store: useUserStore(),
     $tools,
     $valid: validators,
+    $mqtt: useMqttStore(),
+    $control,
+    $websock: useWebsockStore(),
     $Router,
     /** The app fields every page shares. */
     globalData,
@@ -76,6 +82,9 @@ declare module 'vue' {
     $store: AppContext['$store']
     $tools: AppContext['$tools']
     $valid: AppContext['$valid']
+    $mqtt: AppContext['$mqtt']
+    $control: AppContext['$control']
+    $websock: AppContext['$websock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
   }

@@ -1,6 +1,8 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './mqtt-types'
+export type { SocketClient, SocketTask } from './websocket'
 
 const current: Partial<Platform> = {}
 

@@ -1,3 +1,6 @@
+import type { MqttPluginSource } from './mqtt-types'
+import type { SocketClient } from './websocket'
+
 /**
  * What the app needs of the phone. Pages and services reach these only through
  * `platform` (./index.ts); each has a native, a browser and a test implementation.
@@ -105,6 +108,9 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  /** The MQTT plugin. */
+  mqtt: MqttPluginSource
+  websocket: SocketClient
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

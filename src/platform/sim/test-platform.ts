@@ -1,6 +1,9 @@
+import WebSocket from 'ws'
 import { MemoryStore } from '../memory'
+import { createMqttJsPlugin, tcpBrokerUrl } from '../mqtt'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
+import { createSocketClient } from '../websocket'
 import { createSimPhone, type PhoneSettings } from './phone'
 
 /**
@@ -15,6 +18,9 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
   /** What the next modal answers; tests set it. */
   const answers = { confirm: true }
   const loading = { title: undefined as string | undefined }
+  /** Where the MQTT plugin goes: the broker's TCP port for a host without one, or a URL for every host. */
+  const mqttBroker = { port: 1883, url: undefined as string | undefined, reconnectPeriodMs: 100 }
+  const tcp = tcpBrokerUrl(() => mqttBroker.port)
   const platform: Platform = {
     kv,
     secure,
@@ -38,8 +44,17 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    // The settings are read at each connection, so a test may point the plugin at its broker at any time.
+    mqtt: createMqttJsPlugin({
+      brokerUrl: (host) => mqttBroker.url ?? tcp(host),
+      phone: phone.queries,
+      get reconnectPeriodMs() {
+        return mqttBroker.reconnectPeriodMs
+      },
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
-  return { platform, phone, kv, secure, modals, answers, loading }
+  return { platform, phone, kv, secure, modals, answers, loading, mqttBroker }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

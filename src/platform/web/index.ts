@@ -1,5 +1,7 @@
+import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, webSocketBrokerUrl } from '../mqtt'
 import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
 import type { Platform, SystemInfo } from '../types'
+import { createSocketClient } from '../websocket'
 import { createFetchHttp } from './http'
 import { createLocalStore, createSealedStore } from './storage'
 import { createIonicUi } from './ui'
@@ -57,5 +59,10 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    mqtt: createMqttJsPlugin({
+      brokerUrl: webSocketBrokerUrl(import.meta.env.VITE_MQTT_WS_URL ?? DEFAULT_WEB_BROKER_URL, location),
+      phone: phone.queries,
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
 }
