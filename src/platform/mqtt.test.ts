@@ -4,7 +4,7 @@ import { createServer, type AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { topicOf } from '../../sim/topics'
 import { BOB, answerOf, eventually, optionsFor, recorder, startMqttWorld } from '../../tests/mqtt-fixture'
-import { createMqttJsPlugin, tcpBrokerUrl } from './mqtt'
+import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, tcpBrokerUrl, webSocketBrokerUrl } from './mqtt'
 import { MqttStatus, type MqttInitOptions, type MqttPlugin } from './mqtt-types'
 
 type World = Awaited<ReturnType<typeof startMqttWorld>>
@@ -241,4 +241,27 @@ it('answers the phone queries from the phone', async () => {
   const handle = source.requirePlugin()
   expect(await call((cb) => handle.getSsid({}, cb))).toEqual({ res: 'Qiv-Home-5G' })
   expect(await call((cb) => handle.getLocationStatus({}, cb))).toEqual({ enabled: false })
+})
+
+describe('broker addresses', () => {
+  it.each([
+    ['127.0.0.1', 'mqtt://127.0.0.1:1883'],
+    ['mq.example:1884', 'mqtt://mq.example:1884'],
+  ])('in Node over TCP: %s goes to %s', (host, url) => {
+    expect(tcpBrokerUrl(() => 1883)(host)).toBe(url)
+  })
+
+  it.each([
+    ['127.0.0.1', { protocol: 'http:', port: '8100' }, 'ws://127.0.0.1:8100/mqtt'],
+    ['mq.example:1883', { protocol: 'http:', port: '8100' }, 'ws://mq.example:8100/mqtt'],
+    ['mq.example', { protocol: 'https:', port: '' }, 'wss://mq.example:443/mqtt'],
+  ])('in a browser over the WebSocket: %s from %j goes to %s', (host, page, url) => {
+    expect(webSocketBrokerUrl(DEFAULT_WEB_BROKER_URL, page)(host)).toBe(url)
+  })
+
+  it('are refused without a host, which the connection reports as a failure', async () => {
+    expect(() => tcpBrokerUrl(() => 1883)('')).toThrow()
+    const { rec } = open({ ...optionsFor(world.broker.tcpPort), host: '' })
+    await rec.until(MqttStatus.failed)
+  })
 })
