@@ -1,5 +1,6 @@
 // Start-up benchmark: the built app against a one-page Ionic app (the yardstick),
 // both built by the same Vite and plugin-vue, loaded in Chromium with the CPU slowed down.
+import { runMqttBench } from './mqtt'
 import { chromium, devices, type Browser } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readFileSync } from 'node:fs'
@@ -153,6 +154,8 @@ async function main(): Promise<void> {
   console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
   console.log(`app loads (ms):       ${appTimes.map(Math.round).join(' ')}`)
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
+  console.log()
+  await runMqttBench()
 }
 
 const deadline = setTimeout(() => {

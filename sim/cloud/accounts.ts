@@ -70,6 +70,7 @@ export function createAccounts() {
       return account
     },
     find: (username: string) => byName.get(username),
+    all: (): Account[] => [...byName.values()],
     /** The account these credentials open, if any. */
     authenticate(username: string, password: string): Account | undefined {
       const account = byName.get(username)

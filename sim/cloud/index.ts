@@ -8,6 +8,7 @@ import { createRequestLog } from './request-log'
 import { accountRoutes } from './routes/account'
 import { configurationRoutes } from './routes/configuration'
 import { deviceRoutes } from './routes/devices'
+import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { createSessions } from './sessions'
 
@@ -46,7 +47,7 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes }
+const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...mqttRoutes }
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,

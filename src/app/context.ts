@@ -2,9 +2,12 @@ import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
 import { BTTask } from '@/services/gaia/task'
+import { $control } from '@/services/mqtt/control'
 import { validators } from '@/services/validators'
 import { useBTClient } from '@/stores/bt-client'
+import { useMqttStore } from '@/stores/mqtt'
 import { useUserStore } from '@/stores/user'
+import { useWebsockStore } from '@/stores/websock'
 import { t } from '@/locales'
 import { globalData } from './app-fields'
 import { build, rzpUrl } from './build'
@@ -28,6 +31,9 @@ export function createAppContext() {
     $store: useUserStore(),
     $tools,
     $valid: validators,
+    $mqtt: useMqttStore(),
+    $control,
+    $websock: useWebsockStore(),
     $Router,
     /** The GAIA client store and the GAIA facade. */
     BTClient: useBTClient(),
@@ -81,6 +87,9 @@ declare module 'vue' {
     $store: AppContext['$store']
     $tools: AppContext['$tools']
     $valid: AppContext['$valid']
+    $mqtt: AppContext['$mqtt']
+    $control: AppContext['$control']
+    $websock: AppContext['$websock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
     BTClient: AppContext['BTClient']

@@ -2,6 +2,8 @@ import type { Platform } from './types'
 
 export * from './types'
 export * from './gaia'
+export * from './mqtt-types'
+export type { SocketClient, SocketTask } from './websocket'
 
 const current: Partial<Platform> = {}
 

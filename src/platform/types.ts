@@ -1,4 +1,6 @@
 import type { GaiaPlatform } from './gaia'
+import type { MqttPluginSource } from './mqtt-types'
+import type { SocketClient } from './websocket'
 
 /**
  * What the app needs of the phone. Pages and services reach these only through
@@ -109,6 +111,9 @@ export interface Platform {
   shell: Shell
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
+  /** The MQTT plugin. */
+  mqtt: MqttPluginSource
+  websocket: SocketClient
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

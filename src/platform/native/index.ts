@@ -8,6 +8,8 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
 import { createNativeGaia } from './gaia'
+import { createSocketClient } from '../websocket'
+import { createNativeMqttPlugin } from './mqtt'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -110,5 +112,7 @@ export async function createNativePlatform(): Promise<Platform> {
       openUrl: (url) => Browser.open({ url }),
     },
     gaia: createNativeGaia(),
+    mqtt: createNativeMqttPlugin(),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
 }

@@ -26,6 +26,10 @@ export interface PhoneSettings {
   screenWidth?: number
   screenHeight?: number
   pixelRatio?: number
+  /** The Wi-Fi network the phone is on ("" for none). */
+  ssid: string
+  /** Whether the phone's location services are on. */
+  locationServices: boolean
 }
 
 /**
@@ -40,6 +44,8 @@ export function createSimPhone(initial: Partial<PhoneSettings> = {}) {
     theme: 'light',
     statusBarHeight: 24,
     androidApiLevel: 34,
+    ssid: 'Qiv-Home',
+    locationServices: true,
     ...initial,
   }
   const theme = listeners<string>()
@@ -71,6 +77,11 @@ export function createSimPhone(initial: Partial<PhoneSettings> = {}) {
         statusBarHeight: settings.statusBarHeight,
         androidApiLevel: settings.platform === 'android' ? settings.androidApiLevel : undefined,
       }
+    },
+    /** The phone's answers to the MQTT plugin's two queries. */
+    queries: {
+      ssid: () => settings.ssid,
+      locationStatus: () => ({ enabled: settings.locationServices }),
     },
     setTheme(value: string | undefined) {
       settings.theme = value

@@ -1,7 +1,9 @@
 import { createSimGaia } from '../sim/gaia'
+import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, webSocketBrokerUrl } from '../mqtt'
 import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
+import { createSocketClient } from '../websocket'
 import { createFetchHttp } from './http'
 import { createLocalStore, createSealedStore } from './storage'
 import { createIonicUi } from './ui'
@@ -62,5 +64,10 @@ export function createWebPlatform(): Platform {
       },
     },
     gaia: createSimGaia(radio, phone),
+    mqtt: createMqttJsPlugin({
+      brokerUrl: webSocketBrokerUrl(import.meta.env.VITE_MQTT_WS_URL ?? DEFAULT_WEB_BROKER_URL, location),
+      phone: phone.queries,
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
 }
