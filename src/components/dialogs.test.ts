@@ -96,6 +96,17 @@ describe('u-modal', () => {
     expect(modal.querySelector('.u-modal')?.classList).toContain(inner)
   })
 
+  it('follows a theme change while it is open', async () => {
+    const theme = ref('light')
+    mountWidget(defineComponent({ setup: () => () => h(UModal, { show: true, content: 'x', theme: theme.value }) }))
+    await settle()
+    theme.value = 'dark'
+    await settle()
+    const modal = shownOverlay('ion-modal') as HTMLElement
+    expect(modal.classList).toContain('u-modal-host--dark')
+    expect(modal.querySelector('.u-modal')?.classList).toContain('u-modal--dark')
+  })
+
   it.each([
     [false, []],
     [true, ['cancel']],

@@ -47,6 +47,16 @@ describe('vel-touchbox', () => {
     expect(w.find('.panel').text()).toBe('Tubes')
   })
 
+  it('keeps taps inside its content from reaching the page', async () => {
+    const { w } = await mountSheet()
+    const pageTap = vi.fn()
+    document.body.appendChild(w.element)
+    document.body.addEventListener('click', pageTap)
+    await w.find('.panel').trigger('click')
+    expect(pageTap).not.toHaveBeenCalled()
+    document.body.removeEventListener('click', pageTap)
+  })
+
   it.each([
     ['a slow drag released above the midpoint expands', 700, 350, 1000, 100, 180],
     ['a slow drag released below the midpoint collapses again', 700, 450, 1000, 700, 0],
