@@ -84,10 +84,7 @@ function arcToCubics(p0: Vec, rx: number, ry: number, rotation: number, large: b
   const cy1 = (-k * ry * x1) / rx
   const cx = cos * cx1 - sin * cy1 + (p0.x + p.x) / 2
   const cy = sin * cx1 + cos * cy1 + (p0.y + p.y) / 2
-  const angle = (ux: number, uy: number, vx: number, vy: number) => {
-    const a = Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy)
-    return a
-  }
+  const angle = (ux: number, uy: number, vx: number, vy: number) => Math.atan2(ux * vy - uy * vx, ux * vx + uy * vy)
   const start = angle(1, 0, (x1 - cx1) / rx, (y1 - cy1) / ry)
   let delta = angle((x1 - cx1) / rx, (y1 - cy1) / ry, (-x1 - cx1) / rx, (-y1 - cy1) / ry)
   if (!sweep && delta > 0) delta -= 2 * Math.PI
