@@ -1,5 +1,9 @@
 import { createCloud } from './cloud'
+import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createRadio } from './radio'
+
+/** The network models, one unit of each in reach. */
+const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom', 'orulan']
 
 /**
  * Everything outside the phone: the stand-in cloud and the radio world
@@ -8,10 +12,18 @@ import { createRadio } from './radio'
 export function createWorld() {
   const cloud = createCloud()
   const radio = createRadio()
+  const ble = createBleAir([
+    ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
+    // A unit whose advertised name is one character short of the 20 a stored name needs.
+    createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
+  ])
+  radio.register(ble.name, ble.service)
   return {
     cloud,
     radio,
+    ble,
     close() {
+      ble.stop()
       radio.close()
     },
   }

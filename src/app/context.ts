@@ -1,6 +1,9 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
+import { $bluetooth } from '@/services/bluetooth'
+import { $mock } from '@/services/models'
+import { $permission } from '@/services/permission'
 import { validators } from '@/services/validators'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locales'
@@ -26,6 +29,9 @@ export function createAppContext() {
     $store: useUserStore(),
     $tools,
     $valid: validators,
+    $bluetooth,
+    $permission,
+    $mock,
     $Router,
     /** The app fields every page shares. */
     globalData,
@@ -76,6 +82,9 @@ declare module 'vue' {
     $store: AppContext['$store']
     $tools: AppContext['$tools']
     $valid: AppContext['$valid']
+    $bluetooth: AppContext['$bluetooth']
+    $permission: AppContext['$permission']
+    $mock: AppContext['$mock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
   }

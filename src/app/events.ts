@@ -1,4 +1,5 @@
 import mitt, { type Handler } from 'mitt'
+import type { BleDeviceRecord } from '@/platform/ble'
 
 /** App-wide events and what each one carries. */
 export type AppEvents = {
@@ -10,6 +11,8 @@ export type AppEvents = {
   BTReceiver: { type: string; value: unknown }
   /** The key of each GAIA information item just filed. */
   BT_GET_INFO: string
+  /** A found unit whose advertised name marks it as the maker's (`$bluetooth.onBluetoothDeviceFound`). */
+  bluetooth_found: BleDeviceRecord
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -1,6 +1,8 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './ble'
+export * from './permissions'
 
 const current: Partial<Platform> = {}
 

@@ -1,3 +1,6 @@
+import type { BleCentral } from './ble'
+import type { PhonePermissions } from './permissions'
+
 /**
  * What the app needs of the phone. Pages and services reach these only through
  * `platform` (./index.ts); each has a native, a browser and a test implementation.
@@ -105,6 +108,8 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  ble: BleCentral
+  permissions: PhonePermissions
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

@@ -7,6 +7,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
+import { createNativeBleCentral } from './ble-central'
+import { createNativePermissions } from './permissions'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -108,5 +110,7 @@ export async function createNativePlatform(): Promise<Platform> {
       quit: () => void App.exitApp(),
       openUrl: (url) => Browser.open({ url }),
     },
+    ble: createNativeBleCentral(),
+    permissions: createNativePermissions(facts.platform),
   }
 }

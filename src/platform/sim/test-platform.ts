@@ -1,13 +1,26 @@
 import { MemoryStore } from '../memory'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
-import { createSimPhone, type PhoneSettings } from './phone'
+import { createSimBleCentral } from './ble-central'
+import { createSimPermissions } from './permissions'
+import { createSimPhone, type PhoneSettingsInput } from './phone'
+import { RadioError, type RadioLink } from './radio-link'
+
+/** The radio of a test that has no radio world: every call fails at once. */
+const noRadio: RadioLink = {
+  call: async (service) => {
+    throw new RadioError(`no radio world in this test (service "${service}")`)
+  },
+  on: () => () => {},
+}
 
 /**
  * A whole platform for tests in Node: memory stores, real HTTP (which may set
  * `Cookie` itself), and a simulated phone whose record the test can read.
+ * `radio` is the world's in-process link (`createRadio().link()`) for tests of
+ * the phone's radios.
  */
-export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
+export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
   const kv = new MemoryStore()
   const secure = new MemoryStore()
@@ -38,6 +51,8 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
   }
   return { platform, phone, kv, secure, modals, answers, loading }
 }

@@ -1,4 +1,7 @@
-import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
+import { createSimBleCentral } from '../sim/ble-central'
+import { createSimPermissions } from '../sim/permissions'
+import { createSimPhone, type PhoneSettingsInput, type SimPhone } from '../sim/phone'
+import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
 import { createFetchHttp } from './http'
 import { createLocalStore, createSealedStore } from './storage'
@@ -7,7 +10,7 @@ import { createIonicUi } from './ui'
 declare global {
   interface Window {
     /** Settings of the simulated phone, set before the app starts (tests use it). */
-    __PHONE_SETTINGS__?: Partial<PhoneSettings>
+    __PHONE_SETTINGS__?: PhoneSettingsInput
     /** The simulated phone, for tests and the developer at the console. */
     __phone?: SimPhone
   }
@@ -31,6 +34,7 @@ export function createWebPlatform(): Platform {
   window.__phone = phone
   dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
   document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()))
+  const radio = createWebSocketRadioLink(radioSocketUrl())
 
   return {
     kv: createLocalStore(),
@@ -57,5 +61,7 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
   }
 }

@@ -1,0 +1,54 @@
+/** The channel's codecs: messages out as CESU-8, replies in as GBK. */
+
+/**
+ * Each UTF-16 code unit in turn as one, two or three bytes; surrogate halves
+ * are units like any other, so a character outside the Basic Multilingual
+ * Plane becomes two three-byte forms (CESU-8).
+ */
+export function string2arrayBuffer(text: string): ArrayBuffer {
+  const bytes = new Uint8Array(text.length * 3)
+  let n = 0
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i)
+    if (unit < 0x80) {
+      bytes[n++] = unit
+    } else if (unit < 0x800) {
+      bytes[n++] = 0xc0 | (unit >> 6)
+      bytes[n++] = 0x80 | (unit & 0x3f)
+    } else {
+      bytes[n++] = 0xe0 | (unit >> 12)
+      bytes[n++] = 0x80 | ((unit >> 6) & 0x3f)
+      bytes[n++] = 0x80 | (unit & 0x3f)
+    }
+  }
+  return bytes.buffer.slice(0, n)
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'))
+
+/** Lower-case hexadecimal, two digits a byte, no separators. */
+export function ab2hex(buffer: ArrayBuffer | ArrayBufferView): string {
+  const bytes =
+    buffer instanceof ArrayBuffer ? new Uint8Array(buffer) : new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength)
+  let text = ''
+  for (let i = 0; i < bytes.length; i++) text += HEX[bytes[i]]
+  return text
+}
+
+let gbk: TextDecoder | undefined
+
+/**
+ * The bytes written as hexadecimal, decoded as GBK. Eight characters or fewer
+ * (a "0x" prefix counted), an odd number of digits or a non-hexadecimal digit
+ * give the empty text; invalid GBK sequences become U+FFFD.
+ */
+export function hex2String(hex: string): string {
+  let digits = hex.trim()
+  if (digits.length <= 8) return ''
+  if (digits[0] === '0' && (digits[1] === 'x' || digits[1] === 'X')) digits = digits.slice(2)
+  if (digits.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(digits)) return ''
+  const bytes = new Uint8Array(digits.length / 2)
+  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(digits.substr(i * 2, 2), 16)
+  gbk ??= new TextDecoder('gbk')
+  return gbk.decode(bytes)
+}
