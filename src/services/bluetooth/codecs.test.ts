@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeCesu8, encodeGbk } from '../../../sim/devices/ble/encodings'
 import { bleCommand } from './channel'
-import { ab2hex, hex2String, string2arrayBuffer } from './codecs'
+import { ab2hex, hex2String, notificationText, string2arrayBuffer } from './codecs'
 import { decodeBleNotification } from './reply'
 
 const hexOf = (text: string) => ab2hex(string2arrayBuffer(text))
@@ -74,6 +74,17 @@ describe('hex2String', () => {
   it('round-trips Chinese text the device encodes as GBK', () => {
     const text = '{"method":"WiFiConnect","value":"家里的网络"}'
     expect(hex2String(ab2hex(encodeGbk(text)))).toBe(text)
+  })
+})
+
+describe('notificationText', () => {
+  it('reads a notification as ab2hex then hex2String would, for any bytes', () => {
+    let seed = 7
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) & 0xff
+    for (let length = 0; length <= 40; length++) {
+      const value = Uint8Array.from({ length }, next)
+      expect(notificationText(value)).toBe(hex2String(ab2hex(value)))
+    }
   })
 })
 

@@ -1,4 +1,4 @@
-import { ab2hex, hex2String } from './codecs'
+import { notificationText } from './codecs'
 
 /** A device's JSON reply: the method answered and a code or a value. */
 export interface BleReply {
@@ -25,7 +25,7 @@ export const IGNORED_TEXT_LENGTH = 8
  * notifications.
  */
 export function decodeBleNotification(value: ArrayBuffer | ArrayBufferView): BleNotification {
-  const text = hex2String(ab2hex(value))
+  const text = notificationText(value)
   if (text.includes('download')) {
     const piece = text.split(':')[1]?.trim() ?? ''
     const percent = /^\d{1,3}(\.\d+)?$/.test(piece) ? Number(piece) : NaN

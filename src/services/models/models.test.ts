@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { $mock, DEVICES, modelEntry, modelIdFromBleName, modelIdFromCloudId } from '.'
+import { $mock, DEVICES, modelEntry, modelIdFromBleName, modelIdFromCloudId, modelImageUrl } from '.'
 
 describe('DEVICES', () => {
   it('holds the thirteen models in order, the first six network models', () => {
@@ -30,6 +32,11 @@ describe('DEVICES', () => {
     expect(() => ((DEVICES.cinbrek as { name: string }).name = 'x')).toThrow()
     expect(() => ((DEVICES as Record<string, unknown>).extra = {})).toThrow()
     expect(DEVICES.cinbrek.name).toBe('Brek Cindral')
+  })
+
+  it.each(Object.keys(DEVICES))('has a picture of %s', (id) => {
+    const picture = readFileSync(join(process.cwd(), 'public', modelImageUrl(id)))
+    expect(picture.subarray(1, 4).toString()).toBe('PNG')
   })
 
   it('reads the model of a cloud device id', () => {
