@@ -47,7 +47,7 @@ async function postJson(url: string, body: unknown): Promise<boolean> {
 }
 
 export const defaultHooks: UnitHooks = {
-  activate: ({ url, ...body }) => postJson(url, body),
+  activate: ({ url, passportUrl: _passport, rzpUrl: _rzp, ...body }) => postJson(url, body),
   reportUpgrade: async (url, report) => void (await postJson(url, report)),
 }
 

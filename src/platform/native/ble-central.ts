@@ -98,6 +98,7 @@ export function createNativeBleCentral(): BleCentral {
       if (discovering) await BleClient.stopLEScan().catch(() => {})
       discovering = false
       for (const deviceId of [...connected]) await BleClient.disconnect(deviceId).catch(() => {})
+      found.clear()
       adapterOpen = false
       return bleOk('closeBluetoothAdapter')
     },

@@ -169,6 +169,7 @@ export function createSimBleCentral({
     async closeBluetoothAdapter() {
       stopScan()
       for (const deviceId of [...links.keys()]) await call('disconnect', { deviceId }).catch(() => {})
+      found.clear()
       adapterOpen = false
       return bleOk('closeBluetoothAdapter')
     },

@@ -366,6 +366,12 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
     return { ...info }
   }
 
+  async function close() {
+    current?.end(true)
+    current = undefined
+    await closeLink()
+  }
+
   async function closeLink() {
     if (!info.deviceId || !linked) return
     linked = false
@@ -405,13 +411,9 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
         value: bytes,
       })
     },
-    async close() {
-      current?.end(true)
-      current = undefined
-      await closeLink()
-    },
+    close,
     async dispose() {
-      await this.close()
+      await close()
       removeListeners()
       clearTimeout(guardTimer)
       guardTimer = undefined
