@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { extname, join, normalize, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { demoAccountSetting, isHang, type CloudOptions } from './cloud'
 import { createWorld } from './world'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -44,52 +45,73 @@ function serveStatic(req: IncomingMessage, res: ServerResponse): void {
 export interface SimServerOptions {
   port?: number
   host?: string
-  /** Serve the app through Vite's dev middleware instead of the built files. */
+  /** Serve the app through Vite's dev middleware (with HMR on the same server) instead of the built files. */
   dev?: boolean
+  cloud?: CloudOptions
 }
+
+const isViteSocket = (req: IncomingMessage) => ['vite-hmr', 'vite-ping'].includes(String(req.headers['sec-websocket-protocol']))
 
 /**
  * The simulated world on one origin: the app, the stand-in cloud under /api/,
  * and its test controls under /__sim/.
  */
-export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false }: SimServerOptions = {}) {
-  const world = createWorld()
+export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false, cloud: cloudOptions }: SimServerOptions = {}) {
+  const world = createWorld({ cloud: cloudOptions })
   const { cloud } = world
+  const server = createServer()
   const vite = dev
-    ? await (await import('vite')).createServer({ root: ROOT, server: { middlewareMode: true }, appType: 'spa' })
+    ? await (await import('vite')).createServer({
+        root: ROOT,
+        server: { middlewareMode: true, ws: { server } },
+        appType: 'spa',
+      })
     : undefined
 
-  const server = createServer(async (req, res) => {
+  async function toCloud(req: IncomingMessage, res: ServerResponse, path: string) {
+    const headers = { ...req.headers }
+    // A browser can't set Cookie from page code; the app sends it under this name instead.
+    if (typeof headers['x-session-cookie'] === 'string') {
+      headers.cookie = headers['x-session-cookie']
+      delete headers['x-session-cookie']
+    }
+    const answer = await cloud.handle({
+      method: req.method ?? 'GET',
+      path,
+      headers,
+      body: await readBody(req),
+      origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+    })
+    // A hanging answer leaves the request open until the client gives up.
+    if (isHang(answer)) return
+    res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' }).end(answer.body)
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname
     if (path.startsWith('/api/') || path.startsWith('/__sim/')) {
-      const headers = { ...req.headers }
-      // A browser can't set Cookie from page code; the app sends it under this name instead.
-      if (typeof headers['x-session-cookie'] === 'string') {
-        headers.cookie = headers['x-session-cookie']
-        delete headers['x-session-cookie']
-      }
-      const reply = await cloud.handle({
-        path,
-        headers,
-        body: await readBody(req),
-        origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+      toCloud(req, res, path).catch((error: Error) => {
+        console.error(`sim: ${path} failed: ${error.message}`)
+        if (!res.headersSent) res.writeHead(500).end()
       })
-      res.writeHead(reply.status, { 'Content-Type': 'application/json; charset=utf-8' }).end(reply.body)
       return
     }
     if (vite) vite.middlewares(req, res)
     else serveStatic(req, res)
   })
 
-  // WebSocket endpoints of the world, by path.
+  // WebSocket endpoints of the world, by path; in dev mode Vite's HMR socket shares the server.
   const upgrades: Record<string, typeof world.radio.upgrade> = { '/radio': world.radio.upgrade }
   server.on('upgrade', (req, socket, head) => {
     const take = upgrades[new URL(req.url ?? '/', 'http://x').pathname]
     if (take) take(req, socket, head)
-    else socket.destroy()
+    else if (!(vite && isViteSocket(req))) socket.destroy()
   })
 
-  await new Promise<void>((done) => server.listen(port, host, done))
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail)
+    server.listen(port, host, done)
+  })
   const address = server.address() as AddressInfo
   return {
     url: `http://${host}:${address.port}`,
@@ -98,14 +120,17 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
     async close() {
       world.close()
       await vite?.close()
+      server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))
     },
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = Number(process.env.PORT ?? 8100)
-  const world = await startSimServer({ port, dev: process.argv.includes('--dev') })
-  console.log(`Qiv Vemla runs at ${world.url}`)
-  console.log('Demo login: user name "demo", password "qivdemo2026"')
+  const demo = demoAccountSetting()
+  const sim = await startSimServer({ port: Number(process.env.PORT || 8100), dev: process.argv.includes('--dev'), cloud: { demo } })
+  console.log(`Qiv Vemla runs at ${sim.url}`)
+  // The default demo password is public; one set in SIM_DEMO_PASSWORD is not printed.
+  const password = process.env.SIM_DEMO_PASSWORD ? '(as set in SIM_DEMO_PASSWORD)' : `"${demo.password}"`
+  console.log(`Demo login: user name "${demo.username}", password ${password}`)
 }

@@ -1,5 +1,6 @@
-import { createCloud } from './cloud'
+import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit } from './devices/ble'
+import { createGaiaWorld } from './devices/gaia'
 import { createRadio } from './radio'
 
 /** The network models, one unit of each in reach. */
@@ -9,8 +10,8 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
  * Everything outside the phone: the stand-in cloud and the radio world
  * (virtual devices register their services on it).
  */
-export function createWorld() {
-  const cloud = createCloud()
+export function createWorld(options: { cloud?: CloudOptions } = {}) {
+  const cloud = createCloud(options.cloud)
   const radio = createRadio()
   const ble = createBleAir([
     ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
@@ -18,10 +19,15 @@ export function createWorld() {
     createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
   ])
   radio.register(ble.name, ble.service)
+  const gaia = createGaiaWorld()
+  radio.register('gaia', gaia.service)
   return {
     cloud,
     radio,
+    /** The virtual network units' Bluetooth LE side. */
     ble,
+    /** The virtual GAIA audio devices. */
+    gaia,
     close() {
       ble.stop()
       radio.close()

@@ -1,37 +1,12 @@
 import { Capacitor } from '@capacitor/core'
-import { IonicVue } from '@ionic/vue'
-import { createPinia } from 'pinia'
-import { createApp } from 'vue'
 import App from './App.vue'
-import { fetchConfigurationInBackground, startAppObject } from './app/app-object'
-import { installContext } from './app/context'
-import { start } from './app/navigator'
-import { ENTRY_PAGE } from './app/page-table'
-import { storage } from './app/storage'
-import { i18n, pickLanguage, setLanguage } from './locales'
-import { installPlatform, platform } from './platform'
+import { bootApp } from './app/startup'
 import { createWebPlatform } from './platform/web'
 import './styles'
 
-async function startUp() {
-  installPlatform(
-    Capacitor.isNativePlatform()
-      ? await (await import('./platform/native')).createNativePlatform()
-      : createWebPlatform(),
-  )
-  // Pages read records synchronously, so every record is in memory before any page runs.
-  await storage.preload()
+const platform = Capacitor.isNativePlatform()
+  ? await (await import('./platform/native')).createNativePlatform()
+  : createWebPlatform()
 
-  const app = createApp(App)
-  app.use(IonicVue, { mode: 'ios' })
-  setLanguage(pickLanguage(platform.system.get().language))
-  fetchConfigurationInBackground()
-  app.use(createPinia()).use(i18n)
-  installContext(app)
-  app.mount('#app')
-  startAppObject()
-  await start(`/${ENTRY_PAGE}`)
-  document.documentElement.dataset.started = 'true'
-}
-
-void startUp()
+await bootApp(platform, App, '#app')
+document.documentElement.dataset.started = 'true'

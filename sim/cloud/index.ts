@@ -1,7 +1,21 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import { createAccounts } from './accounts'
+import { CONTROLS } from './controls'
+import { createFaults } from './faults'
+import { parseParams, type Params } from './params'
+import { fail, HANG, json, sessionExpired, statusPage, type ApiBody, type CloudAnswer } from './replies'
+import { createRequestLog } from './request-log'
+import { accountRoutes } from './routes/account'
+import { configurationRoutes } from './routes/configuration'
+import { deviceRoutes } from './routes/devices'
+import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
+import { createSessions } from './sessions'
+
+export { HANG, isHang, type CloudAnswer, type CloudReply } from './replies'
 
 /** A request as the stand-in cloud sees it. */
 export interface CloudRequest {
+  method: string
   path: string
   headers: IncomingHttpHeaders
   /** The body as sent: JSON or form-encoded text. */
@@ -10,33 +24,109 @@ export interface CloudRequest {
   origin: string
 }
 
-export interface CloudReply {
-  status: number
-  body: string
+export interface DemoAccount {
+  username: string
+  password: string
+  email: string
 }
 
-/** The stand-in cloud: the configuration endpoint and the API the app calls. */
-export function createCloud() {
+/** The demo account: the settings SIM_DEMO_USERNAME and SIM_DEMO_PASSWORD, with their defaults. */
+export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAccount {
   return {
-    async handle(request: CloudRequest): Promise<CloudReply> {
-      if (request.path === '/api/rzp/rq/configuration') {
-        return json({
-          code: 200,
-          message: 'ok',
-          data: {
-            http_primary_api_host: request.origin,
-            http_device_api_host: request.origin,
-            sys_rzp_uri: '/rzp',
-            tcp_mqtt_host: '127.0.0.1',
-            tcp_mqtt_port: '',
-          },
-        })
-      }
-      return json({ code: 404, message: 'no such call', data: null })
+    username: env.SIM_DEMO_USERNAME || 'demo',
+    password: env.SIM_DEMO_PASSWORD || 'qivdemo2026',
+    email: 'demo@example.com',
+  }
+}
+
+export interface CloudOptions extends Partial<CloudSettings> {
+  demo?: DemoAccount
+}
+
+const API_PREFIX = '/api/'
+
+/** Every API call the cloud answers, by its path under "/api/". */
+const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes }
+
+/**
+ * The stand-in cloud: the configuration endpoint and the API the app calls,
+ * with in-memory accounts and sessions, and test controls under /__sim/.
+ */
+export function createCloud(options: CloudOptions = {}) {
+  const demo = options.demo ?? demoAccountSetting()
+  const settings: CloudSettings = { mqttHost: options.mqttHost ?? '127.0.0.1', mqttPort: options.mqttPort ?? '' }
+  const faults = createFaults()
+  const log = createRequestLog()
+
+  const freshState = (): CloudState => {
+    const accounts = createAccounts()
+    accounts.add(demo)
+    return { accounts, sessions: createSessions() }
+  }
+  let state = freshState()
+
+  function reset() {
+    state = freshState()
+    faults.clear()
+    log.clear()
+  }
+
+  /** The route's reply body and HTTP status. */
+  function answer(request: CloudRequest): { status: number; body: ApiBody } {
+    const name = request.path.slice(API_PREFIX.length)
+    const route = Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined
+    if (!route) return { status: 404, body: fail(404, 'no such call') }
+    if (request.method !== 'POST') return { status: 405, body: fail(405, 'every call is a POST') }
+    const session = route.auth ? state.sessions.check(request.headers) : undefined
+    if (route.auth && !session) return { status: 200, body: sessionExpired() }
+    const params = parseParams(request.body, request.headers)
+    return { status: 200, body: route.handle({ params, headers: request.headers, origin: request.origin, state, settings, session }) }
+  }
+
+  function api(request: CloudRequest): CloudAnswer {
+    log.record(request.method, request.path, request.headers)
+    const fault = faults.take(request.path)
+    switch (fault?.kind) {
+      case 'hang':
+        return HANG
+      case 'status':
+        return statusPage(fault.status)
+      case 'malformed':
+        return { status: 200, body: fault.body ?? '<html><body>Bad gateway</body></html>', contentType: 'text/html' }
+    }
+    const { status, body } = answer(request)
+    return json(fault?.kind === 'code' ? { ...body, code: fault.code } : body, status)
+  }
+
+  function control(request: CloudRequest): CloudAnswer {
+    const run = CONTROLS[`${request.method} ${request.path}`]
+    if (!run) return json({ ok: false, error: 'no such control' }, 404)
+    let params: unknown
+    try {
+      params = request.body ? JSON.parse(request.body) : {}
+    } catch {
+      params = undefined
+    }
+    if (params === null || typeof params !== 'object' || Array.isArray(params)) {
+      return json({ ok: false, error: 'the body is not a JSON record' }, 400)
+    }
+    return run({ params: params as Params, state, faults, log, reset })
+  }
+
+  return {
+    async handle(request: CloudRequest): Promise<CloudAnswer> {
+      if (request.path.startsWith('/__sim/')) return control(request)
+      if (request.path.startsWith(API_PREFIX)) return api(request)
+      return json({ ok: false, error: 'not a cloud path' }, 404)
+    },
+    reset,
+    faults,
+    log,
+    /** The accounts and sessions of the current world (a reset replaces them). */
+    get state(): CloudState {
+      return state
     },
   }
 }
 
 export type Cloud = ReturnType<typeof createCloud>
-
-const json = (value: unknown, status = 200): CloudReply => ({ status, body: JSON.stringify(value) })

@@ -4,7 +4,9 @@ import { callApi, directCall } from '@/services/api/client'
 import { $bluetooth } from '@/services/bluetooth'
 import { $mock } from '@/services/models'
 import { $permission } from '@/services/permission'
+import { BTTask } from '@/services/gaia/task'
 import { validators } from '@/services/validators'
+import { useBTClient } from '@/stores/bt-client'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locales'
 import { globalData } from './app-fields'
@@ -33,6 +35,9 @@ export function createAppContext() {
     $permission,
     $mock,
     $Router,
+    /** The GAIA client store and the GAIA facade. */
+    BTClient: useBTClient(),
+    BTTask,
     /** The app fields every page shares. */
     globalData,
     t,
@@ -87,5 +92,7 @@ declare module 'vue' {
     $mock: AppContext['$mock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
+    BTClient: AppContext['BTClient']
+    BTTask: AppContext['BTTask']
   }
 }

@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
+import PlaceholderPage from './PlaceholderPage.vue'
 import { TAB_PAGES } from './page-table'
 import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
 
@@ -12,18 +13,27 @@ export interface StackPage {
 }
 
 /** One layer of the stack: an ordinary page, or the tabs with the tab pages opened so far. */
-export type StackItem =
-  | { key: number; kind: 'page'; entry: StackPage }
-  | { key: number; kind: 'tabs'; tabs: Map<string, StackPage>; active: string }
+export type StackItem = { key: number; instant?: boolean } & (
+  | { kind: 'page'; entry: StackPage }
+  | { kind: 'tabs'; tabs: Map<string, StackPage>; active: string }
+)
 
 type PageLoader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-let placeholder: PageLoader = () => import('./PlaceholderPage.vue')
+const lazyPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry page is drawn at start, so it comes with the app instead of being fetched after mount.
+const entryPages = import.meta.glob<{ default: Component }>('../pages/representations/index.vue', { eager: true })
+const pageModules: Record<string, PageLoader> = {
+  ...lazyPages,
+  ...Object.fromEntries(Object.entries(entryPages).map(([file, module]) => [file, async () => module])),
+}
+const defaultPlaceholder: PageLoader = async () => ({ default: PlaceholderPage })
+let placeholder = defaultPlaceholder
+const overrides = new Map<string, PageLoader>()
 
 /** The loader of a page's component: `pages/public/login` is drawn by src/pages/public/login.vue. */
 function loaderFor(path: string): PageLoader {
-  return pageModules[`..${path}.vue`] ?? placeholder
+  return overrides.get(path) ?? pageModules[`..${path}.vue`] ?? placeholder
 }
 
 /** Paths whose page is not built yet, and so show the placeholder page. */
@@ -31,12 +41,17 @@ export function pathsWithoutPage(paths: readonly string[]): string[] {
   return paths.filter((path) => !pageModules[`..${path}.vue`])
 }
 
-/** Tests may draw pages with their own components. */
+/** Tests may draw pages with their own components, and the pages not built with another. */
 export function overridePages(pages: Record<string, Component>, fallback?: Component): void {
   for (const [path, component] of Object.entries(pages)) {
-    pageModules[`..${normalizePath(path)}.vue`] = async () => ({ default: component })
+    overrides.set(normalizePath(path), async () => ({ default: component }))
   }
   if (fallback) placeholder = async () => ({ default: fallback })
+}
+
+export function clearPageOverrides(): void {
+  overrides.clear()
+  placeholder = defaultPlaceholder
 }
 
 let nextKey = 1
@@ -124,15 +139,15 @@ async function replaceNow(path: string, query?: object): Promise<void> {
   await reveal(entry.page)
 }
 
-async function replaceAllNow(path: string, query?: object): Promise<void> {
+async function replaceAllNow(path: string, query?: object, instant = false): Promise<void> {
   const target = normalizePath(path)
   const entry = await open(target, query)
   topPage()?.hide(true)
   close(stack.splice(0))
   stack.push(
     isTab(target)
-      ? { key: nextKey++, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
-      : { key: nextKey++, kind: 'page', entry },
+      ? { key: nextKey++, instant, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
+      : { key: nextKey++, instant, kind: 'page', entry },
   )
   await reveal(entry.page)
 }
@@ -211,8 +226,8 @@ export const resumeTop = () => topPage()?.show()
 /** Waits for every page change asked for so far (tests). */
 export const settled = () => serial(async () => {})
 
-/** Starts the stack with the entry page. */
-export const start = (path: string) => serial(() => replaceAllNow(path))
+/** Starts the stack with the entry page, shown at once. */
+export const start = (path: string) => serial(() => replaceAllNow(path, undefined, true))
 
 /** Empties the stack, unloading every page (tests). */
 export function resetStack(): void {

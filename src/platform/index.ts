@@ -3,6 +3,7 @@ import type { Platform } from './types'
 export * from './types'
 export * from './ble'
 export * from './permissions'
+export * from './gaia'
 
 const current: Partial<Platform> = {}
 

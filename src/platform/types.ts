@@ -1,5 +1,6 @@
 import type { BleCentral } from './ble'
 import type { PhonePermissions } from './permissions'
+import type { GaiaPlatform } from './gaia'
 
 /**
  * What the app needs of the phone. Pages and services reach these only through
@@ -110,6 +111,8 @@ export interface Platform {
   shell: Shell
   ble: BleCentral
   permissions: PhonePermissions
+  /** The native GAIA plugin and the runtime's global event channel. */
+  gaia: GaiaPlatform
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

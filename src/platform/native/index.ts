@@ -9,6 +9,7 @@ import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } fro
 import { createIonicUi } from '../web/ui'
 import { createNativeBleCentral } from './ble-central'
 import { createNativePermissions } from './permissions'
+import { createNativeGaia } from './gaia'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -112,5 +113,6 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     ble: createNativeBleCentral(),
     permissions: createNativePermissions(facts.platform),
+    gaia: createNativeGaia(),
   }
 }

@@ -2,26 +2,19 @@ import { MemoryStore } from '../memory'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
 import { createSimBleCentral } from './ble-central'
+import { createSimGaia, noRadio } from './gaia'
 import { createSimPermissions } from './permissions'
 import { createSimPhone, type PhoneSettingsInput } from './phone'
-import { RadioError, type RadioLink } from './radio-link'
-
-/** The radio of a test that has no radio world: every call fails at once. */
-const noRadio: RadioLink = {
-  call: async (service) => {
-    throw new RadioError(`no radio world in this test (service "${service}")`)
-  },
-  on: () => () => {},
-}
+import type { RadioLink } from './radio-link'
 
 /**
  * A whole platform for tests in Node: memory stores, real HTTP (which may set
  * `Cookie` itself), and a simulated phone whose record the test can read.
- * `radio` is the world's in-process link (`createRadio().link()`) for tests of
- * the phone's radios.
+ * `radio` links the phone to a radio world (`createRadio().link()`).
  */
 export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
+  const gaia = createSimGaia(radio, phone)
   const kv = new MemoryStore()
   const secure = new MemoryStore()
   const modals: ModalOptions[] = []
@@ -53,8 +46,9 @@ export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = 
     },
     ble: createSimBleCentral({ link: radio, phone }),
     permissions: createSimPermissions(phone),
+    gaia,
   }
-  return { platform, phone, kv, secure, modals, answers, loading }
+  return { platform, phone, kv, secure, modals, answers, loading, gaia }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

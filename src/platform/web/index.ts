@@ -1,4 +1,5 @@
 import { createSimBleCentral } from '../sim/ble-central'
+import { createSimGaia } from '../sim/gaia'
 import { createSimPermissions } from '../sim/permissions'
 import { createSimPhone, type PhoneSettingsInput, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
   window.__phone = phone
   dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
   document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()))
+  // The socket opens at the first use of a radio service.
   const radio = createWebSocketRadioLink(radioSocketUrl())
 
   return {
@@ -63,5 +65,6 @@ export function createWebPlatform(): Platform {
     },
     ble: createSimBleCentral({ link: radio, phone }),
     permissions: createSimPermissions(phone),
+    gaia: createSimGaia(radio, phone),
   }
 }

@@ -1,0 +1,27 @@
+import type { AccountForm } from './accounts'
+import type { Fault } from './faults'
+import type { LoggedRequest } from './request-log'
+
+/** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
+export function simControls(baseUrl: string) {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${baseUrl}/__sim/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const answer = (await reply.json()) as T & { error?: string }
+    if (!reply.ok) throw new Error(`/__sim/${path}: ${answer.error ?? reply.status}`)
+    return answer
+  }
+  return {
+    reset: () => call('POST', 'reset'),
+    addAccount: (form: AccountForm) => call<{ username: string; a_userid: string }>('POST', 'accounts', form),
+    fault: (fault: Fault) => call('POST', 'faults', fault),
+    clearFaults: () => call('DELETE', 'faults'),
+    requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
+    clearRequests: () => call('DELETE', 'requests'),
+  }
+}
+
+export type SimControls = ReturnType<typeof simControls>

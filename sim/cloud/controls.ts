@@ -1,0 +1,46 @@
+import { AccountError } from './accounts'
+import { parseFault, type Faults } from './faults'
+import type { Params } from './params'
+import { json, type CloudReply } from './replies'
+import type { RequestLog } from './request-log'
+import type { CloudState } from './routes/types'
+
+export interface ControlContext {
+  params: Params
+  state: CloudState
+  faults: Faults
+  log: RequestLog
+  reset(): void
+}
+
+type Control = (context: ControlContext) => CloudReply
+
+const done = (extra: object = {}) => json({ ok: true, ...extra })
+const refused = (error: string, status = 400) => json({ ok: false, error }, status)
+
+/** The test controls under /__sim/, by method and path. */
+export const CONTROLS: Record<string, Control> = {
+  'POST /__sim/reset': ({ reset }) => (reset(), done()),
+
+  'POST /__sim/accounts': ({ params, state }) => {
+    try {
+      const { username, password, email } = params as Record<string, string>
+      const account = state.accounts.add({ username, password, email })
+      return done({ username: account.username, a_userid: account.record.user_base_info.a_userid })
+    } catch (error) {
+      if (!(error instanceof AccountError)) throw error
+      return refused(error.message, error.reason === 'taken' ? 409 : 400)
+    }
+  },
+
+  'POST /__sim/faults': ({ params, faults }) => {
+    const fault = parseFault(params)
+    if (typeof fault === 'string') return refused(fault)
+    faults.set(fault)
+    return done()
+  },
+  'DELETE /__sim/faults': ({ faults }) => (faults.clear(), done()),
+
+  'GET /__sim/requests': ({ log }) => json({ requests: log.list() }),
+  'DELETE /__sim/requests': ({ log }) => (log.clear(), done()),
+}

@@ -1,0 +1,37 @@
+import type { IncomingHttpHeaders } from 'node:http'
+import type { Accounts } from '../accounts'
+import type { Params } from '../params'
+import type { ApiBody } from '../replies'
+import type { Session, Sessions } from '../sessions'
+
+/** What the cloud holds; `/__sim/reset` makes a fresh one. */
+export interface CloudState {
+  accounts: Accounts
+  sessions: Sessions
+}
+
+export interface CloudSettings {
+  /** The broker the configuration record names. */
+  mqttHost: string
+  mqttPort: string | number
+}
+
+export interface ApiContext {
+  params: Params
+  headers: IncomingHttpHeaders
+  /** The origin the request came to, such as "http://127.0.0.1:8100". */
+  origin: string
+  state: CloudState
+  settings: CloudSettings
+  /** The caller's session; set on routes that need login. */
+  session?: Session
+}
+
+/** One call of the API; `auth` routes answer `code` 500 without a live session. */
+export interface ApiRoute {
+  auth?: boolean
+  handle(context: ApiContext): ApiBody
+}
+
+/** Routes by their path under "/api/". */
+export type ApiRoutes = Record<string, ApiRoute>

@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { startTestApp } from '../../tests/harness'
+import { onBackPress, onLoad, usePage } from './lifecycle'
+import { $Router, overridePages, pathsWithoutPage, pauseTop, pressBackKey, resumeTop, settled, stack, start, topPage } from './navigator'
+import { ROUTES } from './routes'
+import { useUserStore } from '@/stores/user'
+
+let app: Awaited<ReturnType<typeof startTestApp>>
+
+async function begin(path = '/pages/representations/index') {
+  await start(path)
+  app.log.length = 0
+}
+
+beforeEach(async () => {
+  app = await startTestApp()
+})
+afterEach(() => app.wrapper.unmount())
+
+describe('page lifecycle', () => {
+  it('push: hide of the page left, then load, show and ready of the page entered', async () => {
+    await begin()
+    await $Router.push('pages/public/login', { p: 'a%&=#中' })
+    expect(app.log).toEqual([
+      'representations/index:hide',
+      'public/login:load {"p":"a%&=#中"}',
+      'public/login:show',
+      'public/login:ready',
+    ])
+  })
+
+  it('replace closes the page it replaces', async () => {
+    await begin()
+    await $Router.push('/pages/public/register')
+    app.log.length = 0
+    await $Router.replace('/pages/public/forgot')
+    expect(app.log).toEqual([
+      'public/register:hide closing',
+      'public/register:unload',
+      'public/forgot:load',
+      'public/forgot:show',
+      'public/forgot:ready',
+    ])
+    expect(stack.length).toBe(2)
+  })
+
+  it('back and back of 2 close pages top first and show the page below', async () => {
+    await begin()
+    await $Router.push('/pages/public/register')
+    await $Router.push('/pages/public/forgot')
+    await $Router.push('/pages/about/about'.replace('about/about', 'order/order'))
+    app.log.length = 0
+    await $Router.back()
+    expect(app.log).toEqual(['order/order:hide closing', 'order/order:unload', 'public/forgot:show'])
+    app.log.length = 0
+    await $Router.back(2)
+    expect(app.log).toEqual([
+      'public/forgot:hide closing',
+      'public/forgot:unload',
+      'public/register:unload',
+      'representations/index:show',
+    ])
+  })
+
+  it('a back beyond the stack stops at its first page', async () => {
+    await begin()
+    await $Router.push('/pages/public/register')
+    await $Router.back(5)
+    expect(stack.length).toBe(1)
+    expect(topPage()?.path).toBe('pages/representations/index')
+  })
+
+  it('replace-all unloads every page and opens one', async () => {
+    await begin()
+    await $Router.push('/pages/public/register')
+    app.log.length = 0
+    await $Router.replaceAll('pages/public/login')
+    expect(app.log).toEqual([
+      'public/register:hide closing',
+      'public/register:unload',
+      'representations/index:unload',
+      'public/login:load',
+      'public/login:show',
+      'public/login:ready',
+    ])
+    expect(stack.length).toBe(1)
+  })
+
+  it('a tab switch closes the pages above the tabs and keeps the tab pages', async () => {
+    useUserStore().TOKEN_INFO({ token: 't', expired_time: '2001-01-01' })
+    await begin('/pages/index/index')
+    await $Router.push('/pages/public/register')
+    app.log.length = 0
+    await $Router.pushTab('/pages/user/user')
+    expect(app.log).toEqual(['public/register:hide closing', 'public/register:unload', 'user/user:load', 'user/user:show', 'user/user:ready'])
+    app.log.length = 0
+    await $Router.pushTab('pages/index/index')
+    expect(app.log).toEqual(['user/user:hide', 'index/index:show'])
+    expect(stack.length).toBe(1)
+  })
+
+  it('app pause and resume hide and show the page on top', async () => {
+    await begin()
+    app.tp.phone.pause()
+    pauseTop()
+    resumeTop()
+    expect(app.log).toEqual(['representations/index:hide', 'representations/index:show'])
+  })
+
+  it('a route already in the stack opens as a new page with its own query', async () => {
+    const queries: unknown[] = []
+    overridePages({
+      '/pages/public/login': defineComponent({
+        setup() {
+          const page = usePage()
+          onLoad((q) => queries.push([page.id, q]))
+          return () => h('div')
+        },
+      }),
+    })
+    await begin()
+    await $Router.push('/pages/public/login', { n: 1 })
+    await $Router.push('/pages/public/login', { n: 2 })
+    expect(stack.length).toBe(3)
+    expect(queries).toHaveLength(2)
+    const [[first, q1], [second, q2]] = queries as [number, string][]
+    expect(first).not.toBe(second)
+    expect([q1, q2]).toEqual(['{"n":1}', '{"n":2}'])
+    expect(app.wrapper.html()).not.toContain('n&quot;')
+  })
+})
+
+describe('login guard', () => {
+  const expired = (value: string) => useUserStore().TOKEN_INFO({ token: 't', expired_time: value })
+
+  it.each([
+    ['push', '/pages/equipment/upgrade/bt-fw-list'],
+    ['replace', '/pages/about/about'],
+    ['replaceAll', '/pages/equipment/equipment'],
+    ['pushTab', '/pages/index/index'],
+  ] as const)('%s to %s while logged out pushes the login page instead', async (op, path) => {
+    await begin()
+    await $Router[op](path, { a: 1 })
+    expect(topPage()?.path).toBe('pages/public/login')
+    expect(topPage()?.query).toBeUndefined()
+    expect(stack.length).toBe(2)
+  })
+
+  it.each(['/pages/equipment/setting', '/pages/gaia/discovery/search', '/pages/test/test', '/pages/bluetooth/bluetoothTest'])(
+    '%s opens while logged out',
+    async (path) => {
+      await begin()
+      await $Router.push(path)
+      expect(topPage()?.path).toBe(path.slice(1))
+    },
+  )
+
+  it('any non-empty expiry counts as logged in, also one in the past', async () => {
+    expired('1999-12-31 00:00:00')
+    await begin()
+    await $Router.pushTab('/pages/index/index')
+    expect(topPage()?.path).toBe('pages/index/index')
+  })
+
+  it('the tab bar taps go through the guard', async () => {
+    expired('x')
+    await begin('/pages/index/index')
+    useUserStore().OUT_LOGIN()
+    await app.wrapper.get('[data-testid="tab-user"]').trigger('click')
+    await settled()
+    expect(topPage()?.path).toBe('pages/public/login')
+  })
+})
+
+describe('back hooks and the back key', () => {
+  function guardedPage(answer: () => boolean | Promise<unknown> | void) {
+    return defineComponent({
+      setup() {
+        onBackPress(answer)
+        return () => h('div')
+      },
+    })
+  }
+
+  it('true keeps the page; a promise lets the back go once it resolves; a rejection keeps it', async () => {
+    let answer: () => boolean | Promise<unknown> | void = () => true
+    overridePages({ '/pages/public/login': guardedPage(() => answer()) })
+    await begin()
+    await $Router.push('/pages/public/login')
+    await $Router.back()
+    expect(topPage()?.path).toBe('pages/public/login')
+    answer = () => Promise.reject(new Error('busy'))
+    await $Router.back()
+    expect(topPage()?.path).toBe('pages/public/login')
+    let release!: () => void
+    answer = () => new Promise<void>((r) => (release = r))
+    const going = $Router.back()
+    await Promise.resolve()
+    expect(topPage()?.path).toBe('pages/public/login')
+    release()
+    await going
+    expect(topPage()?.path).toBe('pages/representations/index')
+  })
+
+  it('the back key on a guarded page asks its hook and stays', async () => {
+    overridePages({ '/pages/public/login': guardedPage(() => true) })
+    await begin()
+    await $Router.push('/pages/public/login')
+    await pressBackKey()
+    expect(topPage()?.path).toBe('pages/public/login')
+    expect(app.tp.phone.record.exited).toBe(0)
+  })
+
+  it('the back key leaves the app from a quit page, and goes back from an ordinary one', async () => {
+    await begin()
+    await $Router.push('/pages/public/register')
+    await pressBackKey()
+    expect(topPage()?.path).toBe('pages/representations/index')
+    expect(app.tp.phone.record.exited).toBe(0)
+    await pressBackKey()
+    expect(app.tp.phone.record.exited).toBe(1)
+  })
+
+  it('the back key on a guarded quit page that lets it go leaves the app', async () => {
+    const hook = vi.fn(() => Promise.resolve())
+    overridePages({ '/pages/equipment/equipment': guardedPage(hook) })
+    useUserStore().TOKEN_INFO({ token: 't', expired_time: 'x' })
+    await begin('/pages/equipment/equipment')
+    await pressBackKey()
+    expect(hook).toHaveBeenCalledOnce()
+    expect(app.tp.phone.record.exited).toBe(1)
+  })
+})
+
+describe('route list', () => {
+  it('holds 73 routes with their login flags and marks', () => {
+    expect(ROUTES).toHaveLength(73)
+    expect(ROUTES.filter((r) => r.meta?.auth === true)).toHaveLength(32)
+    expect(ROUTES.filter((r) => r.meta?.auth === false)).toHaveLength(38)
+    expect(ROUTES.filter((r) => !r.meta).map((r) => r.path)).toEqual(['/pages/test/test', '/pages/test/test', '/pages/bluetooth/bluetoothTest'])
+    expect(ROUTES.filter((r) => r.name).map((r) => [r.path, r.name])).toEqual([['/pages/public/login', 'login']])
+    expect(ROUTES.filter((r) => r.isQuit).map((r) => r.path).sort()).toEqual(
+      ['/pages/equipment/equipment', '/pages/index/index', '/pages/representations/index', '/pages/user/user'].sort(),
+    )
+    expect(ROUTES.filter((r) => r.isTabBar)).toHaveLength(3)
+  })
+
+  it('lists the routes whose page is still the placeholder', () => {
+    const waiting = pathsWithoutPage([...new Set(ROUTES.map((r) => r.path))])
+    // Printed so each run shows what is left to build.
+    console.info(`routes still on the placeholder page: ${waiting.length}\n${waiting.join('\n')}`)
+    expect(waiting.length).toBeLessThanOrEqual(72)
+  })
+})

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR, windowOptions } from './page-table'
+import { ROUTES } from './routes'
+
+describe('page table', () => {
+  it('holds the 72 pages of the route list, the entry page first', () => {
+    const paths = PAGE_TABLE.map((p) => p.path)
+    expect(paths).toHaveLength(72)
+    expect(new Set(paths).size).toBe(72)
+    expect(paths[0]).toBe(ENTRY_PAGE)
+    expect(new Set(ROUTES.map((r) => r.path.slice(1)))).toEqual(new Set(paths))
+  })
+
+  it('switches the back swipe off on exactly the pages that say so', () => {
+    const off = PAGE_TABLE.filter((p) => !p.options.backSwipe).map((p) => p.path.replace('pages/', ''))
+    expect(off.sort()).toEqual(
+      [
+        'bluetooth/activate-device', 'bluetooth/scanning-iOS', 'bluetooth/scanning', 'gaia/connection/index',
+        'gaia/information/information', 'gaia/upgrade/progress', 'public/login', 'equipment/equipment-offline',
+        'equipment/upgrade/upgrade', 'equipment/setting',
+      ].sort(),
+    )
+  })
+
+  it.each([
+    ['pages/gaia/discovery/search', { customNavBar: false, title: 'Scanning Device', pullDownRefresh: true }],
+    ['pages/test/test', { customNavBar: false, title: 'test' }],
+    ['pages/public/editPassword', { customNavBar: false, title: 'change Password' }],
+    ['pages/user/userinfo', { customNavBar: false, title: '' }],
+    ['pages/equipment/upgrade/upgrade', { navBarColor: '#2d2d2d', navBarTextColor: 'white', backSwipe: false, bounce: false }],
+    ['pages/equipment/iot_control/orulan', { navBarTextColor: 'white', bounce: false, pullDownRefresh: false }],
+    ['pages/equipment/detail', { customNavBar: true, disableScroll: true }],
+    ['/pages/baike/detail', { transparentTitleBar: true }],
+  ])('gives %s its window options', (path, options) => {
+    expect(windowOptions(path)).toMatchObject(options)
+  })
+
+  it('has only one page with pull-down refresh', () => {
+    expect(PAGE_TABLE.filter((p) => p.options.pullDownRefresh).map((p) => p.path)).toEqual(['pages/gaia/discovery/search'])
+  })
+
+  it('has a tab bar of three icon-only tabs, 49 px high with 26 px icons', () => {
+    expect(TAB_BAR.height).toBe(49)
+    expect(TAB_BAR.iconWidth).toBe(26)
+    expect(TAB_BAR.list.map((t) => t.pagePath)).toEqual(['pages/index/index', 'pages/equipment/equipment', 'pages/user/user'])
+  })
+})

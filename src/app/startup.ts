@@ -1,0 +1,40 @@
+import { IonicVue } from '@ionic/vue'
+import { createPinia } from 'pinia'
+import { createApp, type Component } from 'vue'
+import { i18n, pickLanguage, setLanguage } from '@/locales'
+import { installPlatform, platform, type Platform } from '@/platform'
+import { fetchConfigurationInBackground, startAppObject } from './app-object'
+import { installContext } from './context'
+import { start } from './navigator'
+import { ENTRY_PAGE } from './page-table'
+import { storage } from './storage'
+
+/**
+ * Starts the app on a platform, in order: records into memory (pages read them
+ * synchronously), the kit of controls, the text language, the configuration
+ * request (not awaited), the stores and shared services, the mount, the app
+ * object, and the entry page.
+ */
+export async function bootApp(implementation: Platform, root: Component, target: string | Element) {
+  installPlatform(implementation)
+  await storage.preload()
+
+  const app = createApp(root)
+  app.use(IonicVue, { mode: 'ios' })
+  const language = pickLanguage(platform.system.get().language)
+  await setLanguage(language)
+  if (typeof document !== 'undefined') document.documentElement.lang = language
+  fetchConfigurationInBackground()
+  app.use(createPinia()).use(i18n)
+  installContext(app)
+  app.mount(target)
+  const stopAppObject = startAppObject()
+  await start(`/${ENTRY_PAGE}`)
+  return {
+    app,
+    stop() {
+      stopAppObject()
+      app.unmount()
+    },
+  }
+}

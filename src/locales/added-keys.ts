@@ -1,0 +1,15 @@
+/**
+ * Keys this app adds beyond the base key set: texts pages look up that the base catalogues
+ * lack, and messages for failures that would otherwise pass without a word. Every catalogue
+ * holds them, in this order, in the marked block at its end.
+ */
+export const ADDED_KEYS = [
+  // The write of a message to a unit failed (the two scan pages).
+  'scanning.msg.send_fail',
+  // The login call failed for want of a connection, after its one retry.
+  'login.msg.network_fail',
+  // The cloud refused to send an e-mailed code.
+  'email.msg.send_fail',
+  // The cloud refused to delete the account.
+  'userinfo.msg.delete_fail',
+] as const

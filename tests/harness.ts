@@ -1,0 +1,52 @@
+import { mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createApp, defineComponent, h } from 'vue'
+import { resetAppFields } from '@/app/app-fields'
+import { installContext } from '@/app/context'
+import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/app/lifecycle'
+import PageStack from '@/app/PageStack.vue'
+import { clearPageOverrides, overridePages, resetStack, settled } from '@/app/navigator'
+import { storage } from '@/app/storage'
+import { i18n } from '@/locales'
+import { installPlatform } from '@/platform'
+import { createTestPlatform, type TestPlatform } from '@/platform/sim/test-platform'
+
+/** A page that writes each of its hooks into `log` as "path:hook". */
+export function loggingPage(log: string[]) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      const name = page.path.replace(/^pages\//, '')
+      onLoad((query) => log.push(`${name}:load${query ? ` ${query}` : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide((closing) => log.push(`${name}:hide${closing ? ' closing' : ''}`))
+      onUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: 'logging-page' }, name)
+    },
+  })
+}
+
+/**
+ * A fresh app for tests: the test platform, a new Pinia, empty storage
+ * (or the records given), and the page stack mounted with logging pages.
+ */
+export async function startTestApp(options: { records?: Record<string, unknown>; settings?: Parameters<typeof createTestPlatform>[0] } = {}) {
+  resetStack()
+  resetAppFields()
+  const tp: TestPlatform = createTestPlatform(options.settings)
+  installPlatform(tp.platform)
+  for (const [key, value] of Object.entries(options.records ?? {})) await tp.kv.set(key, JSON.stringify(value))
+  await storage.preload()
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const log: string[] = []
+  clearPageOverrides()
+  overridePages({}, loggingPage(log))
+  const holder = createApp({})
+  holder.use(pinia)
+  const context = installContext(holder)
+  const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  await settled()
+  return { tp, log, context, wrapper, pinia }
+}
