@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromiumPath } from '../playwright.config'
 import { startSimServer } from '../sim/server'
+import { printBleCodecBench, runBleCodecBench } from './ble-codecs'
 import { serveFolder } from './static-server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -153,6 +154,9 @@ async function main(): Promise<void> {
   console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
   console.log(`app loads (ms):       ${appTimes.map(Math.round).join(' ')}`)
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
+  console.log()
+  console.log('Bluetooth LE channel codecs in Node, median of several rounds, beside the platform on the same input')
+  printBleCodecBench(runBleCodecBench())
 }
 
 const deadline = setTimeout(() => {
