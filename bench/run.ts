@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromiumPath } from '../playwright.config'
 import { startSimServer } from '../sim/server'
+import { printBleCodecBench, runBleCodecBench } from './ble-codecs'
 import { serveFolder } from './static-server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -156,6 +157,8 @@ async function main(): Promise<void> {
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
   console.log()
   await runMqttBench()
+  console.log('Bluetooth LE channel codecs in Node, median of several rounds, beside the platform on the same input')
+  printBleCodecBench(runBleCodecBench())
 }
 
 const deadline = setTimeout(() => {

@@ -1,10 +1,14 @@
 import { createCloud, type CloudOptions } from './cloud'
+import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { MQTT_ACCOUNTS, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
 
 export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
+
+/** The network models, one unit of each in reach. */
+const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom', 'orulan']
 
 /**
  * Everything outside the phone: the stand-in cloud, the radio world (virtual
@@ -14,6 +18,12 @@ export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & 
 export function createWorld(options: WorldOptions = {}) {
   const cloud = createCloud(options.cloud)
   const radio = createRadio()
+  const ble = createBleAir([
+    ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
+    // A unit whose advertised name is one character short of the 20 a stored name needs.
+    createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
+  ])
+  radio.register(ble.name, ble.service)
   const gaia = createGaiaWorld()
   radio.register('gaia', gaia.service)
 
@@ -32,12 +42,15 @@ export function createWorld(options: WorldOptions = {}) {
   return {
     cloud,
     radio,
+    /** The virtual network units' Bluetooth LE side. */
+    ble,
     /** The virtual GAIA audio devices. */
     gaia,
     mqtt,
     /** Resolves once every part takes connections. */
     ready: mqtt.ready,
     async close() {
+      ble.stop()
       radio.close()
       await mqtt.close()
     },

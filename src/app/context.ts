@@ -1,6 +1,9 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
+import { $bluetooth } from '@/services/bluetooth'
+import { $mock } from '@/services/models'
+import { $permission } from '@/services/permission'
 import { BTTask } from '@/services/gaia/task'
 import { $control } from '@/services/mqtt/control'
 import { validators } from '@/services/validators'
@@ -34,6 +37,9 @@ export function createAppContext() {
     $mqtt: useMqttStore(),
     $control,
     $websock: useWebsockStore(),
+    $bluetooth,
+    $permission,
+    $mock,
     $Router,
     /** The GAIA client store and the GAIA facade. */
     BTClient: useBTClient(),
@@ -90,6 +96,9 @@ declare module 'vue' {
     $mqtt: AppContext['$mqtt']
     $control: AppContext['$control']
     $websock: AppContext['$websock']
+    $bluetooth: AppContext['$bluetooth']
+    $permission: AppContext['$permission']
+    $mock: AppContext['$mock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
     BTClient: AppContext['BTClient']

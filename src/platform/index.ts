@@ -1,6 +1,8 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './ble'
+export * from './permissions'
 export * from './gaia'
 export * from './mqtt-types'
 export type { SocketClient, SocketTask } from './websocket'

@@ -1,3 +1,5 @@
+import type { BleCentral } from './ble'
+import type { PhonePermissions } from './permissions'
 import type { GaiaPlatform } from './gaia'
 import type { MqttPluginSource } from './mqtt-types'
 import type { SocketClient } from './websocket'
@@ -109,6 +111,8 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  ble: BleCentral
+  permissions: PhonePermissions
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
   /** The MQTT plugin. */

@@ -7,6 +7,8 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
+import { createNativeBleCentral } from './ble-central'
+import { createNativePermissions } from './permissions'
 import { createNativeGaia } from './gaia'
 import { createSocketClient } from '../websocket'
 import { createNativeMqttPlugin } from './mqtt'
@@ -111,6 +113,8 @@ export async function createNativePlatform(): Promise<Platform> {
       quit: () => void App.exitApp(),
       openUrl: (url) => Browser.open({ url }),
     },
+    ble: createNativeBleCentral(),
+    permissions: createNativePermissions(facts.platform),
     gaia: createNativeGaia(),
     mqtt: createNativeMqttPlugin(),
     websocket: createSocketClient((url) => new WebSocket(url)),

@@ -4,8 +4,10 @@ import { createMqttJsPlugin, tcpBrokerUrl } from '../mqtt'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
 import { createSocketClient } from '../websocket'
+import { createSimBleCentral } from './ble-central'
 import { createSimGaia, noRadio } from './gaia'
-import { createSimPhone, type PhoneSettings } from './phone'
+import { createSimPermissions } from './permissions'
+import { createSimPhone, type PhoneSettingsInput } from './phone'
 import type { RadioLink } from './radio-link'
 
 /**
@@ -13,7 +15,7 @@ import type { RadioLink } from './radio-link'
  * `Cookie` itself), and a simulated phone whose record the test can read.
  * `radio` links the phone to a radio world (`createRadio().link()`).
  */
-export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
+export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
   const gaia = createSimGaia(radio, phone)
   const kv = new MemoryStore()
@@ -48,6 +50,8 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
     gaia,
     // The settings are read at each connection, so a test may point the plugin at its broker at any time.
     mqtt: createMqttJsPlugin({
