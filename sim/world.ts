@@ -38,6 +38,13 @@ export function createWorld(options: WorldOptions = {}) {
     ...MQTT_ACCOUNTS,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
+  for (const unit of ble.units) {
+    unit.on('activated', (detail) => {
+      const { device_id } = detail as { device_id: string }
+      void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
+    })
+  }
 
   return {
     cloud,

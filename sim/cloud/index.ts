@@ -7,6 +7,7 @@ import { fail, HANG, json, sessionExpired, statusPage, type ApiBody, type CloudA
 import { createRequestLog } from './request-log'
 import { accountRoutes } from './routes/account'
 import { configurationRoutes } from './routes/configuration'
+import { deviceActivationRoutes } from './routes/device-activation'
 import { deviceRoutes } from './routes/devices'
 import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
@@ -47,7 +48,7 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...mqttRoutes }
+const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...deviceActivationRoutes, ...mqttRoutes }
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,
