@@ -11,6 +11,13 @@ interface ImportMetaEnv {
   readonly VITE_CONFIG_HOST_DEVELOPMENT?: string
   /** API base of named calls until a configuration reply names the API host. */
   readonly VITE_API_BASE?: string
+  /**
+   * The MQTT broker's WebSocket in a browser, made of the configured host:
+   * "{scheme}://{host}:{origin-port}/mqtt" unless set.
+   */
+  readonly VITE_MQTT_WS_URL?: string
+  /** The host of the developer console's local websocket ("127.0.0.1" unless set). */
+  readonly VITE_WEBSOCK_HOST?: string
 }
 
 declare module '*.vue' {

@@ -70,6 +70,7 @@ export function createAccounts() {
       return account
     },
     find: (username: string) => byName.get(username),
+    all: (): Account[] => [...byName.values()],
     /** Deletes an account; its name may be taken again. */
     remove: (username: string) => void byName.delete(username),
     /** The account these credentials open, if any. */

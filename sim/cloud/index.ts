@@ -7,7 +7,9 @@ import { fail, HANG, json, sessionExpired, statusPage, type ApiBody, type CloudA
 import { createRequestLog } from './request-log'
 import { accountRoutes } from './routes/account'
 import { configurationRoutes } from './routes/configuration'
+import { deviceActivationRoutes } from './routes/device-activation'
 import { deviceRoutes } from './routes/devices'
+import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { userRoutes } from './routes/user'
 import { createSessions } from './sessions'
@@ -47,7 +49,7 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...userRoutes }
+const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...deviceActivationRoutes, ...mqttRoutes, ...userRoutes }
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,

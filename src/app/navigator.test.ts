@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startTestApp } from '../../tests/harness'
+import { loggingPage, startTestApp } from '../../tests/harness'
 import { onBackPress, onLoad, usePage } from './lifecycle'
 import { $Router, overridePages, pathsWithoutPage, pauseTop, pressBackKey, resumeTop, settled, stack, start, topPage } from './navigator'
 import { ROUTES } from './routes'
@@ -49,7 +49,8 @@ describe('page lifecycle', () => {
     await begin()
     await $Router.push('/pages/public/register')
     await $Router.push('/pages/public/forgot')
-    await $Router.push('/pages/about/about'.replace('about/about', 'order/order'))
+    overridePages({ '/pages/order/order': loggingPage(app.log) })
+    await $Router.push('/pages/order/order')
     app.log.length = 0
     await $Router.back()
     expect(app.log).toEqual(['order/order:hide closing', 'order/order:unload', 'public/forgot:show'])

@@ -1,4 +1,8 @@
+import type { BleCentral } from './ble'
+import type { PhonePermissions } from './permissions'
 import type { GaiaPlatform } from './gaia'
+import type { MqttPluginSource } from './mqtt-types'
+import type { SocketClient } from './websocket'
 import type { PhoneMedia } from './media'
 
 /**
@@ -108,8 +112,13 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  ble: BleCentral
+  permissions: PhonePermissions
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
+  /** The MQTT plugin. */
+  mqtt: MqttPluginSource
+  websocket: SocketClient
   /** Pictures, the photo album and the camera's code scan. */
   media: PhoneMedia
 }

@@ -1,9 +1,14 @@
+import WebSocket from 'ws'
 import { MemoryStore } from '../memory'
+import { createMqttJsPlugin, tcpBrokerUrl } from '../mqtt'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
+import { createSocketClient } from '../websocket'
+import { createSimBleCentral } from './ble-central'
 import { createSimGaia, noRadio } from './gaia'
 import { createSimMedia } from './media'
-import { createSimPhone, type PhoneSettings } from './phone'
+import { createSimPermissions } from './permissions'
+import { createSimPhone, type PhoneSettingsInput } from './phone'
 import type { RadioLink } from './radio-link'
 
 /**
@@ -11,7 +16,7 @@ import type { RadioLink } from './radio-link'
  * `Cookie` itself), and a simulated phone whose record the test can read.
  * `radio` links the phone to a radio world (`createRadio().link()`).
  */
-export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
+export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
   const gaia = createSimGaia(radio, phone)
   const media = createSimMedia()
@@ -21,6 +26,9 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
   /** What the next modal answers; tests set it. */
   const answers = { confirm: true }
   const loading = { title: undefined as string | undefined }
+  /** Where the MQTT plugin goes: the broker's TCP port for a host without one, or a URL for every host. */
+  const mqttBroker = { port: 1883, url: undefined as string | undefined, reconnectPeriodMs: 100 }
+  const tcp = tcpBrokerUrl(() => mqttBroker.port)
   const platform: Platform = {
     kv,
     secure,
@@ -44,10 +52,21 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
     gaia,
+    // The settings are read at each connection, so a test may point the plugin at its broker at any time.
+    mqtt: createMqttJsPlugin({
+      brokerUrl: (host) => mqttBroker.url ?? tcp(host),
+      phone: phone.queries,
+      get reconnectPeriodMs() {
+        return mqttBroker.reconnectPeriodMs
+      },
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
     media: media.media,
   }
-  return { platform, phone, kv, secure, modals, answers, loading, gaia, media }
+  return { platform, phone, kv, secure, modals, answers, loading, gaia, mqttBroker, media }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
