@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createApp, defineComponent, h } from 'vue'
+import { createApp, defineComponent, h, type Component } from 'vue'
 import { resetAppFields } from '@/app/app-fields'
 import { installContext } from '@/app/context'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/app/lifecycle'
@@ -31,7 +31,14 @@ export function loggingPage(log: string[]) {
  * A fresh app for tests: the test platform, a new Pinia, empty storage
  * (or the records given), and the page stack mounted with logging pages.
  */
-export async function startTestApp(options: { records?: Record<string, unknown>; settings?: Parameters<typeof createTestPlatform>[0] } = {}) {
+export async function startTestApp(
+  options: {
+    records?: Record<string, unknown>
+    settings?: Parameters<typeof createTestPlatform>[0]
+    /** Components the pages place by tag (widgets or their stand-ins). */
+    components?: Record<string, Component>
+  } = {},
+) {
   resetStack()
   resetAppFields()
   const tp: TestPlatform = createTestPlatform(options.settings)
@@ -46,7 +53,7 @@ export async function startTestApp(options: { records?: Record<string, unknown>;
   const holder = createApp({})
   holder.use(pinia)
   const context = installContext(holder)
-  const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n] }, attachTo: document.body })
+  const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n], components: options.components }, attachTo: document.body })
   await settled()
   return { tp, log, context, wrapper, pinia }
 }

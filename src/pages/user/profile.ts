@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { reactive, ref, toRaw } from 'vue'
 import { useApp } from '@/app/context'
 import { globalData } from '@/app/app-fields'
 import { onLoad, onShow, usePage } from '@/app/lifecycle'
@@ -97,7 +97,7 @@ export function useProfile() {
     if (!isSuccess(reply)) return
     $tools.msg(t('userinfo.msg.save_success'))
     // The held record shows the saved profile at once, also when the page is opened again.
-    const record = $store.userInfo
+    const record = toRaw($store.userInfo)
     if (hasUserRecord(record) && record.user_base_info?.a_userid === saved.a_userid) {
       const { a_userid: _, ...fields } = saved
       const updated = { ...record, user_base_info: { ...record.user_base_info, ...fields } }

@@ -1,0 +1,39 @@
+import { globalData } from '@/app/app-fields'
+import { build } from '@/app/build'
+import { onLoad } from '@/app/lifecycle'
+import { debug } from '@/app/log'
+import { usePageTheme } from '@/app/page-theme'
+import { platform } from '@/platform'
+
+export const SELECT_OPTION_PATH = '/pages/bluetooth/selectOption'
+export const REOPEN_AFTER_MS = 1000
+
+/** Copies what other pages read of the phone's system information into the app fields. */
+export function recordSystemFields(): void {
+  const info = platform.system.get()
+  // The screen's height, not the window's: the device detail page lays out against the whole screen.
+  globalData.windowHeight = info.screenHeight
+  globalData.platform = info.platform
+  globalData.pixelRatio = info.pixelRatio
+  if (build.PLATFORM === 'android') globalData.androidApiLevel = info.androidApiLevel
+}
+
+/** The developer tap: closes the Bluetooth LE adapter and opens it again 1000 ms after the close has ended. */
+export function restartAdapter(): void {
+  if (build.ENV === 'production') return
+  const report = (what: string) => (result: unknown) => debug(what, result)
+  void platform.ble
+    .closeBluetoothAdapter()
+    .then(report('closeBluetoothAdapter'), report('closeBluetoothAdapter failed'))
+    .then(() => {
+      setTimeout(() => {
+        void platform.ble.openBluetoothAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
+      }, REOPEN_AFTER_MS)
+    })
+}
+
+/** The home tab: the app fields at load, and the theme followed from the first render on. */
+export function useHome() {
+  onLoad(recordSystemFields)
+  return { theme: usePageTheme({ from: 'ready' }) }
+}

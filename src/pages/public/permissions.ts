@@ -1,0 +1,88 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { build } from '@/app/build'
+import { usePageTheme } from '@/app/page-theme'
+import type { ConsentRecord } from '@/app/records'
+import { storage } from '@/app/storage'
+import { StorageKey } from '@/app/storage-keys'
+import { t } from '@/locales'
+import { BleErrorCode, IosSettings, platform } from '@/platform'
+import { checkSystemEnableLocation, requestLocationOnce } from '@/services/permission'
+
+export const HOME_TAB = '/pages/index/index'
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
+type DialogType = 'blueAdapter' | 'bluetoothSetting' | 'locate'
+
+/** Marks the consent record so that later logins pass the permissions page by; a missing record starts empty. */
+function markLocationServices(): void {
+  const consent = storage.getRecord<ConsentRecord>(StorageKey.permission) ?? {}
+  storage.set(StorageKey.permission, { ...consent, location_services: true })
+}
+
+/** The permissions page: Skip, or Next through the location and Bluetooth questions, then the home tab. */
+export function usePermissions() {
+  const { $permission, $Router } = useApp()
+  const theme = usePageTheme()
+  const loading = ref(false)
+  const modal = reactive({
+    show: false,
+    type: '' as DialogType | '',
+    title: '',
+    content: '',
+    confirm_text: t('global.ok'),
+    cancel_text: t('global.cancel'),
+    show_cancel: true,
+  })
+
+  const openDialog = (type: DialogType, content: string) => Object.assign(modal, { show: true, type, content })
+  const home = () => $Router.pushTab(HOME_TAB, {})
+
+  function skip() {
+    markLocationServices()
+    return home()
+  }
+
+  async function bluetooth() {
+    markLocationServices()
+    loading.value = false
+    if (build.PLATFORM === 'android') return home()
+    try {
+      await platform.ble.openBluetoothAdapter()
+    } catch (error) {
+      const code = (error as { errCode?: unknown }).errCode
+      if (code === BleErrorCode.ADAPTER_OFF) openDialog('blueAdapter', t('permission.bluetooth_adapter.modal_content'))
+      else if (code === BleErrorCode.NO_PERMISSION) openDialog('bluetoothSetting', t('permission.bluetooth_permission_setting'))
+      return
+    }
+    return home()
+  }
+
+  /** Taken once while the overlay shows. */
+  async function next() {
+    if (loading.value) return
+    loading.value = true
+    if (build.PLATFORM === 'android') {
+      // The answer is not looked at: the user goes on whatever it is.
+      await platform.permissions.requestAndroidPermissions([FINE_LOCATION]).catch(() => undefined)
+    } else if (checkSystemEnableLocation()) {
+      await requestLocationOnce().catch(() => undefined)
+    } else {
+      openDialog('locate', t('permission.location.modal_content'))
+      return
+    }
+    await bluetooth()
+  }
+
+  function closeDialog(confirmed: boolean) {
+    const type = modal.type
+    modal.show = false
+    if (type === 'locate') loading.value = false
+    if (!confirmed) return
+    if (type === 'blueAdapter') $permission.openSystemBluetooth()
+    else if (type === 'bluetoothSetting') platform.permissions.openSettingsUrl(IosSettings.APP)
+    else if (type === 'locate') platform.permissions.openSettingsUrl(IosSettings.LOCATION_SERVICES)
+  }
+
+  return { theme, loading, modal, skip, next, confirm: () => closeDialog(true), cancel: () => closeDialog(false) }
+}

@@ -1,0 +1,28 @@
+import type { UserRecord } from '@/app/records'
+import { storage } from '@/app/storage'
+import { StorageKey } from '@/app/storage-keys'
+
+/**
+ * An address as the user centre shows it: the first two characters before the
+ * first "@" (all of them when shorter), "***@", and the part after that "@" up
+ * to any second "@".
+ */
+export function maskEmail(address: unknown): string {
+  const [name = '', domain = ''] = String(address ?? '').split('@')
+  return `${name.slice(0, 2)}***@${domain}`
+}
+
+/** The account's devices: the held record's `devices_info`, empty when there is none. */
+export const boundDevices = (record: UserRecord) => (Array.isArray(record.devices_info) ? record.devices_info : [])
+
+/**
+ * After the account is deleted its secrets go from the phone too: the login
+ * cookie, and the passwords of the stored Wi-Fi networks (their names stay).
+ */
+export function forgetAccountSecrets(): void {
+  storage.remove(StorageKey.cookie)
+  const networks = storage.getList<Record<string, unknown>>(StorageKey.WiFiList)
+  if (networks) storage.set(StorageKey.WiFiList, networks.map((row) => ({ ...row, password: '' })))
+  // A list that can't be read may still hold passwords in its secret half.
+  else if (storage.isCorrupt(StorageKey.WiFiList)) storage.remove(StorageKey.WiFiList)
+}

@@ -1,0 +1,152 @@
+import { reactive, ref } from 'vue'
+import { useApp } from '@/app/context'
+import { onLoad, onShow, onUnload } from '@/app/lifecycle'
+import { usePageTheme } from '@/app/page-theme'
+import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/app/records'
+import { LOGIN_PATH } from '@/app/routes'
+import { storage } from '@/app/storage'
+import { StorageKey } from '@/app/storage-keys'
+import { t } from '@/locales'
+import { platform } from '@/platform'
+import { isSuccess } from '@/services/api/request'
+import { boundDevices, forgetAccountSecrets, maskEmail } from './account'
+
+export const LOGOUT_DELAY_MS = 300
+export const REMOVAL_DELAY_MS = 800
+export const DELETE_NOTICE_PATH = '/pages/user/account/delete'
+
+/** The picker row a consent record stands for, as the theme resolution reads it: 0 light, 1 follow the phone. */
+export const themeRow = (consent: ConsentRecord | undefined): 0 | 1 => (!consent || consent.theme_mode === 0 ? 0 : 1)
+
+type DialogType = 'cancellation' | 'logout'
+
+/** The user tab: who is logged in, the account's pages, the theme choice, removal and logout. */
+export function useUserTab() {
+  const { $api, $store, $tools, $Router } = useApp()
+  const theme = usePageTheme()
+  const name = ref('')
+  const email = ref('')
+  const user_id = ref('')
+  const configs = ref<ConsentRecord>()
+  const pickerColumns = [[t('userinfo.theme.light'), t('userinfo.theme.auto')]]
+  const themeMode = ref('')
+  const pickerShow = ref(false)
+  const loading = ref(false)
+  const dialog = reactive({ type: '' as DialogType | '', show: false, content: '', confirm_text: '', cancel_text: '', show_cancel: true })
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  const record = (): UserRecord | undefined => (hasUserRecord($store.userInfo) ? $store.userInfo : undefined)
+  const later = (ms: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+
+  onLoad(() => {
+    configs.value = storage.getRecord<ConsentRecord>(StorageKey.permission)
+    themeMode.value = pickerColumns[0][themeRow(configs.value)]
+  })
+  onShow(() => {
+    const base = record()?.user_base_info
+    name.value = String(base?.username ?? '')
+    email.value = base?.email ? maskEmail(base.email) : ''
+    user_id.value = String(base?.a_userid ?? '')
+  })
+  onUnload(() => timers.forEach(clearTimeout))
+
+  function openCodePage(type: 2 | 3) {
+    const base = record()?.user_base_info
+    void $Router.push('/pages/user/account/email', {
+      username: base?.username,
+      email: base?.email,
+      a_userid: base?.a_userid,
+      type,
+    })
+  }
+
+  function chooseTheme(row: number) {
+    const mode = row === 1 ? 1 : 0
+    platform.screen.setUiStyle(mode === 1 ? 'auto' : 'light')
+    // Read afresh: other pages may have added fields since the tab was loaded.
+    const consent = { ...(storage.getRecord<ConsentRecord>(StorageKey.permission) ?? {}), theme_mode: mode }
+    storage.set(StorageKey.permission, consent)
+    configs.value = consent
+    pickerShow.value = false
+    themeMode.value = pickerColumns[0][mode]
+  }
+
+  function ask(type: DialogType, content: string) {
+    Object.assign(dialog, { type, show: true, content, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: true })
+  }
+
+  /** The held record, loaded first when it is missing or has no account id. */
+  async function accountRecord(): Promise<UserRecord | undefined> {
+    if (!record()?.user_base_info?.a_userid) {
+      loading.value = true
+      await $store.getUserInfo().catch(() => undefined)
+      loading.value = false
+    }
+    return record()?.user_base_info?.a_userid ? record() : undefined
+  }
+
+  async function removeAccount() {
+    const account = await accountRecord()
+    if (!account) return $tools.msg(t('userinfo.msg.delete_fail'))
+    if (boundDevices(account).length) return void $Router.push(DELETE_NOTICE_PATH)
+    ask('cancellation', t('devices.rm_account.modal_content'))
+  }
+
+  async function confirmRemoval() {
+    const a_userid = record()?.user_base_info?.a_userid
+    if (!a_userid) return $tools.msg(t('userinfo.msg.delete_fail'))
+    loading.value = true
+    const reply = await $api('user.delete', { a_userid }).catch(() => undefined)
+    loading.value = false
+    if (!isSuccess(reply)) return $tools.msg(t('userinfo.msg.delete_fail'))
+    storage.remove(StorageKey.loginForm)
+    $store.OUT_LOGIN()
+    forgetAccountSecrets()
+    $tools.msg(t('userinfo.msg.delete_success'))
+    later(REMOVAL_DELAY_MS, () => void $Router.push(LOGIN_PATH))
+  }
+
+  function logout() {
+    ask('logout', t('devices.logout.modal_content'))
+  }
+
+  function confirmLogout() {
+    loading.value = true
+    $store.OUT_LOGIN()
+    later(LOGOUT_DELAY_MS, () => {
+      loading.value = false
+      void $Router.push(LOGIN_PATH)
+    })
+  }
+
+  function dialogConfirm() {
+    dialog.show = false
+    if (dialog.type === 'cancellation') void confirmRemoval()
+    else if (dialog.type === 'logout') confirmLogout()
+  }
+
+  return {
+    theme,
+    name,
+    email,
+    user_id,
+    configs,
+    pickerColumns,
+    themeMode,
+    pickerShow,
+    loading,
+    dialog,
+    openCodePage,
+    chooseTheme,
+    removeAccount,
+    logout,
+    dialogConfirm,
+    dialogCancel: () => (dialog.show = false),
+  }
+}

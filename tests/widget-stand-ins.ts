@@ -1,0 +1,40 @@
+import { defineComponent, h } from 'vue'
+
+/**
+ * Plain stand-ins for the dialog and the loading overlay, which the real
+ * widgets draw as Ionic overlays: page tests read and tap them like any element.
+ */
+export const widgetStandIns = {
+  'u-modal': defineComponent({
+    props: {
+      show: Boolean,
+      title: { type: String, default: '' },
+      content: { type: String, default: '' },
+      confirmText: { type: String, default: '' },
+      cancelText: { type: String, default: '' },
+      showCancelButton: Boolean,
+      theme: { type: String, default: 'light' },
+    },
+    emits: ['confirm', 'cancel'],
+    setup(props, { emit }) {
+      return () =>
+        props.show
+          ? h('div', { 'data-testid': 'dialog', 'data-theme': props.theme }, [
+              h('p', { 'data-testid': 'dialog-content' }, props.content),
+              h('button', { 'data-testid': 'dialog-confirm', onClick: () => emit('confirm') }, props.confirmText),
+              props.showCancelButton
+                ? h('button', { 'data-testid': 'dialog-cancel', onClick: () => emit('cancel') }, props.cancelText)
+                : null,
+            ])
+          : null
+    },
+  }),
+  'loading-overlay': defineComponent({
+    props: { show: Boolean },
+    setup: (props) => () => (props.show ? h('div', { 'data-testid': 'loading' }) : null),
+  }),
+}
+
+/** Page-test helpers over the document. */
+export const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+export const allByTestId = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
