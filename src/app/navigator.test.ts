@@ -15,6 +15,8 @@ async function begin(path = '/pages/representations/index') {
 
 beforeEach(async () => {
   app = await startTestApp()
+  // Every page logs its hooks here, built or not.
+  overridePages(Object.fromEntries(ROUTES.map((route) => [route.path, loggingPage(app.log)])))
 })
 afterEach(() => app.wrapper.unmount())
 
@@ -49,7 +51,6 @@ describe('page lifecycle', () => {
     await begin()
     await $Router.push('/pages/public/register')
     await $Router.push('/pages/public/forgot')
-    overridePages({ '/pages/order/order': loggingPage(app.log) })
     await $Router.push('/pages/order/order')
     app.log.length = 0
     await $Router.back()
