@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test'
+import { startSimServer } from '../sim/server'
+import { simControls } from '../sim/cloud/controls-client'
+import { decodeQr } from '../tests/qr-decode'
+
+/*
+ * The sample pages and the old password page: no page leads to them, so this
+ * file runs the app as `npm start` serves it (Vite's dev middleware) and opens
+ * them through the app's own router, logged in through the app's own API client.
+ */
+let sim: Awaited<ReturnType<typeof startSimServer>>
+
+/** Waits for the page change to end, and the pictures to be drawn, then takes the screenshot. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350)
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))))
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
+
+test.beforeAll(async () => {
+  sim = await startSimServer({ port: 0, dev: true })
+})
+test.afterAll(() => sim?.close())
+
+/** Starts the app logged in as the demo user, then opens a page in place of the stack. */
+async function openLoggedIn(page: Page, path: string) {
+  await simControls(sim.url).reset()
+  await page.goto(sim.url)
+  await expect(page.locator('html[data-started="true"]')).toBeAttached({ timeout: 60_000 })
+  await page.evaluate(
+    async ({ path, demo }) => {
+      const load = (module: string) => import(/* @vite-ignore */ module)
+      const { callApi } = await load('/src/services/api/client.ts')
+      const { storage } = await load('/src/app/storage.ts')
+      const { useUserStore } = await load('/src/stores/user.ts')
+      const { $Router } = await load('/src/app/navigator.ts')
+      for (let wait = 0; wait < 100 && !storage.get('RZP'); wait++) await new Promise((r) => setTimeout(r, 50))
+      const { data } = await callApi('login', demo)
+      storage.set('cookie', { ...data.cookie, expired_time: data.expired_time })
+      useUserStore().setTokenAndBack(data)
+      for (let wait = 0; wait < 100 && !storage.get('userInfo'); wait++) await new Promise((r) => setTimeout(r, 50))
+      await $Router.replaceAll(path)
+    },
+    { path, demo: { username: 'demo', password: 'qivdemo2026' } },
+  )
+}
+
+test('the sharing page draws a code that reads back as the device, and saves it to the album', async ({ page }) => {
+  test.setTimeout(120_000)
+  await openLoggedIn(page, '/pages/share/share')
+  await expect(page.getByTestId('shared-device')).toHaveCount(1)
+  await page.getByTestId('share-button').click()
+  const canvas = page.getByTestId('qr-canvas')
+  await expect(canvas).toBeVisible()
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width)).toBe(Math.round((400 / 750) * 412))
+
+  const pixels = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const data = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray()
+    const gray: number[] = []
+    for (let i = 0; i < data.length; i += 4) gray.push((data[i] + data[i + 1] + data[i + 2]) / 3)
+    return { gray, width: c.width }
+  })
+  expect(decodeQr(pixels.gray, pixels.width)).toBe('id=QV7K2M9XPL4TB&name=Tavo Korvanth')
+  await shot(page, 'share-qrcode')
+
+  // A long press asks in the phone's own dialog, then saves into the album.
+  const box = await canvas.boundingBox()
+  await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  const alert = page.locator('ion-alert')
+  await expect(alert).toContainText('是否保存图片')
+  await shot(page, 'share-save-question')
+  await alert.locator('button', { hasText: 'OK' }).click()
+  await expect(page.locator('ion-toast')).toContainText('图片保存成功')
+  const album = await page.evaluate(() => window.__media?.record.album ?? [])
+  expect(album).toEqual([expect.stringMatching(/^_doc\/\d+\.png$/)])
+})
+
+test('the encyclopedia, its detail page and the order page', async ({ page }) => {
+  test.setTimeout(120_000)
+  await openLoggedIn(page, '/pages/baike/baike')
+  await expect(page.getByTestId('article')).toHaveCount(8)
+  await shot(page, 'baike')
+  await page.getByTestId('baike').evaluate((view) => view.scrollTo(0, view.scrollHeight))
+  await expect(page.getByTestId('article')).toHaveCount(15)
+  await expect(page.getByTestId('load-more')).toHaveText('全部加载完毕')
+  await page.getByTestId('article').first().click()
+  await expect(page.locator('.detail .info')).toContainText('功能展示')
+  await shot(page, 'baike-detail')
+  await page.evaluate(async () => {
+    const { $Router } = await import(/* @vite-ignore */ '/src/app/navigator.ts')
+    await $Router.push('/pages/order/order')
+  })
+  await expect(page.locator('.order')).toContainText('正在扫描')
+  await shot(page, 'order')
+})
+
+test('the old password page keeps its passwords to itself and claims no change', async ({ page }) => {
+  test.setTimeout(120_000)
+  await openLoggedIn(page, '/pages/public/editPassword')
+  const storedBefore = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
+  await page.getByTestId('password').fill('Secret12345!')
+  await page.getByTestId('rep-password').fill('Secret12345!')
+  await page.getByTestId('code').fill('12345')
+  await expect(page.getByTestId('strength')).toContainText('strength')
+  await shot(page, 'edit-password')
+  await page.getByTestId('edit-now').click()
+  await expect(page.locator('ion-toast')).toContainText('was not changed')
+  const storedAfter = await page.evaluate(() => JSON.stringify(Object.entries(localStorage).sort()))
+  expect(storedAfter).toBe(storedBefore)
+  expect(storedAfter).not.toContain('Secret12345!')
+})
