@@ -90,7 +90,8 @@ test('the encyclopedia, its detail page and the order page', async ({ page }) =>
   await expect(page.locator('.detail .info')).toContainText('功能展示')
   await shot(page, 'baike-detail')
   await page.evaluate(async () => {
-    const { $Router } = await import(/* @vite-ignore */ '/src/app/navigator.ts')
+    const navigator = '/src/app/navigator.ts'
+    const { $Router } = await import(/* @vite-ignore */ navigator)
     await $Router.push('/pages/order/order')
   })
   await expect(page.locator('.order')).toContainText('正在扫描')
