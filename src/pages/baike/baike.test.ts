@@ -29,7 +29,7 @@ const waterfall = async () => {
 beforeEach(async () => {
   app = await startTestApp()
   overridePages({ '/pages/baike/baike': Probe })
-  await start('/pages/baike/baike')
+  await start('/pages/baike/baike').shown
   await waterfall()
 })
 afterEach(() => app.wrapper.unmount())
@@ -74,7 +74,7 @@ it('opens the same detail page from every article', async () => {
   vi.useFakeTimers()
   app.wrapper.unmount()
   app = await startTestApp()
-  await start('/pages/baike/baike')
+  await start('/pages/baike/baike').shown
   await waterfall()
   const articles = [...document.querySelectorAll<HTMLElement>('[data-testid="article"]')]
   expect(articles).toHaveLength(8)

@@ -14,7 +14,7 @@ const { PLATFORM, ENV } = build
 
 async function open(settings: PhoneSettingsInput = {}) {
   app = await startTestApp({ records: loggedIn(), settings })
-  await start('/pages/index/index')
+  await start('/pages/index/index').shown
 }
 
 afterEach(() => {

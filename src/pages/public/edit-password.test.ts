@@ -16,7 +16,7 @@ async function open(record = userRecord()) {
   app = await startTestApp({ records: loggedIn(record) })
   http = fakeHttp({})
   installPlatform({ ...app.tp.platform, http: http.http })
-  await start('/pages/index/index')
+  await start('/pages/index/index').shown
   await $Router.push('/pages/public/editPassword')
   await settled()
 }

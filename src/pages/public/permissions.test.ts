@@ -21,7 +21,7 @@ async function open(platform: 'android' | 'ios', settings: PhoneSettingsInput = 
     settings: { platform, ...settings },
     components: widgetStandIns,
   })
-  await start('/pages/public/login')
+  await start('/pages/public/login').shown
   await $Router.push('/pages/public/permiss')
 }
 

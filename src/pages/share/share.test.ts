@@ -38,7 +38,7 @@ beforeEach(async () => {
   drawn.calls.length = 0
   drawn.picture = PNG
   app = await startTestApp({ records: loggedIn() })
-  await start('/pages/index/index')
+  await start('/pages/index/index').shown
   await $Router.push('/pages/share/share')
   await settled()
 })

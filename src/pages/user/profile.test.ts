@@ -18,7 +18,7 @@ async function openProfile(base: object = {}, saveAnswer: unknown = { code: 200,
   app = await startTestApp({ records: loggedIn(userRecord(base)) })
   http = fakeHttp({ 'app/user/info/save': saveAnswer })
   installPlatform({ ...app.tp.platform, http: http.http })
-  await start('/pages/user/user')
+  await start('/pages/user/user').shown
   await $Router.push('/pages/user/userinfo')
 }
 

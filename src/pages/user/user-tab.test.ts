@@ -36,7 +36,7 @@ async function open(options: { record?: object; answers?: Record<string, unknown
   })
   http = fakeHttp(options.answers ?? {})
   installPlatform({ ...app.tp.platform, http: http.http })
-  await start('/pages/user/user')
+  await start('/pages/user/user').shown
 }
 
 const tap = async (id: string) => {
