@@ -6,6 +6,7 @@ import { installContext } from '@/app/context'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/app/lifecycle'
 import PageStack from '@/app/PageStack.vue'
 import { clearPageOverrides, overridePages, resetStack, settled } from '@/app/navigator'
+import { normalizePath, ROUTES } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { i18n } from '@/locales'
 import { installPlatform } from '@/platform'
@@ -29,7 +30,8 @@ export function loggingPage(log: string[]) {
 
 /**
  * A fresh app for tests: the test platform, a new Pinia, empty storage
- * (or the records given), and the page stack mounted with logging pages.
+ * (or the records given), and the page stack mounted with logging pages in
+ * place of every page but the `realPages`.
  */
 export async function startTestApp(
   options: {
@@ -37,6 +39,8 @@ export async function startTestApp(
     settings?: Parameters<typeof createTestPlatform>[0]
     /** Components the pages place by tag (widgets or their stand-ins). */
     components?: Record<string, Component>
+    /** Pages drawn by their own components; every other page is a logging page. */
+    realPages?: string[]
   } = {},
 ) {
   resetStack()
@@ -49,7 +53,9 @@ export async function startTestApp(
   setActivePinia(pinia)
   const log: string[] = []
   clearPageOverrides()
-  overridePages({}, loggingPage(log))
+  const logging = loggingPage(log)
+  const real = new Set((options.realPages ?? []).map(normalizePath))
+  overridePages(Object.fromEntries(ROUTES.filter((route) => !real.has(route.path)).map((route) => [route.path, logging])), logging)
   const holder = createApp({})
   holder.use(pinia)
   const context = installContext(holder)

@@ -73,7 +73,7 @@ describe('the encyclopedia sample page', () => {
 it('opens the same detail page from every article', async () => {
   vi.useFakeTimers()
   app.wrapper.unmount()
-  app = await startTestApp()
+  app = await startTestApp({ realPages: ['/pages/baike/baike'] })
   await start('/pages/baike/baike').shown
   await waterfall()
   const articles = [...document.querySelectorAll<HTMLElement>('[data-testid="article"]')]

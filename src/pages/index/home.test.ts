@@ -13,7 +13,7 @@ let app: Awaited<ReturnType<typeof startTestApp>>
 const { PLATFORM, ENV } = build
 
 async function open(settings: PhoneSettingsInput = {}) {
-  app = await startTestApp({ records: loggedIn(), settings })
+  app = await startTestApp({ records: loggedIn(), settings, realPages: ['/pages/index/index'] })
   await start('/pages/index/index').shown
 }
 

@@ -13,7 +13,7 @@ let app: Awaited<ReturnType<typeof startTestApp>>
 let http: ReturnType<typeof fakeHttp>
 
 async function open(record = userRecord()) {
-  app = await startTestApp({ records: loggedIn(record) })
+  app = await startTestApp({ records: loggedIn(record), realPages: ['/pages/public/editPassword'] })
   http = fakeHttp({})
   installPlatform({ ...app.tp.platform, http: http.http })
   await start('/pages/index/index').shown

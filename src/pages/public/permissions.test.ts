@@ -20,6 +20,7 @@ async function open(platform: 'android' | 'ios', settings: PhoneSettingsInput = 
     records: consent ? { ...records, permission: consent } : records,
     settings: { platform, ...settings },
     components: widgetStandIns,
+    realPages: ['/pages/public/permiss'],
   })
   await start('/pages/public/login').shown
   await $Router.push('/pages/public/permiss')

@@ -37,7 +37,7 @@ beforeEach(async () => {
   vi.useFakeTimers()
   drawn.calls.length = 0
   drawn.picture = PNG
-  app = await startTestApp({ records: loggedIn() })
+  app = await startTestApp({ records: loggedIn(), realPages: ['/pages/share/share'] })
   await start('/pages/index/index').shown
   await $Router.push('/pages/share/share')
   await settled()

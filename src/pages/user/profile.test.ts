@@ -15,7 +15,7 @@ let app: Awaited<ReturnType<typeof startTestApp>> | undefined
 let http: ReturnType<typeof fakeHttp>
 
 async function openProfile(base: object = {}, saveAnswer: unknown = { code: 200, message: 'ok', data: {} }) {
-  app = await startTestApp({ records: loggedIn(userRecord(base)) })
+  app = await startTestApp({ records: loggedIn(userRecord(base)), realPages: ['/pages/user/userinfo', '/pages/user/country-code'] })
   http = fakeHttp({ 'app/user/info/save': saveAnswer })
   installPlatform({ ...app.tp.platform, http: http.http })
   await start('/pages/user/user').shown

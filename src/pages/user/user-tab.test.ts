@@ -33,6 +33,7 @@ async function open(options: { record?: object; answers?: Record<string, unknown
   app = await startTestApp({
     records: { ...loggedIn((options.record ?? userRecord()) as never), ...OTHERS, ...options.records },
     components: widgetStandIns,
+    realPages: ['/pages/user/user', '/pages/user/account/delete'],
   })
   http = fakeHttp(options.answers ?? {})
   installPlatform({ ...app.tp.platform, http: http.http })
