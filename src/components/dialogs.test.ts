@@ -96,6 +96,18 @@ describe('u-modal', () => {
     expect(modal.querySelector('.u-modal')?.classList).toContain(inner)
   })
 
+  it('stays hidden, out of the way of taps, through a theme change while it is shut', async () => {
+    const theme = ref('light')
+    mountWidget(defineComponent({ setup: () => () => h(UModal, { show: false, content: 'x', theme: theme.value }) }))
+    await settle()
+    theme.value = 'dark'
+    await settle()
+    const modal = document.querySelector('ion-modal') as HTMLElement
+    expect(modal.classList).toContain('overlay-hidden')
+    expect(modal.classList).toContain('u-modal-host--dark')
+    expect(shownOverlay('ion-modal')).toBeUndefined()
+  })
+
   it('follows a theme change while it is open', async () => {
     const theme = ref('light')
     mountWidget(defineComponent({ setup: () => () => h(UModal, { show: true, content: 'x', theme: theme.value }) }))
