@@ -1,4 +1,5 @@
 import { createCloud, type CloudOptions } from './cloud'
+import { createGaiaWorld } from './devices/gaia'
 import { createRadio } from './radio'
 
 /**
@@ -8,9 +9,13 @@ import { createRadio } from './radio'
 export function createWorld(options: { cloud?: CloudOptions } = {}) {
   const cloud = createCloud(options.cloud)
   const radio = createRadio()
+  const gaia = createGaiaWorld()
+  radio.register('gaia', gaia.service)
   return {
     cloud,
     radio,
+    /** The virtual GAIA audio devices. */
+    gaia,
     close() {
       radio.close()
     },

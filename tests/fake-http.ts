@@ -1,4 +1,7 @@
-import type { HttpClient, HttpRequest } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { storage } from '@/app/storage'
+import { installPlatform, type HttpClient, type HttpRequest } from '@/platform'
+import { createTestPlatform } from '@/platform/sim/test-platform'
 
 /**
  * An HTTP double for unit tests: answers by the path after "/api/", records
@@ -18,4 +21,19 @@ export function fakeHttp(answers: Record<string, unknown | ((request: HttpReques
     },
   }
   return { http, requests }
+}
+
+/**
+ * The test platform with this HTTP double, the given records stored (as JSON
+ * texts in key-value storage) and loaded, and a fresh Pinia.
+ */
+export async function unitWorld(answers: Parameters<typeof fakeHttp>[0], records: Record<string, unknown> = {}) {
+  const tp = createTestPlatform()
+  const fake = fakeHttp(answers)
+  tp.platform.http = fake.http
+  installPlatform(tp.platform)
+  for (const [key, value] of Object.entries(records)) await tp.kv.set(key, JSON.stringify(value))
+  await storage.preload()
+  setActivePinia(createPinia())
+  return { tp, requests: fake.requests }
 }

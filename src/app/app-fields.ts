@@ -9,11 +9,37 @@ export interface TopicEntry {
 
 export type TopicTable = Record<string, TopicEntry>
 
-/** The GAIA device last connected: its information items, address, name and features. */
-export type ConnectedDeviceInfo = Record<string, unknown> & {
+/**
+ * The GAIA device in use: what the GAIA pages have learnt of it. An empty
+ * record at start, after a device is chosen on the search page and after a
+ * factory reset.
+ */
+export interface ConnectedDeviceInfo {
   address?: string
+  /** The Bluetooth name, once the name page has read it. */
   BTName?: string
+  /** The device's setting keys and features, as the pages met them. */
   Settings?: string[]
+  SUPPORT_FEATURE?: string[]
+  PROJECT_NAME?: string
+  APPLICATION_VERSION?: string
+  CODEC_CONFIGURATION?: string
+  CODEC_IN_USED?: string
+  FACTORY_RESET?: string
+  BT_NAME_CONFIGURATION?: string
+  FILTER_CONFIGURATION?: string
+  TOUCH_CONFIGURATION?: string
+  /** 1 once the device has sent an EQ item. */
+  EQ?: number
+  /** The model id of the device's sign. */
+  SIGN?: string
+  // The iOS plugin's own keys.
+  eq?: number
+  version?: string
+  ProjectName?: string
+  gaiaVersion?: string
+  sign?: string
+  [item: string]: unknown
 }
 
 /** Fields every page shares through the app object. */

@@ -1,7 +1,9 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
+import { BTTask } from '@/services/gaia/task'
 import { validators } from '@/services/validators'
+import { useBTClient } from '@/stores/bt-client'
 import { useUserStore } from '@/stores/user'
 import { t } from '@/locales'
 import { globalData } from './app-fields'
@@ -27,6 +29,9 @@ export function createAppContext() {
     $tools,
     $valid: validators,
     $Router,
+    /** The GAIA client store and the GAIA facade. */
+    BTClient: useBTClient(),
+    BTTask,
     /** The app fields every page shares. */
     globalData,
     t,
@@ -78,5 +83,7 @@ declare module 'vue' {
     $valid: AppContext['$valid']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
+    BTClient: AppContext['BTClient']
+    BTTask: AppContext['BTTask']
   }
 }

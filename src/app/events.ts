@@ -1,4 +1,5 @@
 import mitt, { type Handler } from 'mitt'
+import type { PluginEvent } from '@/platform/gaia'
 
 /** App-wide events and what each one carries. */
 export type AppEvents = {
@@ -6,8 +7,8 @@ export type AppEvents = {
   theme_change: 1
   /** One text per event: an MQTT status text, a received message, or a shutdown's answer. */
   mqtt_messages: string
-  /** Each GAIA plugin event, after the GAIA client has filed it. */
-  BTReceiver: { type: string; value: unknown }
+  /** Each GAIA plugin event, after the GAIA client has filed it (and the answer to a release). */
+  BTReceiver: PluginEvent
   /** The key of each GAIA information item just filed. */
   BT_GET_INFO: string
 }

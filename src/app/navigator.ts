@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
+import PlaceholderPage from './PlaceholderPage.vue'
 import { TAB_PAGES } from './page-table'
 import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
 
@@ -19,8 +20,14 @@ export type StackItem = { key: number; instant?: boolean } & (
 
 type PageLoader = () => Promise<{ default: Component }>
 
-const pageModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const defaultPlaceholder: PageLoader = () => import('./PlaceholderPage.vue')
+const lazyPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry page is drawn at start, so it comes with the app instead of being fetched after mount.
+const entryPages = import.meta.glob<{ default: Component }>('../pages/representations/index.vue', { eager: true })
+const pageModules: Record<string, PageLoader> = {
+  ...lazyPages,
+  ...Object.fromEntries(Object.entries(entryPages).map(([file, module]) => [file, async () => module])),
+}
+const defaultPlaceholder: PageLoader = async () => ({ default: PlaceholderPage })
 let placeholder = defaultPlaceholder
 const overrides = new Map<string, PageLoader>()
 

@@ -107,6 +107,27 @@ export interface DeviceFeatureRow {
   boms: string
 }
 
+/** A Bluetooth device known on this phone: one row of "deviceList". */
+export interface LocalDevice {
+  /** The model id. */
+  m_type: string
+  /** The unit id of the device's sign. */
+  id: string
+  /** 2 Bluetooth only, 1 a device that also has a network side. */
+  type: 1 | 2
+  /** The classic Bluetooth address as the GAIA plugin gives it. */
+  address: string
+  bt: number
+  iot: number
+  stream: number
+  /** The display name; the model's default name at first. */
+  instance: string
+  imageUrl: string
+  switch_value: boolean
+  /** 3: offline. */
+  status: number
+}
+
 /** Whether a held user record is there at all (it is "" at start and {} after a logout). */
 export function hasUserRecord(record: unknown): record is UserRecord {
   return record !== null && typeof record === 'object' && 'user_base_info' in record

@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n'
+import { ref, type App } from 'vue'
 import en from './en'
 
 export type Language = 'en' | 'zh-Hans' | 'zh-Hant'
@@ -10,21 +10,42 @@ export function pickLanguage(phoneLanguage: string): Language {
   return 'en'
 }
 
+type Catalogue = Record<string, string>
+
+const locale = ref<string>('en')
+// "ja" is registered and never chosen.
+const messages: Record<string, Catalogue> = { en, ja: {} }
+
+/** The text of a key in the chosen language, else in English, else the key itself; never reported. */
+function lookup(key: string): string {
+  const chosen = messages[locale.value]
+  if (chosen && Object.hasOwn(chosen, key)) return chosen[key]
+  return Object.hasOwn(en, key) ? (en as Catalogue)[key] : key
+}
+
 /**
- * The text lookup. Texts carry no placeholders: each is returned exactly as
- * written, so `{ } @ $ |` in a text are plain characters.
+ * The text lookup. Texts carry no placeholders and no markup: each is returned
+ * exactly as written, so `{ } @ $ |` in a text are plain characters. Reading
+ * `locale` inside `t` makes every view that shows a text follow a change of language.
  */
-export const i18n = createI18n({
-  legacy: false,
-  locale: 'en',
-  fallbackLocale: 'en',
-  missingWarn: false,
-  fallbackWarn: false,
-  warnHtmlMessage: false,
-  messageCompiler: (text: unknown) => () => String(text),
-  // "ja" is registered and never chosen.
-  messages: { en, ja: {} } as Record<string, Record<string, string>>,
-})
+export const i18n = {
+  global: {
+    locale,
+    t: lookup,
+    setLocaleMessage(language: string, catalogue: Catalogue) {
+      messages[language] = catalogue
+    },
+  },
+  install(app: App) {
+    app.config.globalProperties.$t = lookup
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: (key: string) => string
+  }
+}
 
 // English is the fallback and ships in the entry script; a phone needs at most one of the
 // Chinese catalogues, so each is its own chunk, fetched when chosen.

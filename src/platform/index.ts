@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './gaia'
 
 const current: Partial<Platform> = {}
 

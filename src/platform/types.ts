@@ -1,3 +1,5 @@
+import type { GaiaPlatform } from './gaia'
+
 /**
  * What the app needs of the phone. Pages and services reach these only through
  * `platform` (./index.ts); each has a native, a browser and a test implementation.
@@ -105,6 +107,8 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  /** The native GAIA plugin and the runtime's global event channel. */
+  gaia: GaiaPlatform
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

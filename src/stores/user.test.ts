@@ -1,9 +1,7 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/app/storage'
-import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/platform/sim/test-platform'
-import { fakeHttp } from '../../tests/fake-http'
+import type { TestPlatform } from '@/platform/sim/test-platform'
+import { unitWorld } from '../../tests/fake-http'
 import { useUserStore } from './user'
 
 const record = {
@@ -15,15 +13,10 @@ const login = { token: 'TOKEN-SECRET', expired_time: '2020-01-01 00:00:00', cook
 
 let tp: TestPlatform
 
-async function freshStore(answers: Parameters<typeof fakeHttp>[0], records: Record<string, unknown> = {}) {
-  tp = createTestPlatform()
-  const fake = fakeHttp(answers)
-  tp.platform.http = fake.http
-  installPlatform(tp.platform)
-  for (const [key, value] of Object.entries(records)) await tp.kv.set(key, JSON.stringify(value))
-  await storage.preload()
-  setActivePinia(createPinia())
-  return { store: useUserStore(), requests: fake.requests }
+async function freshStore(answers: Parameters<typeof unitWorld>[0], records: Record<string, unknown> = {}) {
+  const world = await unitWorld(answers, records)
+  tp = world.tp
+  return { store: useUserStore(), requests: world.requests }
 }
 
 beforeEach(() => vi.useFakeTimers())

@@ -7,6 +7,7 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
+import { createNativeGaia } from './gaia'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -108,5 +109,6 @@ export async function createNativePlatform(): Promise<Platform> {
       quit: () => void App.exitApp(),
       openUrl: (url) => Browser.open({ url }),
     },
+    gaia: createNativeGaia(),
   }
 }

@@ -1,14 +1,18 @@
 import { MemoryStore } from '../memory'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
+import { createSimGaia, noRadio } from './gaia'
 import { createSimPhone, type PhoneSettings } from './phone'
+import type { RadioLink } from './radio-link'
 
 /**
  * A whole platform for tests in Node: memory stores, real HTTP (which may set
  * `Cookie` itself), and a simulated phone whose record the test can read.
+ * `radio` links the phone to a radio world (`createRadio().link()`).
  */
-export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
+export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
+  const gaia = createSimGaia(radio, phone)
   const kv = new MemoryStore()
   const secure = new MemoryStore()
   const modals: ModalOptions[] = []
@@ -38,8 +42,9 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}) {
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    gaia,
   }
-  return { platform, phone, kv, secure, modals, answers, loading }
+  return { platform, phone, kv, secure, modals, answers, loading, gaia }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

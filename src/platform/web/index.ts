@@ -1,4 +1,6 @@
+import { createSimGaia } from '../sim/gaia'
 import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
+import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
 import { createFetchHttp } from './http'
 import { createLocalStore, createSealedStore } from './storage'
@@ -31,6 +33,8 @@ export function createWebPlatform(): Platform {
   window.__phone = phone
   dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
   document.addEventListener('visibilitychange', () => (document.hidden ? phone.pause() : phone.resume()))
+  // The socket opens at the first use of a radio service.
+  const radio = createWebSocketRadioLink(radioSocketUrl())
 
   return {
     kv: createLocalStore(),
@@ -57,5 +61,6 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    gaia: createSimGaia(radio, phone),
   }
 }

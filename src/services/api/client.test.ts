@@ -1,23 +1,14 @@
-import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { apiHost } from '@/app/configuration'
 import { storage } from '@/app/storage'
-import { installPlatform } from '@/platform'
-import { createTestPlatform } from '@/platform/sim/test-platform'
 import { useUserStore } from '@/stores/user'
-import { fakeHttp } from '../../../tests/fake-http'
+import { unitWorld } from '../../../tests/fake-http'
 import { callApi, directCall, NOT_LOGGED_IN } from './client'
 import { allApiNames, findEntry } from './table'
 
-async function world(answers: Parameters<typeof fakeHttp>[0], records: Record<string, unknown> = {}) {
-  const tp = createTestPlatform()
-  const fake = fakeHttp(answers)
-  tp.platform.http = fake.http
-  installPlatform(tp.platform)
-  for (const [key, value] of Object.entries(records)) await tp.kv.set(key, JSON.stringify(value))
-  await storage.preload()
-  setActivePinia(createPinia())
-  return { user: useUserStore(), requests: fake.requests }
+async function world(answers: Parameters<typeof unitWorld>[0], records: Record<string, unknown> = {}) {
+  const { requests } = await unitWorld(answers, records)
+  return { user: useUserStore(), requests }
 }
 
 const loggedIn = { token: 'tk', expired_time: 'x', cookie: { name: 'SESSION', value: 'abc' } }

@@ -1,0 +1,92 @@
+import { asPluginEvent, type GaiaPlatform, type GaiaPlugin, type PluginEvent, type PluginReceiver } from '../gaia'
+import type { SimPhone } from './phone'
+import type { RadioLink } from './radio-link'
+
+const SERVICE = 'gaia'
+
+/**
+ * The GAIA plugin of the simulated phone: each call goes to the radio world's
+ * "gaia" service, whose virtual devices answer with events on the receiver
+ * and, as an iOS phone's plugin does, on the global channel "myEvent".
+ */
+export function createSimGaia(link: RadioLink, phone: SimPhone) {
+  let receiver: PluginReceiver | undefined
+  let listening = false
+  const globalListeners = new Map<string, Set<(event: PluginEvent) => void>>()
+
+  function listen(): void {
+    if (listening) return
+    listening = true
+    link.on(SERVICE, (channel, data) => {
+      const event = asPluginEvent(data)
+      if (!event) return
+      if (channel === 'receiver') receiver?.(event)
+      else for (const fn of [...(globalListeners.get(channel) ?? [])]) fn(event)
+    })
+  }
+
+  const call = (method: string, params?: unknown) =>
+    link.call(SERVICE, method, params).catch((error: Error) => {
+      console.warn(`gaia.${method} failed: ${error.message}`)
+      return undefined
+    })
+
+  const plugin: GaiaPlugin = {
+    initBTReceiver(_options, cb) {
+      receiver = cb
+      listen()
+      void call('initBTReceiver', { platform: phone.settings.platform })
+    },
+    unRegReceiver(_options, done) {
+      void call('unRegReceiver').then((value) => {
+        receiver = undefined
+        done(value)
+      })
+    },
+    connect(record) {
+      // A plugin that can't reach the radio reports the link as down.
+      void link.call(SERVICE, 'connect', record).catch(() => receiver?.({ type: 'connection', value: 'DISCONNECTED' }))
+    },
+    disconnect: () => void call('disconnect'),
+    startScanning: () => void call('startScanning'),
+    stopScanning: () => void call('stopScanning'),
+    fetchDeviceInfo: (request) => void call('fetchDeviceInfo', request),
+    startFileSelection: (record) => void call('startFileSelection', record),
+    getFileContent: () => void call('getFileContent'),
+    choiceBin: (record) => void call('choiceBin', record),
+    downloadFw: (record) => void call('downloadFw', record),
+    startUpgrade: () => void call('startUpgrade'),
+    abortUpgrade: () => void call('abortUpgrade'),
+    confirmUpgrade: (record) => void call('confirmUpgrade', record),
+  }
+
+  const gaia: GaiaPlatform = {
+    requirePlugin: () => plugin,
+    globalEvent: {
+      on(name, listener) {
+        listen()
+        const set = globalListeners.get(name) ?? new Set()
+        globalListeners.set(name, set)
+        // A wrapper per registration, so that one function registered twice is called twice.
+        const fn = (event: PluginEvent) => listener(event)
+        set.add(fn)
+        return () => void set.delete(fn)
+      },
+    },
+  }
+  return {
+    ...gaia,
+    /** How many listeners the global channel holds for an event name (tests look for leaks). */
+    globalListenerCount: (name: string) => globalListeners.get(name)?.size ?? 0,
+  }
+}
+
+export type SimGaia = ReturnType<typeof createSimGaia>
+
+/** A radio link to nowhere: every call fails, as on a phone without the radio world. */
+export const noRadio: RadioLink = {
+  call: async (service, method) => {
+    throw new Error(`no radio world for ${service}.${method}`)
+  },
+  on: () => () => {},
+}

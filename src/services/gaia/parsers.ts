@@ -1,0 +1,289 @@
+/**
+ * Readers of the GAIA plugin's event values. Every value comes from outside
+ * the app: a reader never throws, and gives a typed result or undefined
+ * ("ignored") for a value it can't read.
+ */
+
+/** The Bluetooth LE service of the network units; the iOS plugin reports such units as a `device` state. */
+export const BLE_SERVICE_UUID = '6E400005-B5A3-F393-E0A9-E50E24DCCA9E'
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+
+const isWholeNumber = (text: string) => /^-?\d+$/.test(text)
+
+/** Splits at the first `separator`; without one the whole text is the head. */
+function splitFirst(text: string, separator: string): [string, string] {
+  const at = text.indexOf(separator)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + separator.length)]
+}
+
+// ---- device
+
+export type FoundDeviceKind = 'connected' | 'paired' | 'discovered' | 'network-unit'
+
+export interface FoundDevice {
+  /** May be empty; the search page skips such devices. */
+  name: string
+  state: string
+  address: string
+  kind: FoundDeviceKind
+}
+
+/** "name,STATE,address", read from its end so that a name holding commas stays whole. */
+export function parseDevice(value: unknown): FoundDevice | undefined {
+  if (typeof value !== 'string') return undefined
+  const last = value.lastIndexOf(',')
+  const beforeLast = last > 0 ? value.lastIndexOf(',', last - 1) : -1
+  if (beforeLast < 0) return undefined
+  const name = value.slice(0, beforeLast)
+  const state = value.slice(beforeLast + 1, last)
+  const address = value.slice(last + 1)
+  if (!state || !address) return undefined
+  const kind: FoundDeviceKind =
+    state === 'DISCOVERED'
+      ? 'discovered'
+      : state === 'PAIRED'
+        ? 'paired'
+        : state.toUpperCase() === BLE_SERVICE_UUID
+          ? 'network-unit'
+          : 'connected'
+  return { name, state, address, kind }
+}
+
+// ---- isScanning, connection
+
+/** "end" when a scan has ended; any other value means a scan runs. */
+export const parseScanning = (value: unknown): { scanning: boolean } => ({ scanning: value !== 'end' })
+
+export const CONNECTION_STATES = ['CONNECTED', 'CONNECTING', 'DISCONNECTED', 'DISCONNECTING'] as const
+export type ConnectionState = (typeof CONNECTION_STATES)[number]
+
+export function parseConnection(value: unknown): ConnectionState | undefined {
+  return CONNECTION_STATES.find((state) => state === value)
+}
+
+// ---- information
+
+/** An information value split into its key and the text after the first ":". */
+export function splitInformation(value: unknown): { key: string; text: string } | undefined {
+  if (typeof value !== 'string' || value === '') return undefined
+  const [key, text] = splitFirst(value, ':')
+  return { key, text }
+}
+
+/** The device's identity: model id and unit id, "-"-separated, with a third part for a device with a network side. */
+export interface DeviceSign {
+  modelId: string
+  /** Absent for a sign of one part, of four or more, or with an empty part. */
+  unitId?: string
+  /** 2 Bluetooth only (two parts), 1 with a network side (three parts). */
+  type?: 1 | 2
+}
+
+export function parseSign(text: string): DeviceSign {
+  const parts = text.split('-')
+  const modelId = parts[0]
+  const unitId = parts.length === 2 ? parts[1] : parts.length === 3 ? splitFirst(parts[1], '_')[0] : ''
+  if (!modelId || !unitId) return { modelId }
+  return { modelId, unitId, type: parts.length === 2 ? 2 : 1 }
+}
+
+export const STATISTICS_FIELDS = ['Bitrate', 'Codec', 'Quality', 'Lossless', 'RSSI'] as const
+export type StatisticsValues = Partial<Record<(typeof STATISTICS_FIELDS)[number], number>>
+
+/** The streaming statistics record: one JSON text holding `STATISTICS_VALUES`. */
+export function parseStatistics(value: unknown): StatisticsValues | undefined {
+  const record = typeof value === 'string' ? parseJson(value) : undefined
+  if (!isRecord(record) || !isRecord(record.STATISTICS_VALUES)) return undefined
+  const values: StatisticsValues = {}
+  for (const field of STATISTICS_FIELDS) {
+    const v = record.STATISTICS_VALUES[field]
+    if (typeof v === 'number' && Number.isFinite(v)) values[field] = v
+  }
+  return values
+}
+
+export interface BatteryState {
+  levels: number[]
+  /** Four entries are an earbud pair: entry 0 the left, entry 2 the right. */
+  pair?: { left: number; right: number }
+}
+
+/** A JSON list of percentages. */
+export function parseBattery(text: string): BatteryState | undefined {
+  const levels = parseJson(text)
+  if (!Array.isArray(levels) || !levels.every((v) => typeof v === 'number' && Number.isFinite(v))) return undefined
+  return levels.length === 4 ? { levels, pair: { left: levels[0], right: levels[2] } } : { levels }
+}
+
+/** A comma list such as "STATISTICS,PEER_SUPPORT". */
+export const parseFeatures = (text: string): string[] => text.split(',').filter((feature) => feature !== '')
+
+export type ItemValue =
+  | { kind: 'text'; text: string }
+  | { kind: 'gaiaVersion'; version: number }
+  | { kind: 'codecConfig'; supported: boolean[]; enabled: boolean[] }
+  /** `index`: the codec in use, entry n minus 2, 0 when negative. */
+  | { kind: 'codecInUse'; n: number; index: number }
+  /** 1 a single device, 2 an earbud pair. */
+  | { kind: 'factoryReset'; devices: 1 | 2 }
+  /** `supported`: the filters offered as a bit set; `state`: eight bits. */
+  | { kind: 'filter'; supported: number; state: number }
+  | { kind: 'touch'; halfLatency: number; touch: 0 | 1; fourTap: 0 | 1 }
+  | { kind: 'present' }
+  | ({ kind: 'battery' } & BatteryState)
+  | ({ kind: 'sign' } & DeviceSign)
+  | { kind: 'features'; features: string[] }
+  | { kind: 'statistics'; values: StatisticsValues }
+  /** A known key whose value can't be read. */
+  | { kind: 'invalid'; text: string }
+  | { kind: 'other'; text: string }
+
+const TEXT_KEYS = [
+  'PROJECT_NAME',
+  'ProjectName',
+  'APPLICATION_VERSION',
+  'ApplicationVersion',
+  'VERSION',
+  'BT_NAME_CONFIGURATION',
+]
+
+function codecFlags(part: string): boolean[] | undefined {
+  const flags = part.split(',')
+  return flags.length === 9 && flags.every((f) => f === '0' || f === '1') ? flags.map((f) => f === '1') : undefined
+}
+
+const bit = (v: unknown): v is 0 | 1 => v === 0 || v === 1
+
+/** The value of one information item, read by its key (the Android and the iOS keys). */
+export function parseItem(key: string, text: string): ItemValue {
+  const invalid = { kind: 'invalid', text } as const
+  if (TEXT_KEYS.includes(key)) return { kind: 'text', text }
+  switch (key) {
+    case 'GAIA_VERSION':
+    case 'GaiaVersion':
+      return /^\d+(\.\d+)?$/.test(text) ? { kind: 'gaiaVersion', version: Number(text) } : invalid
+    case 'CODEC_CONFIGURATION': {
+      const [supported, enabled] = text.split('|').map(codecFlags)
+      return supported && enabled && text.split('|').length === 2 ? { kind: 'codecConfig', supported, enabled } : invalid
+    }
+    case 'CODEC_IN_USED': {
+      if (!isWholeNumber(text)) return invalid
+      const n = Number(text)
+      return { kind: 'codecInUse', n, index: Math.max(0, n - 2) }
+    }
+    case 'FACTORY_RESET':
+      return text === '1' || text === '2' ? { kind: 'factoryReset', devices: Number(text) as 1 | 2 } : invalid
+    case 'FILTER_CONFIGURATION': {
+      const match = /^(\d+)\|(\d+)$/.exec(text)
+      if (!match || Number(match[2]) > 255) return invalid
+      return { kind: 'filter', supported: Number(match[1]), state: Number(match[2]) }
+    }
+    case 'TOUCH_CONFIGURATION': {
+      const list = parseJson(text)
+      if (!Array.isArray(list) || list.length !== 3) return invalid
+      const [halfLatency, touch, fourTap] = list
+      return typeof halfLatency === 'number' && Number.isFinite(halfLatency) && bit(touch) && bit(fourTap)
+        ? { kind: 'touch', halfLatency, touch, fourTap }
+        : invalid
+    }
+    case 'EQ':
+    case 'eq':
+    case 'PEER_SUPPORT':
+      return { kind: 'present' }
+    case 'BATTERY_STATE': {
+      const battery = parseBattery(text)
+      return battery ? { kind: 'battery', ...battery } : invalid
+    }
+    case 'SIGN':
+    case 'sign':
+      return { kind: 'sign', ...parseSign(text) }
+    case 'SUPPORT_FEATURE':
+      return { kind: 'features', features: parseFeatures(text) }
+    default:
+      return { kind: 'other', text }
+  }
+}
+
+/** An `information` value read whole: its key, the text after the first ":", and the typed value. */
+export function parseInformation(value: unknown): { key: string; text: string; item: ItemValue } | undefined {
+  const split = splitInformation(value)
+  if (!split) return undefined
+  const statistics = parseStatistics(value)
+  if (statistics) return { ...split, item: { kind: 'statistics', values: statistics } }
+  return { ...split, item: parseItem(split.key, split.text) }
+}
+
+// ---- upgrade
+
+export const PERCENT_STEPS = ['UPLOAD', 'PEER', 'DOWNLOAD'] as const
+export const PLAIN_STEPS = [
+  'uri',
+  'begin',
+  'INITIALISATION',
+  'ABORTING',
+  'VERIFICATION',
+  'REBOOT',
+  'COMPLETE',
+  'ABORTED',
+  'END',
+  'DOWNLOADED',
+  'diffFile',
+] as const
+
+export type UpgradeStep =
+  | { step: (typeof PERCENT_STEPS)[number]; argument: string; percent: number }
+  | { step: (typeof PLAIN_STEPS)[number]; argument: string }
+
+/**
+ * An upgrade step alone ("DOWNLOADED") or a step, ":" and its argument
+ * ("UPLOAD:40", "uri:content://..."); a bare step has an empty argument.
+ */
+export function parseUpgrade(value: unknown): UpgradeStep | undefined {
+  if (typeof value !== 'string') return undefined
+  const [step, argument] = splitFirst(value, ':')
+  const percentStep = PERCENT_STEPS.find((s) => s === step)
+  if (percentStep) {
+    const percent = Number(argument)
+    return /^\d{1,3}$/.test(argument) && percent <= 100 ? { step: percentStep, argument, percent } : undefined
+  }
+  const plainStep = PLAIN_STEPS.find((s) => s === step)
+  return plainStep ? { step: plainStep, argument } : undefined
+}
+
+export interface UpgradeError {
+  tag: string
+  fileId: string
+  deviceId: string
+  /** The tag "upgradeFail": the upgrade failed. */
+  failed: boolean
+}
+
+/** "tag:fileId==deviceId". */
+export function parseUpgradeErr(value: unknown): UpgradeError | undefined {
+  if (typeof value !== 'string') return undefined
+  const [head, deviceId] = splitFirst(value, '==')
+  const [tag, fileId] = splitFirst(head, ':')
+  return tag ? { tag, fileId, deviceId, failed: tag === 'upgradeFail' } : undefined
+}
+
+/**
+ * The list of files to choose from. Entries keep their places, since a choice
+ * is an index into the list: one without a name reads as an empty name.
+ */
+export function parseUpgradeFiles(value: unknown): { displayName: string }[] | undefined {
+  const list = typeof value === 'string' ? parseJson(value) : value
+  if (!Array.isArray(list)) return undefined
+  return list.map((entry) => ({
+    displayName: isRecord(entry) && typeof entry.displayName === 'string' ? entry.displayName : '',
+  }))
+}

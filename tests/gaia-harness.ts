@@ -1,0 +1,105 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { createGaiaWorld, type GaiaWorldSettings } from '../sim/devices/gaia'
+import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
+import { createRadio } from '../sim/radio'
+import { configureBuild } from '@/app/build'
+import { appEvents } from '@/app/events'
+import { installPlatform, type PhonePlatform, type PluginEvent } from '@/platform'
+import { createTestPlatform } from '@/platform/sim/test-platform'
+import { useBTClient } from '@/stores/bt-client'
+
+export interface HarnessOptions {
+  /** The phone's own platform. */
+  phone?: PhonePlatform
+  /** The build's `PLATFORM`; the phone's by default. */
+  build?: PhonePlatform
+  devices?: GaiaDeviceSpec[]
+  settings?: Partial<GaiaWorldSettings>
+}
+
+/**
+ * The GAIA client on a test phone linked in-process to a radio world with
+ * virtual GAIA devices. Run it on fake timers.
+ */
+export function gaiaHarness({ phone = 'android', build = phone, devices, settings }: HarnessOptions = {}) {
+  const radio = createRadio()
+  const world = createGaiaWorld({ devices, settings })
+  radio.register('gaia', world.service)
+  const tp = createTestPlatform({ platform: phone }, { radio: radio.link() })
+  installPlatform(tp.platform)
+  configureBuild({ PLATFORM: build })
+  setActivePinia(createPinia())
+  const client = useBTClient()
+
+  const events: PluginEvent[] = []
+  /** Both app events in the order they came: "BT_GET_INFO KEY" or "BTReceiver type value". */
+  const order: string[] = []
+  const offs = [
+    appEvents.on('BTReceiver', (event) => {
+      events.push(event)
+      order.push(`BTReceiver ${event.type} ${String(event.value)}`)
+    }),
+    appEvents.on('BT_GET_INFO', (key) => order.push(`BT_GET_INFO ${key}`)),
+  ]
+
+  const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+  const values = (type: string) => events.filter((e) => e.type === type).map((e) => e.value)
+
+  return {
+    radio,
+    world,
+    tp,
+    client,
+    events,
+    order,
+    run,
+    values,
+    /** The values of one type that came after the event at `from`. */
+    valuesSince: (from: number, type: string) =>
+      events
+        .slice(from)
+        .filter((e) => e.type === type)
+        .map((e) => e.value),
+    async register() {
+      client.RECEIVER_INIT()
+      await run(100)
+    },
+    /** Registers and links the device at `index` of the world. */
+    async linkDevice(index = 0) {
+      if (!client.status) await this.register()
+      const device = world.devices[index]
+      client.CONNECT_BT({ type: 'CONNECT', name: device.spec.name, address: device.addressFor(phone) })
+      await run(2000)
+      return device
+    },
+    close() {
+      for (const off of offs) off()
+      radio.close()
+      configureBuild({ PLATFORM: 'android' })
+    },
+  }
+}
+
+export type GaiaHarness = ReturnType<typeof gaiaHarness>
+
+/**
+ * Runs each test of a file on fake timers and closes its harness after it;
+ * the function returned opens a harness (closing one opened before).
+ */
+export function harnessPerTest() {
+  let running: GaiaHarness | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    running?.close()
+    running = undefined
+    vi.useRealTimers()
+  })
+  return (options?: HarnessOptions) => {
+    running?.close()
+    return (running = gaiaHarness(options))
+  }
+}
