@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { build } from '@/app/build'
 import { acceptConfiguration, requestConfiguration } from '@/app/configuration'
 import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
+import { onBackPress, onLoad, onShow, parseQuery } from '@/app/lifecycle'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/app/records'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
@@ -196,4 +196,13 @@ export function createLogin() {
     toggleAgree: () => void (is_agree.value = !is_agree.value),
     closeModal: () => void (modal.show = false),
   }
+}
+
+/** The login page's model; no back leaves the page. */
+export function useLogin() {
+  const login = createLogin()
+  onLoad(login.load)
+  onShow(login.show)
+  onBackPress(() => true)
+  return login
 }

@@ -2,6 +2,7 @@ import { computed, ref } from 'vue'
 import { build } from '@/app/build'
 import { acceptConfiguration, requestConfiguration } from '@/app/configuration'
 import { useApp } from '@/app/context'
+import { onShow } from '@/app/lifecycle'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
 import { platform } from '@/platform'
@@ -53,4 +54,11 @@ export function createConsent() {
   const cancel = () => platform.shell.quit()
 
   return { opac, agreeing, showCancel, decide, agree, cancel }
+}
+
+/** The entry page's model, deciding on every show. */
+export function useConsent() {
+  const consent = createConsent()
+  onShow(consent.decide)
+  return consent
 }

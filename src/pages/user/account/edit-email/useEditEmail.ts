@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
+import { onHide, onLoad, onShow, parseQuery } from '@/app/lifecycle'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
 import { createBusyLock, createMessageDialog, delay } from '@/services/account/page-tools'
 import { HOME_TAB } from '@/services/account/paths'
@@ -71,4 +71,13 @@ export function createEditEmail() {
     finish,
     closeDialog: message.close,
   }
+}
+
+/** The e-mail page's model; its wait runs while the page is shown. */
+export function useEditEmail() {
+  const page = createEditEmail()
+  onLoad(page.load)
+  onShow(page.show)
+  onHide(page.hide)
+  return page
 }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
+import { onLoad, parseQuery } from '@/app/lifecycle'
 import { createBusyLock, createMessageDialog } from '@/services/account/page-tools'
 import { LOGIN_PATH } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
@@ -55,4 +55,10 @@ export function createEditPassword() {
     closeDialog: message.close,
     toLogin: () => app.$Router.push(LOGIN_PATH),
   }
+}
+
+export function useEditPassword() {
+  const page = createEditPassword()
+  onLoad(page.load)
+  return page
 }

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
+import { onHide, onLoad, onShow, parseQuery } from '@/app/lifecycle'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
 import { createBusyLock, createMessageDialog } from '@/services/account/page-tools'
@@ -70,4 +70,13 @@ export function createOtpPage() {
     next,
     closeDialog: message.close,
   }
+}
+
+/** The code page's model; its wait runs while the page is shown. */
+export function useOtpPage() {
+  const page = createOtpPage()
+  onLoad(page.load)
+  onShow(page.show)
+  onHide(page.hide)
+  return page
 }
