@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test'
+import en from '../src/locales/en'
+import zhHans from '../src/locales/zh-Hans'
 import {
   captureConsole,
   captureLogins,
@@ -20,53 +22,62 @@ test.beforeEach(async ({ baseURL }) => {
   await controlsFor(baseURL).reset()
 })
 
-test('first start: consent, registration, login, and on to the permissions page', async ({ page }) => {
-  const consoleLines = captureConsole(page)
-  const logins = captureLogins(page)
-  await page.goto('/')
-  await expectOnPage(page, 'pages/representations/index')
-  await expect(page.getByTestId('consent')).toHaveCSS('opacity', '1')
-  await expect(page.getByTestId('consent-cancel')).toBeVisible()
-  await shot(page, 'accounts-consent')
+for (const [locale, texts, tag] of [
+  ['en-US', en, ''],
+  ['zh-CN', zhHans, '-zh'],
+] as const) {
+  test.describe(`a phone in ${locale}`, () => {
+    test.use({ locale })
 
-  await tap(page, 'consent-agree')
-  await expectOnPage(page, 'pages/public/login')
-  expect((await keyValueRecords(page)).permission).toEqual({ the_first_open_app_agree: true, theme_mode: 0 })
-  await shot(page, 'accounts-login-empty')
+    test('first start: consent, registration, login, and on to the permissions page', async ({ page }) => {
+      const consoleLines = captureConsole(page)
+      const logins = captureLogins(page)
+      await page.goto('/')
+      await expectOnPage(page, 'pages/representations/index')
+      await expect(page.getByTestId('consent')).toHaveCSS('opacity', '1')
+      await expect(page.getByTestId('consent-cancel')).toBeVisible()
+      await shot(page, `accounts-consent${tag}`)
 
-  await tap(page, 'link-register')
-  await expectOnPage(page, 'pages/public/register')
-  await type(page, 'username', NEW.username)
-  await type(page, 'email', NEW.email)
-  await type(page, 'password', NEW.password)
-  await type(page, 'repPassword', NEW.password)
-  await tap(page, 'register-button')
-  await expect(topPage(page).getByTestId('agreement-row')).toHaveClass(/shake/)
-  await tap(page, 'agree-tick')
-  await shot(page, 'accounts-register')
-  await tap(page, 'register-button')
-  await expect(page.locator('ion-toast')).toContainText('Register successful.')
+      await tap(page, 'consent-agree')
+      await expectOnPage(page, 'pages/public/login')
+      expect((await keyValueRecords(page)).permission).toEqual({ the_first_open_app_agree: true, theme_mode: 0 })
+      await shot(page, `accounts-login-empty${tag}`)
 
-  await expectOnPage(page, 'pages/public/login')
-  expect(await fieldValue(page, 'username')).toBe(NEW.username)
-  expect(await fieldValue(page, 'password')).toBe(NEW.password)
-  await tap(page, 'agree-tick')
-  await tap(page, 'login-button')
-  await expectOnPage(page, 'pages/public/permiss')
-  await shot(page, 'accounts-after-login')
+      await tap(page, 'link-register')
+      await expectOnPage(page, 'pages/public/register')
+      await type(page, 'username', NEW.username)
+      await type(page, 'email', NEW.email)
+      await type(page, 'password', NEW.password)
+      await type(page, 'repPassword', NEW.password)
+      await tap(page, 'register-button')
+      await expect(topPage(page).getByTestId('agreement-row')).toHaveClass(/shake/)
+      await tap(page, 'agree-tick')
+      await shot(page, `accounts-register${tag}`)
+      await tap(page, 'register-button')
+      await expect(page.locator('ion-toast')).toContainText(texts['register.msg.success'])
 
-  const records = await keyValueRecords(page)
-  expect(records.permission).toEqual({ the_first_open_app_agree: true, theme_mode: 0, login_agree: true })
-  expect(records.cookie).toEqual({ name: 'SESSION', expired_time: expect.stringMatching(/\S/) })
-  expect(records.loginForm).toMatchObject({ username: NEW.username, type: 'APP', app_type: 'qiv', out_of_ver: 1, app_plt: 'android 14' })
-  expect(records.loginForm).not.toHaveProperty('password')
-  expect(records).not.toHaveProperty('token')
-  expect(records.expired_time).toMatch(/\S/)
-  const secrets = [NEW.password, ...logins.flatMap((l) => [l.token, l.cookie])]
-  expect(logins).toHaveLength(1)
-  await expectNoSecret(await openStorageText(page), secrets)
-  await expectNoSecret(consoleLines.join('\n'), secrets)
-})
+      await expectOnPage(page, 'pages/public/login')
+      expect(await fieldValue(page, 'username')).toBe(NEW.username)
+      expect(await fieldValue(page, 'password')).toBe(NEW.password)
+      await tap(page, 'agree-tick')
+      await tap(page, 'login-button')
+      await expectOnPage(page, 'pages/public/permiss')
+      await shot(page, `accounts-after-login${tag}`)
+
+      const records = await keyValueRecords(page)
+      expect(records.permission).toEqual({ the_first_open_app_agree: true, theme_mode: 0, login_agree: true })
+      expect(records.cookie).toEqual({ name: 'SESSION', expired_time: expect.stringMatching(/\S/) })
+      expect(records.loginForm).toMatchObject({ username: NEW.username, type: 'APP', app_type: 'qiv', out_of_ver: 1, app_plt: 'android 14' })
+      expect(records.loginForm).not.toHaveProperty('password')
+      expect(records).not.toHaveProperty('token')
+      expect(records.expired_time).toMatch(/\S/)
+      const secrets = [NEW.password, ...logins.flatMap((l) => [l.token, l.cookie])]
+      expect(logins).toHaveLength(1)
+      await expectNoSecret(await openStorageText(page), secrets)
+      await expectNoSecret(consoleLines.join('\n'), secrets)
+    })
+  })
+}
 
 test('first start: Cancel in an Android build quits and stores nothing', async ({ page }) => {
   await page.goto('/')

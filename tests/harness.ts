@@ -6,6 +6,7 @@ import { installContext } from '@/app/context'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/app/lifecycle'
 import PageStack from '@/app/PageStack.vue'
 import { clearPageOverrides, overridePages, resetStack, settled } from '@/app/navigator'
+import { ROUTES } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { i18n } from '@/locales'
 import { installPlatform } from '@/platform'
@@ -29,7 +30,7 @@ export function loggingPage(log: string[]) {
 
 /**
  * A fresh app for tests: the test platform, a new Pinia, empty storage
- * (or the records given), and the page stack mounted with logging pages.
+ * (or the records given), and the page stack mounted with logging pages in place of every page.
  */
 export async function startTestApp(options: { records?: Record<string, unknown>; settings?: Parameters<typeof createTestPlatform>[0] } = {}) {
   resetStack()
@@ -42,7 +43,9 @@ export async function startTestApp(options: { records?: Record<string, unknown>;
   setActivePinia(pinia)
   const log: string[] = []
   clearPageOverrides()
-  overridePages({}, loggingPage(log))
+  // Every page, built or not, is a logging page: tests of the stack don't draw the real pages.
+  const logging = loggingPage(log)
+  overridePages(Object.fromEntries(ROUTES.map((route) => [route.path, logging])), logging)
   const holder = createApp({})
   holder.use(pinia)
   const context = installContext(holder)
