@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { globalData } from '@/app/app-fields'
 import { apiHost } from '@/app/configuration'
-import { $Router, stack } from '@/app/navigator'
+import { defineComponent, h } from 'vue'
+import { $Router, overridePages, pressBackKey, stack } from '@/app/navigator'
 import { storage } from '@/app/storage'
 import { useUserStore } from '@/stores/user'
 import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../../tests/account-app'
-import { createLogin, LOGIN_LOCK_MS, RECORD_WAIT_MS } from './useLogin'
+import { createLogin, LOGIN_LOCK_MS, RECORD_WAIT_MS, useLogin } from './useLogin'
 
 const GOOD = { username: 'alice01', password: 'alicepass1' }
 const RESULT = { token: 'TOKEN-SECRET', expired_time: '2026-12-31 00:00:00', cookie: { name: 'SESSION', value: 'COOKIE-SECRET', path: '/' } }
@@ -247,5 +248,18 @@ describe('the other controls', () => {
     expect(app.top()).toBe('pages/equipment/equipment-offline')
     expect(stack.map((item) => (item.kind === 'page' ? item.entry.page.path : 'tabs'))).toEqual(['pages/equipment/equipment-offline'])
     expect(app.asked()).toHaveLength(before)
+  })
+})
+
+describe('the login page in the stack', () => {
+  it('refuses every back, by the back key as by the router', async () => {
+    const app = await startAccountApp({ records: AGREED })
+    overridePages({ '/pages/public/login': defineComponent({ setup: () => (useLogin(), () => h('div')) }) })
+    await $Router.replaceAll('/pages/representations/index')
+    await $Router.push('/pages/public/login')
+    await $Router.back()
+    await pressBackKey()
+    expect(app.top()).toBe('pages/public/login')
+    expect(app.tp.phone.record.exited).toBe(0)
   })
 })
