@@ -1,4 +1,5 @@
 import { reactive, ref } from 'vue'
+import { onHide, onLoad, onShow } from '@/app/lifecycle'
 import { t } from '@/locales'
 
 /** Waits the given milliseconds. */
@@ -39,3 +40,11 @@ export function createMessageDialog() {
 }
 
 export type MessageDialog = ReturnType<typeof createMessageDialog>
+
+/** A page model's hooks, wired to the page that calls this in its setup. */
+export function wirePage<T extends { load?: (query?: string) => void; show?: () => void; hide?: () => void }>(model: T): T {
+  if (model.load) onLoad(model.load)
+  if (model.show) onShow(model.show)
+  if (model.hide) onHide(model.hide)
+  return model
+}

@@ -2,13 +2,13 @@ import { computed, reactive, ref } from 'vue'
 import { build } from '@/app/build'
 import { acceptConfiguration, requestConfiguration } from '@/app/configuration'
 import { useApp } from '@/app/context'
-import { onBackPress, onLoad, onShow, parseQuery } from '@/app/lifecycle'
+import { onBackPress, parseQuery } from '@/app/lifecycle'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/app/records'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
 import { platform } from '@/platform'
 import { consentRecord, updateConsent } from '@/services/account/consent'
-import { delay } from '@/services/account/page-tools'
+import { delay, wirePage } from '@/services/account/page-tools'
 import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/services/account/paths'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 
@@ -200,9 +200,7 @@ export function createLogin() {
 
 /** The login page's model; no back leaves the page. */
 export function useLogin() {
-  const login = createLogin()
-  onLoad(login.load)
-  onShow(login.show)
+  const login = wirePage(createLogin())
   onBackPress(() => true)
   return login
 }

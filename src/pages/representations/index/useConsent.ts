@@ -2,11 +2,11 @@ import { computed, ref } from 'vue'
 import { build } from '@/app/build'
 import { acceptConfiguration, requestConfiguration } from '@/app/configuration'
 import { useApp } from '@/app/context'
-import { onShow } from '@/app/lifecycle'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
 import { platform } from '@/platform'
 import { consentRecord, giveConsent } from '@/services/account/consent'
+import { wirePage } from '@/services/account/page-tools'
 import { HOME_TAB, LOGIN_PATH } from '@/services/account/paths'
 
 /**
@@ -53,12 +53,8 @@ export function createConsent() {
   /** Cancel (Android builds): leaves the app and stores nothing. */
   const cancel = () => platform.shell.quit()
 
-  return { opac, agreeing, showCancel, decide, agree, cancel }
+  return { opac, agreeing, showCancel, decide, show: decide, agree, cancel }
 }
 
 /** The entry page's model, deciding on every show. */
-export function useConsent() {
-  const consent = createConsent()
-  onShow(consent.decide)
-  return consent
-}
+export const useConsent = () => wirePage(createConsent())

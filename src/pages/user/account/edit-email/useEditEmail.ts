@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onHide, onLoad, onShow, parseQuery } from '@/app/lifecycle'
+import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createMessageDialog, delay } from '@/services/account/page-tools'
+import { createBusyLock, createMessageDialog, delay, wirePage } from '@/services/account/page-tools'
 import { HOME_TAB } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 import type { OtpPageQuery } from '../email/useOtpPage'
@@ -74,10 +74,4 @@ export function createEditEmail() {
 }
 
 /** The e-mail page's model; its wait runs while the page is shown. */
-export function useEditEmail() {
-  const page = createEditEmail()
-  onLoad(page.load)
-  onShow(page.show)
-  onHide(page.hide)
-  return page
-}
+export const useEditEmail = () => wirePage(createEditEmail())

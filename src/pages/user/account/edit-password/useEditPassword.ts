@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onLoad, parseQuery } from '@/app/lifecycle'
-import { createBusyLock, createMessageDialog } from '@/services/account/page-tools'
+import { parseQuery } from '@/app/lifecycle'
+import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
 import { LOGIN_PATH } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 import type { OtpPageQuery } from '../email/useOtpPage'
@@ -57,8 +57,4 @@ export function createEditPassword() {
   }
 }
 
-export function useEditPassword() {
-  const page = createEditPassword()
-  onLoad(page.load)
-  return page
-}
+export const useEditPassword = () => wirePage(createEditPassword())

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { onHide, onLoad, onShow, parseQuery } from '@/app/lifecycle'
+import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createMessageDialog } from '@/services/account/page-tools'
+import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -73,10 +73,4 @@ export function createOtpPage() {
 }
 
 /** The code page's model; its wait runs while the page is shown. */
-export function useOtpPage() {
-  const page = createOtpPage()
-  onLoad(page.load)
-  onShow(page.show)
-  onHide(page.hide)
-  return page
-}
+export const useOtpPage = () => wirePage(createOtpPage())
