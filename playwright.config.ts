@@ -27,7 +27,8 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx tsx sim/server.ts`,
-    env: { PORT: String(port) },
+    // Free ports for the broker's TCP side and the websocket echo, so that runs side by side don't collide.
+    env: { PORT: String(port), MQTT_PORT: process.env.MQTT_PORT ?? '0', WEBSOCK_PORT: process.env.WEBSOCK_PORT ?? '0' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
   },

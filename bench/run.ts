@@ -1,5 +1,6 @@
 // Start-up benchmark: the built app against a one-page Ionic app (the yardstick),
 // both built by the same Vite and plugin-vue, loaded in Chromium with the CPU slowed down.
+import { runMqttBench } from './mqtt'
 import { chromium, devices, type Browser } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { existsSync, readFileSync } from 'node:fs'
@@ -9,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromiumPath } from '../playwright.config'
 import { startSimServer } from '../sim/server'
+import { printBleCodecBench, runBleCodecBench } from './ble-codecs'
 import { serveFolder } from './static-server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -153,6 +155,10 @@ async function main(): Promise<void> {
   console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
   console.log(`app loads (ms):       ${appTimes.map(Math.round).join(' ')}`)
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
+  console.log()
+  await runMqttBench()
+  console.log('Bluetooth LE channel codecs in Node, median of several rounds, beside the platform on the same input')
+  printBleCodecBench(runBleCodecBench())
 }
 
 const deadline = setTimeout(() => {

@@ -48,7 +48,7 @@ for (const [locale, colorScheme, themeMode, tag] of [
       await type(page, 'password', 'short')
       await type(page, 'repPassword', 'short')
       await tap(page, 'finish-button')
-      await expect(page.getByRole('dialog')).toBeVisible()
+      await expect(page.locator('.u-modal__message')).toBeVisible()
       await shot(page, `accounts-password-${tag}`)
       await expect(topPage(page).getByTestId('link-login')).toBeVisible()
     })

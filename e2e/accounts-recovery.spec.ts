@@ -78,9 +78,10 @@ for (const [theme, themeMode, background] of [
       await type(page, 'password', NEW_PASSWORD)
       await type(page, 'repPassword', `${NEW_PASSWORD}x`)
       await tap(page, 'finish-button')
-      await expect(page.locator('.u-modal__message, .shim-modal').first()).toContainText('Repeat password is different from first password.')
+      await expect(page.locator('.u-modal__message')).toContainText('Repeat password is different from first password.')
       await shot(page, `accounts-password-mismatch-${theme}`)
       await page.getByRole('button', { name: 'OK' }).click()
+      await expect(page.locator('.u-modal__message')).toBeHidden()
       await type(page, 'repPassword', NEW_PASSWORD)
       await tap(page, 'finish-button')
 
@@ -107,6 +108,25 @@ for (const [theme, themeMode, background] of [
     })
   })
 }
+
+test('the cloud’s notice before login shows as plain text, again on every show of the login page', async ({ page, baseURL }) => {
+  await controlsFor(baseURL).notice('<b>Maintenance</b> tonight <img src=x onerror="window.__hit=1">')
+  await storeBeforeStart(page, { permission: CONSENT })
+  await page.goto('/')
+  const message = page.locator('.u-modal__message')
+  await expect(message).toHaveText('<b>Maintenance</b> tonight <img src=x onerror="window.__hit=1">')
+  await expect(message.locator('b, img')).toHaveCount(0)
+  await shot(page, 'accounts-login-notice')
+  await page.getByRole('button', { name: 'OK' }).click()
+  await expect(message).toBeHidden()
+
+  await tap(page, 'link-register')
+  await expectOnPage(page, 'pages/public/register')
+  await tap(page, 'back-arrow')
+  await expectOnPage(page, 'pages/public/login')
+  await expect(message).toBeVisible()
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+})
 
 test('a wrong password gets its toast and leaves the user on the login page', async ({ page }) => {
   await storeBeforeStart(page, { permission: { ...CONSENT, login_agree: true } })

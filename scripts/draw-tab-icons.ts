@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 
 /** Distance from a point to a shape's edge in pixels: negative inside. */
 type Shape = (x: number, y: number) => number
@@ -125,47 +125,14 @@ function rasterise(shape: Shape): Float64Array {
   return cover
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
 /** An 8-bit RGBA PNG of one colour, with the coverage as its alpha. */
 function png(cover: Float64Array, [r, g, b]: Rgb): Buffer {
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 4))
-  for (let y = 0; y < SIZE; y++) {
-    const row = y * (1 + SIZE * 4) // each row starts with filter type 0 (none)
-    for (let x = 0; x < SIZE; x++) {
-      const alpha = Math.round(cover[y * SIZE + x] * 255)
-      rows.set(alpha ? [r, g, b, alpha] : [0, 0, 0, 0], row + 1 + x * 4)
-    }
+  const pixels = new Uint8Array(SIZE * SIZE * 4)
+  for (let i = 0; i < SIZE * SIZE; i++) {
+    const alpha = Math.round(cover[i] * 255)
+    if (alpha) pixels.set([r, g, b, alpha], i * 4)
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(SIZE, 0)
-  header.writeUInt32BE(SIZE, 4)
-  header.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA, deflate, no filter variants, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(SIZE, SIZE, pixels)
 }
 
 const out = fileURLToPath(new URL('../public/static/tabbar/', import.meta.url))

@@ -45,6 +45,9 @@ function serveStatic(req: IncomingMessage, res: ServerResponse): void {
 export interface SimServerOptions {
   port?: number
   host?: string
+  /** The MQTT broker's TCP port and the developer websocket's port; free ones unless given. */
+  mqttPort?: number
+  websockPort?: number
   /** Serve the app through Vite's dev middleware (with HMR on the same server) instead of the built files. */
   dev?: boolean
   cloud?: CloudOptions
@@ -56,8 +59,16 @@ const isViteSocket = (req: IncomingMessage) => ['vite-hmr', 'vite-ping'].include
  * The simulated world on one origin: the app, the stand-in cloud under /api/,
  * and its test controls under /__sim/.
  */
-export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false, cloud: cloudOptions }: SimServerOptions = {}) {
-  const world = createWorld({ cloud: cloudOptions })
+export async function startSimServer({
+  port = 0,
+  host = '127.0.0.1',
+  dev = false,
+  mqttPort,
+  websockPort,
+  cloud: cloudOptions,
+}: SimServerOptions = {}) {
+  const world = createWorld({ mqttPort, websockPort, cloud: cloudOptions })
+  await world.ready
   const { cloud } = world
   const server = createServer()
   const vite = dev
@@ -102,7 +113,10 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
   })
 
   // WebSocket endpoints of the world, by path; in dev mode Vite's HMR socket shares the server.
-  const upgrades: Record<string, typeof world.radio.upgrade> = { '/radio': world.radio.upgrade }
+  const upgrades: Record<string, typeof world.radio.upgrade> = {
+    '/radio': world.radio.upgrade,
+    '/mqtt': world.mqtt.broker.upgrade,
+  }
   server.on('upgrade', (req, socket, head) => {
     const take = upgrades[new URL(req.url ?? '/', 'http://x').pathname]
     if (take) take(req, socket, head)
@@ -119,7 +133,7 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
     world,
     cloud,
     async close() {
-      world.close()
+      await world.close()
       await vite?.close()
       server.closeAllConnections()
       await new Promise<void>((done) => server.close(() => done()))
@@ -129,8 +143,15 @@ export async function startSimServer({ port = 0, host = '127.0.0.1', dev = false
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const demo = demoAccountSetting()
-  const sim = await startSimServer({ port: Number(process.env.PORT || 8100), dev: process.argv.includes('--dev'), cloud: { demo } })
+  const sim = await startSimServer({
+    port: Number(process.env.PORT || 8100),
+    dev: process.argv.includes('--dev'),
+    mqttPort: Number(process.env.MQTT_PORT ?? 1883),
+    websockPort: Number(process.env.WEBSOCK_PORT ?? 15675),
+    cloud: { demo },
+  })
   console.log(`Qiv Vemla runs at ${sim.url}`)
+  console.log(`MQTT broker: TCP 127.0.0.1:${sim.world.mqtt.broker.tcpPort}, WebSocket ${sim.url}/mqtt`)
   // The default demo password is public; one set in SIM_DEMO_PASSWORD is not printed.
   const password = process.env.SIM_DEMO_PASSWORD ? '(as set in SIM_DEMO_PASSWORD)' : `"${demo.password}"`
   console.log(`Demo login: user name "${demo.username}", password ${password}`)

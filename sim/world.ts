@@ -1,23 +1,65 @@
 import { createCloud, type CloudOptions } from './cloud'
+import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
+import { MQTT_ACCOUNTS, type MqttAccount } from './mqtt-accounts'
+import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
 
+export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
+
+/** The network models, one unit of each in reach. */
+const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom', 'orulan']
+
 /**
- * Everything outside the phone: the stand-in cloud and the radio world
- * (virtual devices register their services on it).
+ * Everything outside the phone: the stand-in cloud, the radio world (virtual
+ * devices register their services on it), the virtual GAIA audio devices, and
+ * the MQTT broker with the virtual network devices. Ports default to free ones.
  */
-export function createWorld(options: { cloud?: CloudOptions } = {}) {
+export function createWorld(options: WorldOptions = {}) {
   const cloud = createCloud(options.cloud)
   const radio = createRadio()
+  const ble = createBleAir([
+    ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
+    // A unit whose advertised name is one character short of the 20 a stored name needs.
+    createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
+  ])
+  radio.register(ble.name, ble.service)
   const gaia = createGaiaWorld()
   radio.register('gaia', gaia.service)
+
+  /** The broker admits the cloud's accounts by their user records' MQTT logins, and the fixture accounts. */
+  const mqttAccounts = (): MqttAccount[] => [
+    ...cloud.state.accounts.all().map(({ record }) => ({
+      mqtt_username: record.user_detail.mqtt_username,
+      mqtt_password: record.user_detail.mqtt_password,
+      mq_client_id_name: record.user_detail.mq_client_id_name,
+      devices: (record.devices_info ?? []).map((device) => device.device_id),
+    })),
+    ...MQTT_ACCOUNTS,
+  ]
+  const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
+  for (const unit of ble.units) {
+    unit.on('activated', (detail) => {
+      const { device_id } = detail as { device_id: string }
+      void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
+    })
+  }
+
   return {
     cloud,
     radio,
+    /** The virtual network units' Bluetooth LE side. */
+    ble,
     /** The virtual GAIA audio devices. */
     gaia,
-    close() {
+    mqtt,
+    /** Resolves once every part takes connections. */
+    ready: mqtt.ready,
+    async close() {
+      ble.stop()
       radio.close()
+      await mqtt.close()
     },
   }
 }

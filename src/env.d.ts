@@ -15,6 +15,13 @@ interface ImportMetaEnv {
   readonly VITE_PWD_CHECK_BYPASS?: string
   /** Web host of the external privacy page (a `YYB` build). */
   readonly VITE_PRIVACY_WEB_HOST?: string
+  /**
+   * The MQTT broker's WebSocket in a browser, made of the configured host:
+   * "{scheme}://{host}:{origin-port}/mqtt" unless set.
+   */
+  readonly VITE_MQTT_WS_URL?: string
+  /** The host of the developer console's local websocket ("127.0.0.1" unless set). */
+  readonly VITE_WEBSOCK_HOST?: string
 }
 
 declare module '*.vue' {

@@ -1,12 +1,18 @@
 import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
+import { $Router } from './app/navigator'
 import { bootApp } from './app/startup'
 import { createWebPlatform } from './platform/web'
 import './styles'
+
+/** Pages that no page links to: a developer opens them by their address, over the entry page. */
+const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test']
+const address = location.pathname
 
 const platform = Capacitor.isNativePlatform()
   ? await (await import('./platform/native')).createNativePlatform()
   : createWebPlatform()
 
 await bootApp(platform, App, '#app')
+if (DEVELOPER_PAGES.includes(address)) await $Router.push(address)
 document.documentElement.dataset.started = 'true'

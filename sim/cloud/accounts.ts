@@ -80,6 +80,7 @@ export function createAccounts() {
       return account
     },
     find: (username: string) => byName.get(username),
+    all: (): Account[] => [...byName.values()],
     /** The account that holds an address, whatever its letter case. */
     withEmail: (email: string) =>
       [...byName.values()].find((account) => account.email.toLowerCase() === email.trim().toLowerCase()),

@@ -9,7 +9,9 @@ import { createRequestLog } from './request-log'
 import { accountRoutes } from './routes/account'
 import { codeRoutes } from './routes/codes'
 import { configurationRoutes } from './routes/configuration'
+import { deviceActivationRoutes } from './routes/device-activation'
 import { deviceRoutes } from './routes/devices'
+import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { createSessions } from './sessions'
 
@@ -50,7 +52,14 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...codeRoutes, ...deviceRoutes }
+const ROUTES: ApiRoutes = {
+  ...configurationRoutes,
+  ...accountRoutes,
+  ...codeRoutes,
+  ...deviceRoutes,
+  ...deviceActivationRoutes,
+  ...mqttRoutes,
+}
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,

@@ -1,10 +1,16 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
+import { $bluetooth } from '@/services/bluetooth'
+import { $mock } from '@/services/models'
+import { $permission } from '@/services/permission'
 import { BTTask } from '@/services/gaia/task'
+import { $control } from '@/services/mqtt/control'
 import { validators } from '@/services/validators'
 import { useBTClient } from '@/stores/bt-client'
+import { useMqttStore } from '@/stores/mqtt'
 import { useUserStore } from '@/stores/user'
+import { useWebsockStore } from '@/stores/websock'
 import { t } from '@/locales'
 import { globalData } from './app-fields'
 import { build, rzpUrl } from './build'
@@ -28,6 +34,12 @@ export function createAppContext() {
     $store: useUserStore(),
     $tools,
     $valid: validators,
+    $mqtt: useMqttStore(),
+    $control,
+    $websock: useWebsockStore(),
+    $bluetooth,
+    $permission,
+    $mock,
     $Router,
     /** The GAIA client store and the GAIA facade. */
     BTClient: useBTClient(),
@@ -81,6 +93,12 @@ declare module 'vue' {
     $store: AppContext['$store']
     $tools: AppContext['$tools']
     $valid: AppContext['$valid']
+    $mqtt: AppContext['$mqtt']
+    $control: AppContext['$control']
+    $websock: AppContext['$websock']
+    $bluetooth: AppContext['$bluetooth']
+    $permission: AppContext['$permission']
+    $mock: AppContext['$mock']
     $Router: AppContext['$Router']
     globalData: AppContext['globalData']
     BTClient: AppContext['BTClient']

@@ -1,4 +1,5 @@
 import mitt, { type Handler } from 'mitt'
+import type { BleDeviceRecord } from '@/platform/ble'
 import type { PluginEvent } from '@/platform/gaia'
 
 /** App-wide events and what each one carries. */
@@ -11,6 +12,8 @@ export type AppEvents = {
   BTReceiver: PluginEvent
   /** The key of each GAIA information item just filed. */
   BT_GET_INFO: string
+  /** A found unit whose advertised name marks it as the maker's (`$bluetooth.onBluetoothDeviceFound`). */
+  bluetooth_found: BleDeviceRecord
 }
 
 export type AppEventName = keyof AppEvents & string

@@ -1,6 +1,7 @@
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, type Component } from 'vue'
+import { widgets } from '@/components'
 import { i18n, pickLanguage, setLanguage } from '@/locales'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { fetchConfigurationInBackground, startAppObject } from './app-object'
@@ -21,6 +22,7 @@ export async function bootApp(implementation: Platform, root: Component, target:
 
   const app = createApp(root)
   app.use(IonicVue, { mode: 'ios' })
+  app.use(widgets)
   const language = pickLanguage(platform.system.get().language)
   await setLanguage(language)
   if (typeof document !== 'undefined') document.documentElement.lang = language

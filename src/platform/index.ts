@@ -1,7 +1,11 @@
 import type { Platform } from './types'
 
 export * from './types'
+export * from './ble'
+export * from './permissions'
 export * from './gaia'
+export * from './mqtt-types'
+export type { SocketClient, SocketTask } from './websocket'
 
 const current: Partial<Platform> = {}
 

@@ -1,4 +1,8 @@
+import type { BleCentral } from './ble'
+import type { PhonePermissions } from './permissions'
 import type { GaiaPlatform } from './gaia'
+import type { MqttPluginSource } from './mqtt-types'
+import type { SocketClient } from './websocket'
 
 /**
  * What the app needs of the phone. Pages and services reach these only through
@@ -107,8 +111,13 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  ble: BleCentral
+  permissions: PhonePermissions
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
+  /** The MQTT plugin. */
+  mqtt: MqttPluginSource
+  websocket: SocketClient
 }
 
 /** A failure of a platform call, with the number callers tell apart. */

@@ -7,7 +7,11 @@ import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
+import { createNativeBleCentral } from './ble-central'
+import { createNativePermissions } from './permissions'
 import { createNativeGaia } from './gaia'
+import { createSocketClient } from '../websocket'
+import { createNativeMqttPlugin } from './mqtt'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -109,6 +113,10 @@ export async function createNativePlatform(): Promise<Platform> {
       quit: () => void App.exitApp(),
       openUrl: (url) => Browser.open({ url }),
     },
+    ble: createNativeBleCentral(),
+    permissions: createNativePermissions(facts.platform),
     gaia: createNativeGaia(),
+    mqtt: createNativeMqttPlugin(),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
 }

@@ -1,3 +1,4 @@
+import type { IosLocationStatus } from '../permissions'
 import type { PhonePlatform, SystemInfo, UiStyle } from '../types'
 
 type Listener<T> = (value: T) => void
@@ -26,6 +27,38 @@ export interface PhoneSettings {
   screenWidth?: number
   screenHeight?: number
   pixelRatio?: number
+  /** The Wi-Fi network the phone is on ("" for none). */
+  ssid: string
+  bluetooth: PhoneBluetoothSettings
+  permissions: PhonePermissionSettings
+}
+
+/** Settings as given at start: any of them, and any part of the nested ones. */
+export type PhoneSettingsInput = Partial<Omit<PhoneSettings, 'bluetooth' | 'permissions'>> & {
+  bluetooth?: Partial<PhoneBluetoothSettings>
+  permissions?: Partial<PhonePermissionSettings>
+}
+
+/** The phone's Bluetooth as the simulated central sees it. */
+export interface PhoneBluetoothSettings {
+  /** The adapter is switched on. */
+  enabled: boolean
+  /** The app holds the Bluetooth permission. */
+  permitted: boolean
+  /** A failure number every scan start is refused with (none: scans start). */
+  scanRefusedCode?: number
+  /** Found devices per report. */
+  devicesPerReport: number
+}
+
+/** How the simulated phone answers permission questions. */
+export interface PhonePermissionSettings {
+  /** Android: the answer per permission name; a name not listed is granted. */
+  android: Record<string, 'granted' | 'denied' | 'denied-for-good'>
+  locationService: boolean
+  iosLocation: IosLocationStatus
+  /** What the user answers when the one-time position request asks (iOS, not asked yet). */
+  iosLocationPromptAnswer: IosLocationStatus
 }
 
 /**
@@ -33,14 +66,23 @@ export interface PhoneSettings {
  * record of what the app asked of it (quitting, UI style, toasts ...), with
  * the back key and the app going to the background as methods.
  */
-export function createSimPhone(initial: Partial<PhoneSettings> = {}) {
+export function createSimPhone(initial: PhoneSettingsInput = {}) {
   const settings: PhoneSettings = {
     platform: 'android',
     osVersion: '14',
     theme: 'light',
     statusBarHeight: 24,
     androidApiLevel: 34,
+    ssid: 'Qiv-Home',
     ...initial,
+    bluetooth: { enabled: true, permitted: true, devicesPerReport: 1, ...initial.bluetooth },
+    permissions: {
+      android: {},
+      locationService: true,
+      iosLocation: 3,
+      iosLocationPromptAnswer: 3,
+      ...initial.permissions,
+    },
   }
   const theme = listeners<string>()
   const show = listeners<void>()
@@ -55,6 +97,9 @@ export function createSimPhone(initial: Partial<PhoneSettings> = {}) {
       orientation: undefined as string | undefined,
       toasts: [] as { text: string; durationMs: number }[],
       openedUrls: [] as string[],
+      /** Settings screens opened: Android actions and iOS addresses. */
+      openedSettings: [] as string[],
+      permissionRequests: [] as string[][],
     },
     systemInfo(base: Partial<SystemInfo> = {}): SystemInfo {
       return {
@@ -71,6 +116,11 @@ export function createSimPhone(initial: Partial<PhoneSettings> = {}) {
         statusBarHeight: settings.statusBarHeight,
         androidApiLevel: settings.platform === 'android' ? settings.androidApiLevel : undefined,
       }
+    },
+    /** The phone's answers to the MQTT plugin's two queries. */
+    queries: {
+      ssid: () => settings.ssid,
+      locationStatus: () => ({ enabled: settings.permissions.locationService }),
     },
     setTheme(value: string | undefined) {
       settings.theme = value

@@ -1,8 +1,13 @@
+import WebSocket from 'ws'
 import { MemoryStore } from '../memory'
+import { createMqttJsPlugin, tcpBrokerUrl } from '../mqtt'
 import type { ModalOptions, Platform } from '../types'
 import { createFetchHttp } from '../web/http'
+import { createSocketClient } from '../websocket'
+import { createSimBleCentral } from './ble-central'
 import { createSimGaia, noRadio } from './gaia'
-import { createSimPhone, type PhoneSettings } from './phone'
+import { createSimPermissions } from './permissions'
+import { createSimPhone, type PhoneSettingsInput } from './phone'
 import type { RadioLink } from './radio-link'
 
 /**
@@ -10,7 +15,7 @@ import type { RadioLink } from './radio-link'
  * `Cookie` itself), and a simulated phone whose record the test can read.
  * `radio` links the phone to a radio world (`createRadio().link()`).
  */
-export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
+export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = noRadio }: { radio?: RadioLink } = {}) {
   const phone = createSimPhone(settings)
   const gaia = createSimGaia(radio, phone)
   const kv = new MemoryStore()
@@ -19,6 +24,9 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
   /** What the next modal answers; tests set it. */
   const answers = { confirm: true }
   const loading = { title: undefined as string | undefined }
+  /** Where the MQTT plugin goes: the broker's TCP port for a host without one, or a URL for every host. */
+  const mqttBroker = { port: 1883, url: undefined as string | undefined, reconnectPeriodMs: 100 }
+  const tcp = tcpBrokerUrl(() => mqttBroker.port)
   const platform: Platform = {
     kv,
     secure,
@@ -42,9 +50,20 @@ export function createTestPlatform(settings: Partial<PhoneSettings> = {}, { radi
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
     gaia,
+    // The settings are read at each connection, so a test may point the plugin at its broker at any time.
+    mqtt: createMqttJsPlugin({
+      brokerUrl: (host) => mqttBroker.url ?? tcp(host),
+      phone: phone.queries,
+      get reconnectPeriodMs() {
+        return mqttBroker.reconnectPeriodMs
+      },
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
-  return { platform, phone, kv, secure, modals, answers, loading, gaia }
+  return { platform, phone, kv, secure, modals, answers, loading, gaia, mqttBroker }
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>

@@ -1,7 +1,11 @@
+import { createSimBleCentral } from '../sim/ble-central'
 import { createSimGaia } from '../sim/gaia'
-import { createSimPhone, type PhoneSettings, type SimPhone } from '../sim/phone'
+import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, webSocketBrokerUrl } from '../mqtt'
+import { createSimPermissions } from '../sim/permissions'
+import { createSimPhone, type PhoneSettingsInput, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
+import { createSocketClient } from '../websocket'
 import { createFetchHttp } from './http'
 import { createLocalStore, createSealedStore } from './storage'
 import { createIonicUi } from './ui'
@@ -9,7 +13,7 @@ import { createIonicUi } from './ui'
 declare global {
   interface Window {
     /** Settings of the simulated phone, set before the app starts (tests use it). */
-    __PHONE_SETTINGS__?: Partial<PhoneSettings>
+    __PHONE_SETTINGS__?: PhoneSettingsInput
     /** The simulated phone, for tests and the developer at the console. */
     __phone?: SimPhone
   }
@@ -61,6 +65,13 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    ble: createSimBleCentral({ link: radio, phone }),
+    permissions: createSimPermissions(phone),
     gaia: createSimGaia(radio, phone),
+    mqtt: createMqttJsPlugin({
+      brokerUrl: webSocketBrokerUrl(import.meta.env.VITE_MQTT_WS_URL ?? DEFAULT_WEB_BROKER_URL, location),
+      phone: phone.queries,
+    }),
+    websocket: createSocketClient((url) => new WebSocket(url)),
   }
 }

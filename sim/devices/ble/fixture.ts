@@ -1,0 +1,44 @@
+import { configureBuild } from '../../../src/app/build'
+import { installPlatform } from '../../../src/platform'
+import type { PhoneSettingsInput } from '../../../src/platform/sim/phone'
+import { createTestPlatform } from '../../../src/platform/sim/test-platform'
+import type { PhonePlatform } from '../../../src/platform/types'
+import { createRadio } from '../../radio'
+import { createBleAir } from './air'
+import { createNetworkUnit, type NetworkUnitOptions } from './unit'
+
+/**
+ * For tests in Node: a radio world with one virtual unit (bound to an
+ * account, so its stored name carries the activation field) and a phone of
+ * the given platform whose build targets the same platform, installed as the
+ * app's platform.
+ */
+export function createBleTestWorld(
+  platform: PhonePlatform,
+  { phone = {}, unit: unitOptions = {} }: { phone?: PhoneSettingsInput; unit?: Partial<NetworkUnitOptions> } = {},
+) {
+  const radio = createRadio()
+  const air = createBleAir()
+  radio.register(air.name, air.service)
+  const unit = air.add(
+    createNetworkUnit({ model: 'cintavo', unitId: '0001', boundTo: { a_userid: 'U-1', username: 'demo' }, ...unitOptions }),
+  )
+  const test = createTestPlatform({ ...phone, platform }, { radio: radio.link() })
+  installPlatform(test.platform)
+  configureBuild({ PLATFORM: platform })
+  return {
+    radio,
+    air,
+    unit,
+    ...test,
+    /** The unit's name as an account stores it. */
+    storedName: unit.name,
+    close() {
+      air.stop()
+      radio.close()
+      configureBuild({ PLATFORM: 'android' })
+    },
+  }
+}
+
+export type BleTestWorld = ReturnType<typeof createBleTestWorld>

@@ -1,0 +1,3 @@
+export * from './air'
+export * from './encodings'
+export * from './unit'

@@ -1,0 +1,5 @@
+export * from './channel'
+export * from './codecs'
+export * from './reply'
+export * from './service'
+export * from './link-setup'
