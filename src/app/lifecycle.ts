@@ -36,6 +36,9 @@ export class PageInstance {
     unload: [] as (() => void)[],
   }
   private backPress?: () => BackPressResult
+  private markMounted!: () => void
+  /** Settles once the page's view has been drawn for the first time. */
+  readonly mounted = new Promise<void>((resolve) => (this.markMounted = resolve))
 
   constructor(
     readonly path: string,
@@ -55,6 +58,11 @@ export class PageInstance {
 
   setBackPress(fn: () => BackPressResult): void {
     this.backPress = fn
+  }
+
+  /** Called by the page's host once its view is drawn. */
+  viewMounted(): void {
+    this.markMounted()
   }
 
   /** First entry: load with the query, then show. */

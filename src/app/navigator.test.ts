@@ -9,7 +9,7 @@ import { useUserStore } from '@/stores/user'
 let app: Awaited<ReturnType<typeof startTestApp>>
 
 async function begin(path = '/pages/representations/index') {
-  await start(path)
+  await start(path).shown
   app.log.length = 0
 }
 

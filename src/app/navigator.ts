@@ -55,6 +55,7 @@ export function clearPageOverrides(): void {
 }
 
 let nextKey = 1
+const MOUNT_WAIT_MS = 2000
 
 /** The page stack, bottom first. Only the navigator changes it. */
 export const stack = shallowReactive<StackItem[]>([])
@@ -79,9 +80,14 @@ async function open(path: string, query?: object): Promise<StackPage> {
 /** Lets the new top page render, then enters (or shows) it and, after its render, readies it. */
 async function reveal(page: PageInstance | undefined): Promise<void> {
   if (!page) return
-  await nextTick()
-  if (page.state === 'new') page.enter()
-  else page.show()
+  if (page.state === 'new') {
+    // Its hooks are registered once its view is set up; a page that is never drawn still gets them.
+    await Promise.race([page.mounted, new Promise((resolve) => setTimeout(resolve, MOUNT_WAIT_MS))])
+    page.enter()
+  } else {
+    await nextTick()
+    page.show()
+  }
   await nextTick()
   page.ready()
   reflectLocation(page)
@@ -139,7 +145,7 @@ async function replaceNow(path: string, query?: object): Promise<void> {
   await reveal(entry.page)
 }
 
-async function replaceAllNow(path: string, query?: object, instant = false): Promise<void> {
+async function replaceAllNow(path: string, query?: object, instant = false, onStack?: () => void): Promise<void> {
   const target = normalizePath(path)
   const entry = await open(target, query)
   topPage()?.hide(true)
@@ -149,6 +155,7 @@ async function replaceAllNow(path: string, query?: object, instant = false): Pro
       ? { key: nextKey++, instant, kind: 'tabs', tabs: new Map([[target, entry]]), active: target }
       : { key: nextKey++, instant, kind: 'page', entry },
   )
+  onStack?.()
   await reveal(entry.page)
 }
 
@@ -226,8 +233,18 @@ export const resumeTop = () => topPage()?.show()
 /** Waits for every page change asked for so far (tests). */
 export const settled = () => serial(async () => {})
 
-/** Starts the stack with the entry page, shown at once. */
-export const start = (path: string) => serial(() => replaceAllNow(path, undefined, true))
+/**
+ * Starts the stack with the entry page, shown at once: `onStack` settles when
+ * the page is on the stack (so the app's first render can draw it), `shown`
+ * once it has been entered.
+ */
+export function start(path: string): { onStack: Promise<void>; shown: Promise<void> } {
+  let placed!: () => void
+  const onStack = new Promise<void>((resolve) => (placed = resolve))
+  const shown = serial(() => replaceAllNow(path, undefined, true, placed))
+  void shown.finally(placed)
+  return { onStack, shown }
+}
 
 /** Empties the stack, unloading every page (tests). */
 export function resetStack(): void {

@@ -29,9 +29,12 @@ export async function bootApp(implementation: Platform, root: Component, target:
   fetchConfigurationInBackground()
   app.use(createPinia()).use(i18n)
   installContext(app)
+  // The entry page is on the stack before the first render, so one render draws the app with it.
+  const entry = start(`/${ENTRY_PAGE}`)
+  await entry.onStack
   app.mount(target)
   const stopAppObject = startAppObject()
-  await start(`/${ENTRY_PAGE}`)
+  await entry.shown
   return {
     app,
     stop() {
