@@ -79,7 +79,7 @@ export async function startSimServer({
       })
     : undefined
 
-  async function toCloud(req: IncomingMessage, res: ServerResponse, path: string) {
+  async function toCloud(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const headers = { ...req.headers }
     // A browser can't set Cookie from page code; the app sends it under this name instead.
     if (typeof headers['x-session-cookie'] === 'string') {
@@ -91,6 +91,7 @@ export async function startSimServer({
       path,
       headers,
       body: await readBody(req),
+      query,
       origin: `http://${req.headers.host ?? `${host}:${port}`}`,
     })
     // A hanging answer leaves the request open until the client gives up.
@@ -99,9 +100,9 @@ export async function startSimServer({
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
+    const { pathname: path, search } = new URL(req.url ?? '/', 'http://x')
     if (path.startsWith('/api/') || path.startsWith('/__sim/')) {
-      toCloud(req, res, path).catch((error: Error) => {
+      toCloud(req, res, path, search).catch((error: Error) => {
         console.error(`sim: ${path} failed: ${error.message}`)
         if (!res.headersSent) res.writeHead(500).end()
       })

@@ -11,6 +11,10 @@ interface ImportMetaEnv {
   readonly VITE_CONFIG_HOST_DEVELOPMENT?: string
   /** API base of named calls until a configuration reply names the API host. */
   readonly VITE_API_BASE?: string
+  /** The login password that skips the local password rule. */
+  readonly VITE_PWD_CHECK_BYPASS?: string
+  /** Web host of the external privacy page (a `YYB` build). */
+  readonly VITE_PRIVACY_WEB_HOST?: string
   /**
    * The MQTT broker's WebSocket in a browser, made of the configured host:
    * "{scheme}://{host}:{origin-port}/mqtt" unless set.

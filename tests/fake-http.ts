@@ -15,7 +15,8 @@ export function fakeHttp(answers: Record<string, unknown | ((request: HttpReques
       const path = request.url.replace(/^.*?\/api\//, '')
       const answer = answers[path]
       if (answer === undefined) throw Object.assign(new Error('connection refused'), { code: 'network' })
-      const body = typeof answer === 'function' ? (answer as (r: HttpRequest) => unknown)(request) : answer
+      // An answer may be a promise, for replies that come late or never.
+      const body = await (typeof answer === 'function' ? (answer as (r: HttpRequest) => unknown)(request) : answer)
       return { status: 200, body: typeof body === 'string' ? body : JSON.stringify(body) }
     },
   }

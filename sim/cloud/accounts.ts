@@ -14,6 +14,9 @@ export interface Account {
   /** The account's user record as `user.info` gives it. */
   record: UserRecord
   checkPassword(password: string): boolean
+  setPassword(password: string): void
+  /** Moves the account to a new address, in its record too. */
+  setEmail(email: string): void
 }
 
 export class AccountError extends Error {
@@ -59,18 +62,28 @@ export function createAccounts() {
       }
       if (byName.has(form.username)) throw new AccountError('the user name is taken', 'taken')
       const a_userid = String(10000 + ++made)
-      const passwordDigest = digest(form.password)
+      let passwordDigest = digest(form.password)
       const account: Account = {
         username: form.username,
         email: form.email,
         record: newRecord(form, a_userid),
         checkPassword: (password) => timingSafeEqual(digest(password), passwordDigest),
+        setPassword(password) {
+          passwordDigest = digest(password)
+        },
+        setEmail(email) {
+          account.email = email
+          account.record.user_base_info.email = email
+        },
       }
       byName.set(form.username, account)
       return account
     },
     find: (username: string) => byName.get(username),
     all: (): Account[] => [...byName.values()],
+    /** The account that holds an address, whatever its letter case. */
+    withEmail: (email: string) =>
+      [...byName.values()].find((account) => account.email.toLowerCase() === email.trim().toLowerCase()),
     /** Deletes an account; its name may be taken again. */
     remove: (username: string) => void byName.delete(username),
     /** The account these credentials open, if any. */

@@ -19,6 +19,10 @@ export function simControls(baseUrl: string) {
     addAccount: (form: AccountForm) => call<{ username: string; a_userid: string }>('POST', 'accounts', form),
     fault: (fault: Fault) => call('POST', 'faults', fault),
     clearFaults: () => call('DELETE', 'faults'),
+    /** The codes e-mailed to an address, newest last. */
+    outbox: (email: string) => call<string[]>('GET', `outbox?email=${encodeURIComponent(email)}`),
+    /** The notice given before login; null takes it away. */
+    notice: (content: string | null) => call('POST', 'notice', { content }),
     /** Binds a device to an account (fields left out get sample values). */
     bindDevice: (username: string, device: object = {}) => call('POST', 'devices', { username, device }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,

@@ -42,6 +42,16 @@ export const CONTROLS: Record<string, Control> = {
   },
   'DELETE /__sim/faults': ({ faults }) => (faults.clear(), done()),
 
+  // The codes e-mailed to an address, newest last.
+  'GET /__sim/outbox': ({ params, state }) =>
+    typeof params.email === 'string' && params.email ? json(state.codes.sentTo(params.email)) : refused('email is required'),
+
+  'POST /__sim/notice': ({ params, state }) => {
+    if (params.content !== null && typeof params.content !== 'string') return refused('content is a text or null')
+    state.notice = params.content ?? undefined
+    return done()
+  },
+
   'GET /__sim/requests': ({ log }) => json({ requests: log.list() }),
   'DELETE /__sim/requests': ({ log }) => (log.clear(), done()),
   ...userControls,

@@ -1,11 +1,13 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { createAccounts } from './accounts'
+import { createCodes } from './codes'
 import { CONTROLS } from './controls'
 import { createFaults } from './faults'
 import { parseParams, type Params } from './params'
 import { fail, HANG, json, sessionExpired, statusPage, type ApiBody, type CloudAnswer } from './replies'
 import { createRequestLog } from './request-log'
 import { accountRoutes } from './routes/account'
+import { codeRoutes } from './routes/codes'
 import { configurationRoutes } from './routes/configuration'
 import { deviceActivationRoutes } from './routes/device-activation'
 import { deviceRoutes } from './routes/devices'
@@ -23,6 +25,8 @@ export interface CloudRequest {
   headers: IncomingHttpHeaders
   /** The body as sent: JSON or form-encoded text. */
   body: string
+  /** The query part of the address, such as "?email=a%40b.c" (controls read it). */
+  query?: string
   /** The origin the app reached the world at, such as "http://127.0.0.1:8100". */
   origin: string
 }
@@ -49,7 +53,15 @@ export interface CloudOptions extends Partial<CloudSettings> {
 const API_PREFIX = '/api/'
 
 /** Every API call the cloud answers, by its path under "/api/". */
-const ROUTES: ApiRoutes = { ...configurationRoutes, ...accountRoutes, ...deviceRoutes, ...deviceActivationRoutes, ...mqttRoutes, ...userRoutes }
+const ROUTES: ApiRoutes = {
+  ...configurationRoutes,
+  ...accountRoutes,
+  ...codeRoutes,
+  ...deviceRoutes,
+  ...deviceActivationRoutes,
+  ...mqttRoutes,
+  ...userRoutes,
+}
 
 /**
  * The stand-in cloud: the configuration endpoint and the API the app calls,
@@ -64,7 +76,7 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions() }
+    return { accounts, sessions: createSessions(), codes: createCodes() }
   }
   let state = freshState()
 
@@ -113,7 +125,8 @@ export function createCloud(options: CloudOptions = {}) {
     if (params === null || typeof params !== 'object' || Array.isArray(params)) {
       return json({ ok: false, error: 'the body is not a JSON record' }, 400)
     }
-    return run({ params: params as Params, state, faults, log, reset })
+    const query = Object.fromEntries(new URLSearchParams(request.query ?? ''))
+    return run({ params: { ...query, ...(params as Params) }, state, faults, log, reset })
   }
 
   return {

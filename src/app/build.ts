@@ -24,6 +24,10 @@ export const build = {
   API_BASE: env.VITE_API_BASE ?? '',
   /** Network time-out of requests, sockets, uploads and downloads. */
   TIMEOUT_MS: 60000,
+  /** A login password equal to this word skips the local password rule (the cloud still checks it); empty: none does. */
+  PWD_CHECK_BYPASS: env.VITE_PWD_CHECK_BYPASS ?? 'kulp',
+  /** The web host of the external privacy page that a `YYB` build opens. */
+  PRIVACY_WEB_HOST: env.VITE_PRIVACY_WEB_HOST ?? '',
 }
 
 /** The configuration endpoint of this build's environment. */

@@ -20,7 +20,7 @@ export type StackItem = { key: number; instant?: boolean } & (
 
 type PageLoader = () => Promise<{ default: Component }>
 
-const lazyPages = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const lazyPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/representations/index.vue'])
 // The entry page is drawn at start, so it comes with the app instead of being fetched after mount.
 const entryPages = import.meta.glob<{ default: Component }>('../pages/representations/index.vue', { eager: true })
 const pageModules: Record<string, PageLoader> = {

@@ -1,52 +1,47 @@
-import type { App, Component } from 'vue'
-import CircleButton from './CircleButton.vue'
-import DorvikNippleButton from './DorvikNippleButton.vue'
-import FadeInOut from './FadeInOut.vue'
-import LoadingOverlay from './LoadingOverlay.vue'
-import MarnRound from './MarnRound.vue'
-import QeLoading from './QeLoading.vue'
-import QeModal from './QeModal.vue'
-import QeSwiper from './QeSwiper.vue'
-import QeText from './QeText.vue'
-import ULineProgress from './ULineProgress.vue'
-import UModal from './UModal.vue'
-import USwitchQe from './USwitchQe.vue'
-import VelTouchbox from './VelTouchbox.vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
+/** A page that needs a widget in its own script imports its file: `import UModal from '@/components/UModal.vue'`. */
 export type { QeModalRecord, TouchboxEndDetail } from './types'
-export {
-  CircleButton,
-  DorvikNippleButton,
-  FadeInOut,
-  LoadingOverlay,
-  MarnRound,
-  QeLoading,
-  QeModal,
-  QeSwiper,
-  QeText,
-  ULineProgress,
-  UModal,
-  USwitchQe,
-  VelTouchbox,
-}
 
-/** The tag names pages place the widgets under; some widgets answer to two. */
-export const WIDGET_TAGS: Record<string, Component> = {
-  'u-modal': UModal,
-  'qe-modal': QeModal,
-  'qe-loading': QeLoading,
-  'loading-overlay': LoadingOverlay,
-  'qe-text': QeText,
-  'fade-in-out': FadeInOut,
-  'u-line-progress': ULineProgress,
-  'circle-button': CircleButton,
-  'dorvik-ripple-button': DorvikNippleButton,
-  'dorvik-nipple-button': DorvikNippleButton,
-  'u-switch': USwitchQe,
-  'u-switch-qe': USwitchQe,
-  'qe-swiper': QeSwiper,
-  'vel-touchbox': VelTouchbox,
-  'marn-round': MarnRound,
+type WidgetLoader = () => Promise<{ default: Component }>
+
+const load = {
+  UModal: () => import('./UModal.vue'),
+  QeModal: () => import('./QeModal.vue'),
+  QeLoading: () => import('./QeLoading.vue'),
+  LoadingOverlay: () => import('./LoadingOverlay.vue'),
+  QeText: () => import('./QeText.vue'),
+  FadeInOut: () => import('./FadeInOut.vue'),
+  ULineProgress: () => import('./ULineProgress.vue'),
+  CircleButton: () => import('./CircleButton.vue'),
+  DorvikNippleButton: () => import('./DorvikNippleButton.vue'),
+  USwitchQe: () => import('./USwitchQe.vue'),
+  QeSwiper: () => import('./QeSwiper.vue'),
+  VelTouchbox: () => import('./VelTouchbox.vue'),
+  MarnRound: () => import('./MarnRound.vue'),
+} satisfies Record<string, WidgetLoader>
+
+/**
+ * The tag names pages place the widgets under; some widgets answer to two.
+ * Placed by tag, a widget's code is fetched when a page first draws it, so the
+ * start-up script carries only the widgets the first page imports itself.
+ */
+export const WIDGET_TAGS: Record<string, WidgetLoader> = {
+  'u-modal': load.UModal,
+  'qe-modal': load.QeModal,
+  'qe-loading': load.QeLoading,
+  'loading-overlay': load.LoadingOverlay,
+  'qe-text': load.QeText,
+  'fade-in-out': load.FadeInOut,
+  'u-line-progress': load.ULineProgress,
+  'circle-button': load.CircleButton,
+  'dorvik-ripple-button': load.DorvikNippleButton,
+  'dorvik-nipple-button': load.DorvikNippleButton,
+  'u-switch': load.USwitchQe,
+  'u-switch-qe': load.USwitchQe,
+  'qe-swiper': load.QeSwiper,
+  'vel-touchbox': load.VelTouchbox,
+  'marn-round': load.MarnRound,
 }
 
 /** Where the icon font's style sheet is served. */
@@ -64,7 +59,7 @@ export function loadIconFont(doc: Document = document): void {
 /** Registers every widget under the names pages use, and loads the icon font. */
 export const widgets = {
   install(app: App, options: { iconFont?: boolean } = {}) {
-    for (const [tag, component] of Object.entries(WIDGET_TAGS)) app.component(tag, component)
+    for (const [tag, loader] of Object.entries(WIDGET_TAGS)) app.component(tag, defineAsyncComponent(loader))
     if (options.iconFont !== false && typeof document !== 'undefined') loadIconFont()
   },
 }

@@ -60,14 +60,17 @@ export const useUserStore = defineStore('user', () => {
     expired_time.value = ''
   }
 
-  function setTokenAndBack(result: LoginResult) {
+  /** Keeps the login; resolves once the user record, loaded 200 ms later, has come (or failed to). */
+  function setTokenAndBack(result: LoginResult): Promise<void> {
     storage.set(StorageKey.token, String(result.token ?? ''))
     storage.set(StorageKey.expired_time, String(result.expired_time ?? ''))
     TOKEN_INFO(result)
-    setTimeout(() => {
-      getUserInfo().catch(() => {})
-      getDevicesFeature().catch(() => {})
-    }, LOAD_DELAY_MS)
+    return new Promise((settled) => {
+      setTimeout(() => {
+        getUserInfo().then(() => settled(), () => settled())
+        getDevicesFeature().catch(() => {})
+      }, LOAD_DELAY_MS)
+    })
   }
 
   /** Loads the user record; an error reply leaves the held record as it was. */

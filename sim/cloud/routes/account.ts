@@ -1,4 +1,6 @@
 import type { LoginResult } from '../../../src/app/records'
+import { checkEmail, checkUsername, password as passwordRule } from '../../../src/services/validators'
+import { AccountError } from '../accounts'
 import { textParam } from '../params'
 import { fail, ok, sessionExpired } from '../replies'
 import type { ApiRoutes } from './types'
@@ -20,6 +22,38 @@ export const accountRoutes: ApiRoutes = {
     handle({ session, state }) {
       const account = session && state.accounts.find(session.username)
       return account ? ok(structuredClone(account.record)) : sessionExpired()
+    },
+  },
+  // The cloud answers this call with its codes as texts.
+  're/app/register': {
+    handle({ params, state }) {
+      const username = textParam(params, 'username') ?? ''
+      const password = textParam(params, 'password') ?? ''
+      const email = textParam(params, 'email') ?? ''
+      if (!checkUsername(username) || !passwordRule(password) || !checkEmail(email)) {
+        return fail('400', 'username, password or email is not valid')
+      }
+      if (state.accounts.find(username)) return fail('220', 'the user name is taken')
+      if (state.accounts.withEmail(email)) return fail('409', 'the email address is in use')
+      try {
+        state.accounts.add({ username, password, email })
+      } catch (error) {
+        if (!(error instanceof AccountError)) throw error
+        return fail('400', error.message)
+      }
+      return { code: '200', message: 'ok', data: null }
+    },
+  },
+  // The notice shown before login, when one is set.
+  'notification/get/upgrade': {
+    handle: ({ state }) => (state.notice === undefined ? fail(404, 'no notice') : ok({ content: state.notice })),
+  },
+  // Who an account is, by its user name alone: the recovery page needs it before any login.
+  'request/get/auth': {
+    handle({ params, state }) {
+      const account = state.accounts.find(textParam(params, 'username') ?? '')
+      if (!account) return fail(404, 'no such user')
+      return ok({ email: account.email, a_userid: account.record.user_base_info.a_userid })
     },
   },
 }

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { Accounts } from '../accounts'
+import type { Codes } from '../codes'
 import type { Params } from '../params'
 import type { ApiBody } from '../replies'
 import type { Session, Sessions } from '../sessions'
@@ -8,6 +9,10 @@ import type { Session, Sessions } from '../sessions'
 export interface CloudState {
   accounts: Accounts
   sessions: Sessions
+  /** E-mailed one-time codes and the outbox they went to. */
+  codes: Codes
+  /** The notice `push` gives before login, when one is set. */
+  notice?: string
 }
 
 export interface CloudSettings {

@@ -4,6 +4,10 @@ import type { Ui } from '../types'
 /** Toasts, dialogs and the loading overlay drawn with Ionic's controls (phones and browsers alike). */
 export function createIonicUi(): Ui {
   let loading: HTMLIonLoadingElement | undefined
+  // Showing and hiding the overlay run in order, so a hide asked for during a show is never lost.
+  let overlayQueue: Promise<void> = Promise.resolve()
+  const inOrder = (change: () => Promise<void>) => (overlayQueue = overlayQueue.then(change, change))
+
   return {
     toast(text, durationMs = 2000) {
       void toastController
@@ -21,15 +25,17 @@ export function createIonicUi(): Ui {
       const { role } = await alert.onDidDismiss()
       return { confirm: role === 'confirm' }
     },
-    async showLoading(title, mask = true) {
-      await loading?.dismiss()
-      loading = await loadingController.create({ message: title, showBackdrop: mask })
-      await loading.present()
-    },
-    async hideLoading() {
-      const shown = loading
-      loading = undefined
-      await shown?.dismiss()
-    },
+    showLoading: (title, mask = true) =>
+      inOrder(async () => {
+        await loading?.dismiss()
+        loading = await loadingController.create({ message: title, showBackdrop: mask })
+        await loading.present()
+      }),
+    hideLoading: () =>
+      inOrder(async () => {
+        const shown = loading
+        loading = undefined
+        await shown?.dismiss()
+      }),
   }
 }

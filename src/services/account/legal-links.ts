@@ -1,0 +1,15 @@
+import { build } from '@/app/build'
+import { $Router } from '@/app/navigator'
+import { platform } from '@/platform'
+
+export const AGREEMENT_PAGE = '/pages/representations/protocols'
+export const PRIVACY_PAGE = '/pages/representations/formulation'
+
+/** The user agreement, always the app's own page. */
+export const openUserAgreement = () => $Router.push(AGREEMENT_PAGE)
+
+/** The privacy policy: the app's own page, or in a `YYB` build the web page in the phone's browser. */
+export function openPrivacyPolicy(): Promise<void> {
+  if (build.YYB) return platform.shell.openUrl(`${build.PRIVACY_WEB_HOST}/legal/privacy/zh.html`)
+  return $Router.push(PRIVACY_PAGE)
+}

@@ -1,0 +1,11 @@
+/** The pages the account pages lead to. */
+export { LOGIN_PATH } from '@/app/routes'
+export const HOME_TAB = '/pages/index/index'
+export const DEVICES_TAB = '/pages/equipment/equipment'
+export const OFFLINE_DEVICES = '/pages/equipment/equipment-offline'
+export const PERMISSIONS_PAGE = '/pages/public/permiss'
+export const REGISTER_PAGE = '/pages/public/register'
+export const FORGOT_PAGE = '/pages/public/forgot'
+export const CODE_PAGE = '/pages/user/account/email'
+export const PASSWORD_PAGE = '/pages/user/account/edit-password'
+export const EMAIL_PAGE = '/pages/user/account/edit-email'
