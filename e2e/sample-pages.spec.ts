@@ -1,32 +1,23 @@
 import { expect, test, type Page } from '@playwright/test'
-import { startSimServer } from '../sim/server'
 import { simControls } from '../sim/cloud/controls-client'
 import { decodeQr } from '../tests/qr-decode'
+import { openApp, shot, startDevSim, type DevSim } from './dev-app'
 
 /*
- * The sample pages and the old password page: no page leads to them, so this
- * file runs the app as `npm start` serves it (Vite's dev middleware) and opens
- * them through the app's own router, logged in through the app's own API client.
+ * The sample pages and the old password page: no page leads to them, so they
+ * are opened through the app's own router, logged in through its own API client.
  */
-let sim: Awaited<ReturnType<typeof startSimServer>>
-
-/** Waits for the page change to end, and the pictures to be drawn, then takes the screenshot. */
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))))
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
-}
+let sim: DevSim
 
 test.beforeAll(async () => {
-  sim = await startSimServer({ port: 0, dev: true })
+  sim = await startDevSim()
 })
 test.afterAll(() => sim?.close())
 
 /** Starts the app logged in as the demo user, then opens a page in place of the stack. */
 async function openLoggedIn(page: Page, path: string) {
   await simControls(sim.url).reset()
-  await page.goto(sim.url)
-  await expect(page.locator('html[data-started="true"]')).toBeAttached({ timeout: 60_000 })
+  await openApp(page, sim.url)
   await page.evaluate(
     async ({ path, demo }) => {
       const load = (module: string) => import(/* @vite-ignore */ module)

@@ -1,7 +1,7 @@
 // Draws the app's pictures (logo, product picture, sample-page pictures) into public/static/
 // from SVG drawings of our own, rendered by the system's Chromium
 // (run: npx tsx scripts/draw-pictures.ts).
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -44,24 +44,14 @@ function product(x: number, y: number, w: number, body = '#2b2f36', screen = '#0
 
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-  <defs>
-    <linearGradient id="brand" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#4f8dff"/><stop offset="1" stop-color="#1a4fd6"/>
-    </linearGradient>
-  </defs>${body}</svg>`
+${body}</svg>`
 
+// The app's mark as a PNG (for pages that take a picture file): the same drawing as logo.svg.
 const logo: Picture = {
   file: 'logo.png',
   width: 192,
   height: 192,
-  svg: svg(
-    192,
-    192,
-    `<rect width="192" height="192" rx="42" fill="url(#brand)"/>
-     <circle cx="92" cy="92" r="46" fill="none" stroke="#fff" stroke-width="17"/>
-     <path d="M112 112 L146 146" stroke="#fff" stroke-width="19" stroke-linecap="round"/>
-     <path d="M60 152 h72" stroke="#fff" stroke-width="6" stroke-linecap="round" opacity="0.55"/>`,
-  ),
+  svg: readFileSync(join(OUT, 'logo.svg'), 'utf8').replace('width="120" height="120"', 'width="192" height="192"'),
 }
 
 const homeProduct: Picture = {

@@ -2,23 +2,18 @@ import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { build } from '@/app/build'
 import { usePageTheme } from '@/app/page-theme'
-import type { ConsentRecord } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
 import { t } from '@/locales'
 import { BleErrorCode, IosSettings, platform } from '@/platform'
+import { updateConsent } from '@/services/account/consent'
+import { HOME_TAB } from '@/services/account/paths'
 import { checkSystemEnableLocation, requestLocationOnce } from '@/services/permission'
 
-export const HOME_TAB = '/pages/index/index'
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 
 type DialogType = 'blueAdapter' | 'bluetoothSetting' | 'locate'
 
 /** Marks the consent record so that later logins pass the permissions page by; a missing record starts empty. */
-function markLocationServices(): void {
-  const consent = storage.getRecord<ConsentRecord>(StorageKey.permission) ?? {}
-  storage.set(StorageKey.permission, { ...consent, location_services: true })
-}
+const markLocationServices = () => updateConsent({ location_services: true })
 
 /** The permissions page: Skip, or Next through the location and Bluetooth questions, then the home tab. */
 export function usePermissions() {

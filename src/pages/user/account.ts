@@ -2,16 +2,6 @@ import type { UserRecord } from '@/app/records'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
 
-/**
- * An address as the user centre shows it: the first two characters before the
- * first "@" (all of them when shorter), "***@", and the part after that "@" up
- * to any second "@".
- */
-export function maskEmail(address: unknown): string {
-  const [name = '', domain = ''] = String(address ?? '').split('@')
-  return `${name.slice(0, 2)}***@${domain}`
-}
-
 /** The account's devices: the held record's `devices_info`, empty when there is none. */
 export const boundDevices = (record: UserRecord) => (Array.isArray(record.devices_info) ? record.devices_info : [])
 

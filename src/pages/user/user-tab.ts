@@ -3,13 +3,15 @@ import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/lifecycle'
 import { usePageTheme } from '@/app/page-theme'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/app/records'
-import { LOGIN_PATH } from '@/app/routes'
 import { storage } from '@/app/storage'
 import { StorageKey } from '@/app/storage-keys'
 import { t } from '@/locales'
 import { platform } from '@/platform'
 import { isSuccess } from '@/services/api/request'
-import { boundDevices, forgetAccountSecrets, maskEmail } from './account'
+import { maskEmail } from '@/services/account/mask-email'
+import { CODE_PAGE, LOGIN_PATH } from '@/services/account/paths'
+import { updateConsent } from '@/services/account/consent'
+import { boundDevices, forgetAccountSecrets } from './account'
 
 export const LOGOUT_DELAY_MS = 300
 export const REMOVAL_DELAY_MS = 800
@@ -58,7 +60,7 @@ export function useUserTab() {
 
   function openCodePage(type: 2 | 3) {
     const base = record()?.user_base_info
-    void $Router.push('/pages/user/account/email', {
+    void $Router.push(CODE_PAGE, {
       username: base?.username,
       email: base?.email,
       a_userid: base?.a_userid,
@@ -70,9 +72,7 @@ export function useUserTab() {
     const mode = row === 1 ? 1 : 0
     platform.screen.setUiStyle(mode === 1 ? 'auto' : 'light')
     // Read afresh: other pages may have added fields since the tab was loaded.
-    const consent = { ...(storage.getRecord<ConsentRecord>(StorageKey.permission) ?? {}), theme_mode: mode }
-    storage.set(StorageKey.permission, consent)
-    configs.value = consent
+    configs.value = updateConsent({ theme_mode: mode })
     pickerShow.value = false
     themeMode.value = pickerColumns[0][mode]
   }

@@ -1,0 +1,24 @@
+import { expect, type Page } from '@playwright/test'
+import { startSimServer } from '../sim/server'
+
+/*
+ * The app as `npm start` serves it (Vite's dev middleware), for pages no page
+ * leads to and for build settings other than the built app's: page code there
+ * imports the very modules the running app uses.
+ */
+export type DevSim = Awaited<ReturnType<typeof startSimServer>>
+
+export const startDevSim = () => startSimServer({ port: 0, dev: true })
+
+/** Opens the app and waits until it has started. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url)
+  await expect(page.locator('html[data-started="true"]')).toBeAttached({ timeout: 60_000 })
+}
+
+/** Waits for the page change to end, and the pictures to be drawn, then takes the screenshot. */
+export async function shot(page: Page, name: string) {
+  await page.waitForTimeout(350)
+  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))))
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+}
