@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
+import { cloudPost, cloudSession } from '../tests/cloud-client'
 import { controlsFor, expectOnPage, fieldValue, keyValueRecords, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
@@ -137,16 +138,7 @@ test.describe('the user tab', () => {
     await shot(page, 'userinfo-saved')
 
     // The cloud keeps it, and the page shows it when opened again.
-    const cloud = await fetch(`${baseURL}/api/auth/passport`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: ALICE.username, password: ALICE.password }),
-    }).then((r) => r.json())
-    const info = await fetch(`${baseURL}/api/app/user/info`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', token: cloud.data.token, Cookie: `SESSION=${cloud.data.cookie.value}` },
-      body: '{}',
-    }).then((r) => r.json())
+    const info = await cloudPost(baseURL as string, 'app/user/info', {}, await cloudSession(baseURL as string, ALICE))
     expect(info.data.user_base_info).toMatchObject({ fullname: 'Alice Quinn', gender: 2, phone: '81-312345678' })
     await topPage(page).locator('.system-nav-bar .back').click()
     await expectOnPage(page, 'pages/user/user')
@@ -188,11 +180,7 @@ test.describe('the user tab', () => {
     await shot(page, 'delete-notice')
     await tap(page, 'notice-ok')
     await expectOnPage(page, 'pages/equipment/equipment')
-    const login = await fetch(`${baseURL}/api/auth/passport`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: ALICE.username, password: ALICE.password }),
-    }).then((r) => r.json())
+    const login = await cloudPost(baseURL as string, 'auth/passport', ALICE)
     expect(login.code).toBe(200)
   })
 })
@@ -216,11 +204,7 @@ test('removal of an account without devices: asked, done, and the phone forgets 
   for (const key of ['loginForm', 'cookie', 'userInfo', 'expired_time']) expect(records).not.toHaveProperty(key)
   expect(records.WiFiList).toEqual([{ ssid: 'Home', type: 1 }])
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sealed:')))).not.toContain('sealed:cookie')
-  const login = await fetch(`${baseURL}/api/auth/passport`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: ALICE.username, password: ALICE.password }),
-  }).then((r) => r.json())
+  const login = await cloudPost(baseURL as string, 'auth/passport', ALICE)
   expect(login.code).toBe(401)
   await shot(page, 'removed-login-page')
 })

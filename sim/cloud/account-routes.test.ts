@@ -1,29 +1,17 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer } from '../server'
+import { cloudPost, cloudSession } from '../../tests/cloud-client'
 import { simControls } from './controls-client'
 
 let sim: Awaited<ReturnType<typeof startSimServer>>
 let controls: ReturnType<typeof simControls>
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-type Body = { code: unknown; message: string; data: any }
-
-async function post(path: string, body: object, headers: Record<string, string> = {}, form = false): Promise<Body> {
-  const reply = await fetch(`${sim.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json', ...headers },
-    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
-  })
-  return (await reply.json()) as Body
-}
+const post = (path: string, body: object, headers: Record<string, string> = {}, form = false) => cloudPost(sim.url, path, body, headers, form)
 
 const ALICE = { username: 'alice01', password: 'alicepass1', email: 'alice@example.com' }
 
-async function session(credentials: { username: string; password: string } = ALICE) {
-  const { data } = await post('auth/passport', credentials)
-  return { token: data.token as string, Cookie: `SESSION=${data.cookie.value}` }
-}
+const session = (credentials: { username: string; password: string } = ALICE) => cloudSession(sim.url, credentials)
 
 /** Asks for a code and validates it as the app does; gives the code. */
 async function provenCode(query: object, scope: 'EP' | 'EA', to: string) {

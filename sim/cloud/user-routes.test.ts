@@ -1,26 +1,18 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer } from '../server'
+import { cloudPost, cloudSession } from '../../tests/cloud-client'
 import { simControls } from './controls-client'
 
 let sim: Awaited<ReturnType<typeof startSimServer>>
 let controls: ReturnType<typeof simControls>
 const ALICE = { username: 'alice', password: 'alicepass1', email: 'alice@example.com' }
 
-async function post(path: string, body: object, headers: Record<string, string> = {}) {
-  const reply = await fetch(`${sim.url}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  })
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read field by field
-  return (await reply.json()) as { code: unknown; message: string; data: any }
-}
+const post = (path: string, body: object, headers: Record<string, string> = {}) => cloudPost(sim.url, path, body, headers)
 
 /** Logs in; the session's headers and the account id. */
 async function session(form = ALICE) {
-  const { data } = await post('auth/passport', { username: form.username, password: form.password })
-  const headers = { token: data.token, Cookie: `${data.cookie.name}=${data.cookie.value}` }
+  const headers = await cloudSession(sim.url, form)
   const info = await post('app/user/info', { app_type: 'qiv' }, headers)
   return { headers, a_userid: info.data.user_base_info.a_userid as string }
 }
