@@ -30,6 +30,3 @@ export const SECRET_PATHS: Partial<Record<StorageKey, readonly string[]>> = {
   userInfo: ['user_detail.mqtt_password', 'user_detail.d_passport_code'],
   WiFiList: ['*.password'],
 }
-
-/** Lists that must never be replaced by a shorter list after a failed read. */
-export const LIST_KEYS: readonly StorageKey[] = ['deviceList', 'offline-device', 'WiFiList']
