@@ -3,9 +3,9 @@
 // Run alone with `npx tsx bench/ble-codecs.ts`, or call `runBleCodecBench()` from bench/run.ts.
 import { fileURLToPath } from 'node:url'
 import { encodeGbk } from '../sim/devices/ble/encodings'
-import { bleCommand } from '../src/services/bluetooth/channel'
-import { string2arrayBuffer } from '../src/services/bluetooth/codecs'
-import { decodeBleNotification } from '../src/services/bluetooth/reply'
+import { bleCommand } from '../src/channels/ble/channel'
+import { string2arrayBuffer } from '../src/channels/ble/codecs'
+import { decodeBleNotification } from '../src/channels/ble/reply'
 
 const ROUND_MS = 300
 const ROUNDS = 7

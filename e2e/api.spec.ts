@@ -30,7 +30,7 @@ test('the app calls the cloud with token and cookie as the login asks, through t
   const refusal = await page.evaluate(async (demo) => {
     const load = (path: string) => import(/* @vite-ignore */ path)
     const { callApi } = await load('/src/services/api/client.ts')
-    const { storage } = await load('/src/app/storage.ts')
+    const { storage } = await load('/src/core/storage.ts')
     const { useUserStore } = await load('/src/stores/user.ts')
     const user = useUserStore()
 

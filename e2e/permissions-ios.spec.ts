@@ -24,7 +24,7 @@ test('iOS build: location off asks to turn it on, Bluetooth off asks to open it,
   await storeBeforeStart(page, { permission: CONSENT })
   await openApp(page, sim.url)
   await page.evaluate(async () => {
-    const build = '/src/app/build.ts'
+    const build = '/src/core/build.ts'
     const { configureBuild } = await import(/* @vite-ignore */ build)
     configureBuild({ PLATFORM: 'ios' })
   })

@@ -22,7 +22,7 @@ async function openLoggedIn(page: Page, path: string) {
     async ({ path, demo }) => {
       const load = (module: string) => import(/* @vite-ignore */ module)
       const { callApi } = await load('/src/services/api/client.ts')
-      const { storage } = await load('/src/app/storage.ts')
+      const { storage } = await load('/src/core/storage.ts')
       const { useUserStore } = await load('/src/stores/user.ts')
       const { $Router } = await load('/src/app/navigator.ts')
       for (let wait = 0; wait < 100 && !storage.get('RZP'); wait++) await new Promise((r) => setTimeout(r, 50))

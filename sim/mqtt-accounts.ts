@@ -1,4 +1,4 @@
-import type { UserDetail } from '../src/app/records'
+import type { UserDetail } from '../src/core/records'
 
 /** An account's MQTT login, as the cloud's user record gives it, and the account's devices. */
 export interface MqttAccount {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { deviceTopic, TOPIC_NAMES, toTopicTable } from '../src/services/mqtt/codec'
+import { deviceTopic, TOPIC_NAMES, toTopicTable } from '../src/channels/mqtt/codec'
 import { createCloud, isHang } from './cloud'
 import { deviceOfTopic } from './topics'
 

@@ -1,4 +1,4 @@
-import type { TopicEntry } from '../src/app/app-fields'
+import type { TopicEntry } from '../src/core/app-fields'
 
 /** The cloud's topic table: a device's topic is the prefix, its device id and the suffix. */
 export const TOPIC_ROWS: readonly TopicEntry[] = [

@@ -18,7 +18,7 @@ import {
   decodeBleNotification,
   string2arrayBuffer,
   type BleReply,
-} from '../src/services/bluetooth'
+} from '../src/channels/ble'
 
 const SECRETS = { wifiPassword: 'fixture-wifi-Pa55', passportCode: 'fixture-passport-9917' }
 

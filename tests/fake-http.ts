@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { installPlatform, type HttpClient, type HttpRequest } from '@/platform'
 import { createTestPlatform } from '@/platform/sim/test-platform'
 

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, vi } from 'vitest'
 import { createGaiaWorld, type GaiaWorldSettings } from '../sim/devices/gaia'
 import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
-import { configureBuild } from '@/app/build'
-import { appEvents } from '@/app/events'
+import { configureBuild } from '@/core/build'
+import { appEvents } from '@/core/events'
 import { installPlatform, type PhonePlatform, type PluginEvent } from '@/platform'
 import { createTestPlatform } from '@/platform/sim/test-platform'
-import { useBTClient } from '@/stores/bt-client'
+import { useBTClient } from '@/channels/gaia/client'
 
 export interface HarnessOptions {
   /** The phone's own platform. */

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { MqttInitOptions, MqttReport } from '@/platform'
-import { mqttInitOptions } from '@/services/mqtt/codec'
+import { mqttInitOptions } from '@/channels/mqtt/codec'
 import type { MqttAccount } from '../sim/mqtt-accounts'
 import { createMqttWorld } from '../sim/mqtt-world'
 

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { globalData } from '@/app/app-fields'
-import { appEvents } from '@/app/events'
-import type { UserRecord } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import { globalData } from '@/core/app-fields'
+import { appEvents } from '@/core/events'
+import type { UserRecord } from '@/core/records'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 import { installPlatform, MqttStatus } from '@/platform'
 import { createTestPlatform } from '@/platform/sim/test-platform'
 import {
@@ -15,10 +15,10 @@ import {
   setPropertiesRequest,
   toTopicTable,
   type DeviceReport,
-} from '@/services/mqtt/codec'
-import { $control } from '@/services/mqtt/control'
-import { onDeviceReport } from '@/services/mqtt/reports'
-import { useMqttStore, type MqttStore } from '@/stores/mqtt'
+} from '@/channels/mqtt/codec'
+import { $control } from '@/channels/mqtt/control'
+import { onDeviceReport } from '@/channels/mqtt/reports'
+import { useMqttStore, type MqttStore } from '@/channels/mqtt/store'
 import { useUserStore } from '@/stores/user'
 import type { NetworkDevice } from '../sim/devices/network-mqtt'
 import type { MqttAccount } from '../sim/mqtt-accounts'

@@ -1,4 +1,4 @@
-import type { UserRecord } from '@/app/records'
+import type { UserRecord } from '@/core/records'
 
 /** A user record as the cloud gives it, with changes. */
 export function userRecord(base: Partial<UserRecord['user_base_info']> = {}, extra: Partial<UserRecord> = {}): UserRecord {

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto'
-import type { UserRecord } from '../../src/app/records'
+import type { UserRecord } from '../../src/core/records'
 
 /** What a new account is made from. */
 export interface AccountForm {

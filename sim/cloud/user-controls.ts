@@ -1,4 +1,4 @@
-import type { AccountDevice } from '../../src/app/records'
+import type { AccountDevice } from '../../src/core/records'
 import type { ControlContext } from './controls'
 import { json, type CloudReply } from './replies'
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
-import { build } from './build'
-import { acceptConfiguration, requestConfiguration } from './configuration'
+import { build } from '../core/build'
+import { acceptConfiguration, requestConfiguration } from '../services/api/configuration'
 import { pauseTop, pressBackKey, resumeTop } from './navigator'
 import { resolveTheme } from './theme'
 

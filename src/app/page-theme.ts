@@ -1,6 +1,6 @@
 import { nextTick, ref } from 'vue'
-import { globalData } from './app-fields'
-import { appEvents } from './events'
+import { globalData } from '../core/app-fields'
+import { appEvents } from '../core/events'
 import { onHide, onReady, onShow, onUnload, usePage } from './lifecycle'
 import type { ThemeName } from './theme'
 

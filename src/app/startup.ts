@@ -8,7 +8,7 @@ import { fetchConfigurationInBackground, startAppObject } from './app-object'
 import { installContext } from './context'
 import { start } from './navigator'
 import { ENTRY_PAGE } from './page-table'
-import { storage } from './storage'
+import { storage } from '../core/storage'
 
 /**
  * Starts the app on a platform, in order: records into memory (pages read them

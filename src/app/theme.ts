@@ -1,9 +1,9 @@
 import { platform } from '@/platform'
-import { globalData } from './app-fields'
-import { appEvents } from './events'
-import type { ConsentRecord } from './records'
-import { storage } from './storage'
-import { StorageKey } from './storage-keys'
+import { globalData } from '../core/app-fields'
+import { appEvents } from '../core/events'
+import type { ConsentRecord } from '../core/records'
+import { storage } from '../core/storage'
+import { StorageKey } from '../core/storage-keys'
 
 export type ThemeName = 'light' | 'dark'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import type { TestPlatform } from '@/platform/sim/test-platform'
 import { unitWorld } from '../../tests/fake-http'
 import { useUserStore } from './user'

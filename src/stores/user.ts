@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import { type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 import { callApi } from '@/services/api/client'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 

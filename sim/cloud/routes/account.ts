@@ -1,4 +1,4 @@
-import type { LoginResult } from '../../../src/app/records'
+import type { LoginResult } from '../../../src/core/records'
 import { checkEmail, checkUsername, password as passwordRule } from '../../../src/services/validators'
 import { AccountError } from '../accounts'
 import { textParam } from '../params'

@@ -1,4 +1,4 @@
-import type { ServiceConfiguration } from '../../../src/app/records'
+import type { ServiceConfiguration } from '../../../src/core/records'
 import { ok } from '../replies'
 import type { ApiRoutes } from './types'
 

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { AccountDevice } from '../../../src/app/records'
+import type { AccountDevice } from '../../../src/core/records'
 import { CAPABILITY_ROWS } from '../models'
 import { textParam } from '../params'
 import { fail, ok } from '../replies'

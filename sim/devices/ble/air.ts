@@ -9,7 +9,7 @@ import {
 } from '../../../src/platform/sim/ble-protocol'
 import { RadioError } from '../../../src/platform/sim/radio-link'
 import type { PhonePlatform } from '../../../src/platform/types'
-import { BleNotifyUuid, BleServiceUuid } from '../../../src/services/bluetooth/channel'
+import { BleNotifyUuid, BleServiceUuid } from '../../../src/channels/ble/channel'
 import type { Emit, RadioService } from '../../radio'
 import { CHANNEL_CHARACTERISTICS, type NetworkUnit } from './unit'
 

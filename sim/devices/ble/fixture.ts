@@ -1,4 +1,4 @@
-import { configureBuild } from '../../../src/app/build'
+import { configureBuild } from '../../../src/core/build'
 import { installPlatform } from '../../../src/platform'
 import type { PhoneSettingsInput } from '../../../src/platform/sim/phone'
 import { createTestPlatform } from '../../../src/platform/sim/test-platform'

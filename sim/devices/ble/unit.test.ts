@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bleCommand, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/services/bluetooth/channel'
-import { string2arrayBuffer } from '../../../src/services/bluetooth/codecs'
-import { decodeBleNotification } from '../../../src/services/bluetooth/reply'
+import { bleCommand, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
+import { string2arrayBuffer } from '../../../src/channels/ble/codecs'
+import { decodeBleNotification } from '../../../src/channels/ble/reply'
 import { createNetworkUnit, type NetworkUnitOptions, type UnitHooks } from './unit'
 
 const ACTIVATION = [

@@ -1,5 +1,5 @@
 import { sameUuid } from '../../../src/platform/ble'
-import { BLE_OK_CODE, BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/services/bluetooth/channel'
+import { BLE_OK_CODE, BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
 import { decodeCesu8, encodeGbk } from './encodings'
 
 /** What a unit asks the stand-in cloud when it activates itself. */

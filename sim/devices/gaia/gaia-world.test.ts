@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
 import { earphonesSpec, receiverSpec } from './device'
 import type { InfoRequest } from '@/platform'
-import { parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/services/gaia/parsers'
-import { BTTask } from '@/services/gaia/task'
+import { parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia/parsers'
+import { BTTask } from '@/channels/gaia/task'
 
 const open = harnessPerTest()
 let h: GaiaHarness

@@ -1,5 +1,5 @@
 import type { PluginEvent } from '../../../src/platform/gaia'
-import { BLE_SERVICE_UUID } from '../../../src/services/gaia/parsers'
+import { BLE_SERVICE_UUID } from '../../../src/channels/gaia/parsers'
 import type { Emit, RadioService } from '../../radio'
 import {
   ALL_ITEMS,

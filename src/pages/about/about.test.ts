@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { build, configureBuild } from '@/app/build'
+import { build, configureBuild } from '@/core/build'
 import { $Router, settled, stack, start, topPage } from '@/app/navigator'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn } from '../../../tests/user-fixtures'

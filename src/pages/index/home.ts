@@ -1,7 +1,7 @@
-import { globalData } from '@/app/app-fields'
-import { build } from '@/app/build'
+import { globalData } from '@/core/app-fields'
+import { build } from '@/core/build'
 import { onLoad } from '@/app/lifecycle'
-import { debug } from '@/app/log'
+import { debug } from '@/core/log'
 import { usePageTheme } from '@/app/page-theme'
 import { platform } from '@/platform'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, start, stack } from '@/app/navigator'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { fakeHttp } from '../../../tests/fake-http'

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onUnload } from '@/app/lifecycle'
 import { usePageTheme } from '@/app/page-theme'
-import { hasUserRecord } from '@/app/records'
+import { hasUserRecord } from '@/core/records'
 import { isSuccess } from '@/services/api/request'
 
 export const TEXTS = {

@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { build } from '@/app/build'
+import { build } from '@/core/build'
 import { usePageTheme } from '@/app/page-theme'
 import { t } from '@/locales'
 import { BleErrorCode, IosSettings, platform } from '@/platform'

@@ -1,6 +1,6 @@
-import type { UserRecord } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import type { UserRecord } from '@/core/records'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 
 /** The account's devices: the held record's `devices_info`, empty when there is none. */
 export const boundDevices = (record: UserRecord) => (Array.isArray(record.devices_info) ? record.devices_info : [])

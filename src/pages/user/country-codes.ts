@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { globalData } from '@/app/app-fields'
+import { globalData } from '@/core/app-fields'
 import { onReady, usePage } from '@/app/lifecycle'
 import { $Router } from '@/app/navigator'
 import { usePageTheme } from '@/app/page-theme'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, stack, start, topPage } from '@/app/navigator'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
 import { COUNTRY_CODES } from '@/services/dialling-codes'
 import { useUserStore } from '@/stores/user'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBleTestWorld, type BleTestWorld } from '../../../sim/devices/ble/fixture'
 import { createNetworkUnit } from '../../../sim/devices/ble/unit'
-import { bleCommand, BleServiceUuid, BleWriteUuid } from '@/services/bluetooth/channel'
-import { string2arrayBuffer } from '@/services/bluetooth/codecs'
+import { bleCommand, BleServiceUuid, BleWriteUuid } from '@/channels/ble/channel'
+import { string2arrayBuffer } from '@/channels/ble/codecs'
 import { BLE_MAX_WRITE, platform, type BleFoundReport, type PhonePlatform } from '..'
 import { SCAN_INTERVAL_MS } from './ble-central'
 

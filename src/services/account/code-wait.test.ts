@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/sim/test-platform'
 import { createCodeWait, nowSeconds, pageWaitStart, storedWaitStart } from './code-wait'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 
 /** Seconds between two code requests. */

@@ -1,6 +1,6 @@
-import type { ConsentRecord } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import type { ConsentRecord } from '@/core/records'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 
 /** The stored consent record "permission", or undefined before the user agreed. */
 export const consentRecord = (): ConsentRecord | undefined => storage.getRecord<ConsentRecord>(StorageKey.permission)

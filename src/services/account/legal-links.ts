@@ -1,4 +1,4 @@
-import { build } from '@/app/build'
+import { build } from '@/core/build'
 import { $Router } from '@/app/navigator'
 import { platform } from '@/platform'
 

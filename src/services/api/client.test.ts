@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { apiHost } from '@/app/configuration'
-import { storage } from '@/app/storage'
+import { apiHost } from '@/services/api/configuration'
+import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { unitWorld } from '../../../tests/fake-http'
 import { callApi, directCall, NOT_LOGGED_IN } from './client'

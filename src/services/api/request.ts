@@ -1,4 +1,4 @@
-import { build } from '@/app/build'
+import { build } from '@/core/build'
 import { platform } from '@/platform'
 
 /** The body of every cloud reply. */

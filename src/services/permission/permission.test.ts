@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { configureBuild } from '@/app/build'
+import { configureBuild } from '@/core/build'
 import { installPlatform, type PhonePlatform } from '@/platform'
 import type { PhonePermissionSettings } from '@/platform/sim/phone'
 import { createTestPlatform, type TestPlatform } from '@/platform/sim/test-platform'

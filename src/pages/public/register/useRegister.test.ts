@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../../tests/account-app'
 import { createRegister, REGISTER_LOCK_MS, type RegisterField } from './useRegister'
 

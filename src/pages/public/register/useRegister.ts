@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
 import { LOGIN_PATH } from '@/services/account/paths'
 
 /** Taps after one that reached the call are ignored this long. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { apiHost } from '@/app/configuration'
+import { apiHost } from '@/services/api/configuration'
 import { $Router } from '@/app/navigator'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { CLOUD, inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../../tests/account-app'
 import { createConsent } from './useConsent'
 

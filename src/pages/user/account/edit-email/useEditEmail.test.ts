@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { storage } from '@/app/storage'
+import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { inTurn, NO_REPLY, startAccountApp, stopAccountApp, type Answers } from '../../../../../tests/account-app'
 import { createEditEmail } from './useEditEmail'

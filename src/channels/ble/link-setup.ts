@@ -1,4 +1,4 @@
-import { build, type BuildPlatform } from '@/app/build'
+import { build, type BuildPlatform } from '@/core/build'
 import {
   BLE_MAX_WRITE,
   BleError,

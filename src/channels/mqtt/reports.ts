@@ -1,4 +1,4 @@
-import { useMqttStore } from '@/stores/mqtt'
+import { useMqttStore } from '@/channels/mqtt/store'
 import { parseDeviceReport, type DeviceReport } from './codec'
 
 /**

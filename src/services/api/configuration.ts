@@ -1,8 +1,8 @@
 import { postForReply, isSuccess, type ApiReply } from '@/services/api/request'
-import { rzpUrl } from './build'
-import type { ServiceConfiguration } from './records'
-import { storage } from './storage'
-import { StorageKey } from './storage-keys'
+import { rzpUrl } from '../../core/build'
+import type { ServiceConfiguration } from '../../core/records'
+import { storage } from '../../core/storage'
+import { StorageKey } from '../../core/storage-keys'
 
 /** `API_URL`: the API host of the latest good configuration reply of this run. */
 export const apiHost: { API_URL?: string } = {}

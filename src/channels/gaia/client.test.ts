@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { earphonesSpec, receiverSpec } from '../../sim/devices/gaia/device'
-import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../tests/gaia-harness'
-import { appEvents } from '@/app/events'
-import { parseDevice } from '@/services/gaia/parsers'
-import { BTTask } from '@/services/gaia/task'
+import { earphonesSpec, receiverSpec } from '../../../sim/devices/gaia/device'
+import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
+import { appEvents } from '@/core/events'
+import { parseDevice } from '@/channels/gaia/parsers'
+import { BTTask } from '@/channels/gaia/task'
 
 const open = harnessPerTest()
 let h: GaiaHarness

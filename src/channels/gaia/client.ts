@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import {
   asPluginEvent,
   IOS_EVENT_NAME,
@@ -9,8 +9,8 @@ import {
   type GaiaPlugin,
   type GlobalEventChannel,
 } from '@/platform'
-import { splitInformation } from '@/services/gaia/parsers'
-import { pushToArray, type InfoCache, type InfoValue } from '@/services/gaia/utils'
+import { splitInformation } from '@/channels/gaia/parsers'
+import { pushToArray, type InfoCache, type InfoValue } from '@/channels/gaia/utils'
 
 /**
  * The GAIA client: registers the app's receiver with the GAIA plugin, holds

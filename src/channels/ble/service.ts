@@ -1,4 +1,4 @@
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import {
   BleError,
   BleErrorCode,

@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { storedConfiguration } from '@/app/configuration'
-import { appEvents } from '@/app/events'
-import type { UserDetail } from '@/app/records'
+import { storedConfiguration } from '@/services/api/configuration'
+import { appEvents } from '@/core/events'
+import type { UserDetail } from '@/core/records'
 import { MqttStatus, platform, type MqttPlugin, type MqttReport } from '@/platform'
-import { mqttInitOptions } from '@/services/mqtt/codec'
-import { useUserStore } from './user'
+import { mqttInitOptions } from '@/channels/mqtt/codec'
+import { useUserStore } from '../../stores/user'
 
 type MessageListener = (text: string, topic: string) => void
 

@@ -1,8 +1,8 @@
-import { globalData } from '@/app/app-fields'
-import type { DeviceFeatureRow, LocalDevice } from '@/app/records'
-import { storage } from '@/app/storage'
-import { StorageKey } from '@/app/storage-keys'
-import { parseSign } from './parsers'
+import { globalData } from '@/core/app-fields'
+import type { DeviceFeatureRow, LocalDevice } from '@/core/records'
+import { storage } from '@/core/storage'
+import { StorageKey } from '@/core/storage-keys'
+import { parseSign } from '../channels/gaia/parsers'
 
 type ListKey = typeof StorageKey.deviceList | typeof StorageKey.offlineDevice
 type Row = Record<string, unknown>

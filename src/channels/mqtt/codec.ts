@@ -1,5 +1,5 @@
-import type { TopicEntry, TopicTable } from '@/app/app-fields'
-import type { ServiceConfiguration, UserDetail } from '@/app/records'
+import type { TopicEntry, TopicTable } from '@/core/app-fields'
+import type { ServiceConfiguration, UserDetail } from '@/core/records'
 import type { MqttInitOptions, PhonePlatform } from '@/platform'
 
 export type { TopicEntry, TopicTable }

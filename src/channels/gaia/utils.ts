@@ -1,4 +1,4 @@
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { parseBattery, parseFeatures } from './parsers'
 
 /** An information value as the client keeps it: the battery levels parsed, every other item as text. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBleTestWorld, type BleTestWorld } from '../../../sim/devices/ble/fixture'
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import { platform, type BleCharacteristicEntry, type BleDeviceRecord } from '@/platform'
 import { BleServiceUuid, BleWriteUuid } from './channel'
 import { $bluetooth, pickCharacteristics } from './service'

@@ -1,6 +1,6 @@
-import { appEvents } from '@/app/events'
+import { appEvents } from '@/core/events'
 import type { DownloadRecord, GaiaDeviceRecord, GaiaPlugin, InfoRequest } from '@/platform'
-import { useBTClient } from '@/stores/bt-client'
+import { useBTClient } from '@/channels/gaia/client'
 
 /** C0 and C1 control characters and DEL. */
 const hasControl = (text: string) =>

@@ -1,5 +1,5 @@
 import type { MqttPlugin, MqttStatusText } from '@/platform'
-import { useMqttStore } from '@/stores/mqtt'
+import { useMqttStore } from '@/channels/mqtt/store'
 
 /** A plugin call on the handle `$mqtt` holds; rejects with false when it holds none. */
 function onHandle<T>(run: (task: MqttPlugin, answer: (value: T) => void) => void): Promise<T> {
