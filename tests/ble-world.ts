@@ -1,11 +1,11 @@
-import { configureBuild } from '../../../src/core/build'
-import { installPlatform } from '../../../src/platform'
-import type { PhoneSettingsInput } from '../../../src/platform/sim/phone'
-import { createTestPlatform } from '../../../src/platform/sim/test-platform'
-import type { PhonePlatform } from '../../../src/platform/types'
-import { createRadio } from '../../radio'
-import { createBleAir } from './air'
-import { createNetworkUnit, type NetworkUnitOptions } from './unit'
+import { configureBuild } from '../src/core/build'
+import { installPlatform } from '../src/platform'
+import type { PhoneSettingsInput } from '../src/platform/sim/phone'
+import { createTestPlatform } from './test-platform'
+import type { PhonePlatform } from '../src/platform/types'
+import { createRadio } from '../sim/radio'
+import { createBleAir } from '../sim/devices/ble/air'
+import { createNetworkUnit, type NetworkUnitOptions } from '../sim/devices/ble/unit'
 
 /**
  * For tests in Node: a radio world with one virtual unit (bound to an
