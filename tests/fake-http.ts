@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/core/storage'
 import { installPlatform, type HttpClient, type HttpRequest } from '@/platform'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from './test-platform'
 
 /**
  * An HTTP double for unit tests: answers by the path after "/api/", records

@@ -6,7 +6,7 @@ import { createRadio } from '../sim/radio'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { installPlatform, type PhonePlatform, type PluginEvent } from '@/platform'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from './test-platform'
 import { useBTClient } from '@/channels/gaia/client'
 
 export interface HarnessOptions {

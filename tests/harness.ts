@@ -10,7 +10,7 @@ import { normalizePath, ROUTES } from '@/app/routes'
 import { storage } from '@/core/storage'
 import { i18n } from '@/locales'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform, type TestPlatform } from './test-platform'
 
 /** A page that writes each of its hooks into `log` as "path:hook". */
 export function loggingPage(log: string[]) {

@@ -7,7 +7,7 @@ import type { UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { installPlatform, MqttStatus } from '@/platform'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from './test-platform'
 import {
   deviceTopic,
   getPropertiesRequest,

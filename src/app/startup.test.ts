@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pickLanguage } from '@/locales'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from '../../tests/test-platform'
 import { fakeHttp } from '../../tests/fake-http'
 import { globalData, resetAppFields } from '../core/app-fields'
 import { acceptConfiguration, apiHost } from '../services/api/configuration'

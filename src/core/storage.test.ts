@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
 import { corruptCopyKey, RecordStorage } from './storage'
 
 let tp: TestPlatform

@@ -3,7 +3,7 @@ import { globalData, resetAppFields } from '@/core/app-fields'
 import type { DeviceFeatureRow, LocalDevice } from '@/core/records'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
-import { createTestPlatform, type TestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
 import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, type FilingOptions } from './device-records'
 
 const ADDRESS = '00:1A:7D:DA:71:22'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
-import type { TestPlatform } from '@/../tests/test-platform'
+import type { TestPlatform } from '../../tests/test-platform'
 import { unitWorld } from '../../tests/fake-http'
 import { useUserStore } from './user'
 

@@ -2,7 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from '../../tests/test-platform'
 import { createWebsockEcho, WEBSOCK_PATH } from '../../sim/websock-echo'
 import { eventually } from '../../tests/mqtt-fixture'
 import { useWebsockStore } from './websock'

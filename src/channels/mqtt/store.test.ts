@@ -6,7 +6,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { installPlatform, MqttStatus } from '@/platform'
 import { createFakeMqttPlugin, type FakeMqttPlugin } from '@/platform/sim/fake-mqtt'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from '../../../tests/test-platform'
 import { $control } from '@/channels/mqtt/control'
 import { onDeviceReport } from '@/channels/mqtt/reports'
 import { useMqttStore } from './store'
@@ -103,6 +103,20 @@ describe('MQTT_INIT', () => {
     fake.report(fake.status(MqttStatus.connected), fake.message(MqttStatus.failed), fake.message(MqttStatus.disconnected))
     expect(mqtt.connected).toBe(true)
     expect(messages).toEqual([MqttStatus.connected, MqttStatus.connected, MqttStatus.failed, MqttStatus.disconnected])
+  })
+
+  it('hands status texts to status listeners only, after connected has followed them; messages never', () => {
+    const mqtt = useMqttStore()
+    const seen: [string, boolean][] = []
+    const stop = mqtt.onStatus((text) => seen.push([text, mqtt.connected]))
+    mqtt.MQTT_INIT()
+    fake.report(fake.message(MqttStatus.connected), fake.status(MqttStatus.connected), fake.status(MqttStatus.failed))
+    stop()
+    fake.report(fake.status(MqttStatus.connected))
+    expect(seen).toEqual([
+      [MqttStatus.connected, true],
+      [MqttStatus.failed, false],
+    ])
   })
 
   it('keeps whether the broker kept the session at each connection', () => {

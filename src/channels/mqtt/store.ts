@@ -8,6 +8,7 @@ import { mqttInitOptions } from '@/channels/mqtt/codec'
 import { useUserStore } from '../../stores/user'
 
 type MessageListener = (text: string, topic: string) => void
+type StatusListener = (text: string) => void
 
 function userDetail(record: unknown): UserDetail | undefined {
   const detail = (record as { user_detail?: unknown } | null | undefined)?.user_detail
@@ -25,6 +26,7 @@ export const useMqttStore = defineStore('mqtt', () => {
   /** Counts the handles taken, so that a late shutdown answer never drops a newer handle. */
   let handles = 0
   const messageListeners = new Set<MessageListener>()
+  const statusListeners = new Set<StatusListener>()
 
   function take(reports: MqttReport[]) {
     for (const report of reports) {
@@ -35,6 +37,7 @@ export const useMqttStore = defineStore('mqtt', () => {
         } else if (report.text === MqttStatus.failed || report.text === MqttStatus.disconnected) {
           connected.value = false
         }
+        for (const fn of [...statusListeners]) fn(report.text)
       } else {
         for (const fn of [...messageListeners]) fn(report.text, report.topic)
       }
@@ -78,7 +81,13 @@ export const useMqttStore = defineStore('mqtt', () => {
     return () => void messageListeners.delete(fn)
   }
 
-  return { mqttTask, connected, sessionPresent, MQTT_INIT, CLOSE_MQTT, onMessage }
+  /** Status texts only ("连接成功", "连接失败", ...), after `connected` has followed them; never a received message. */
+  function onStatus(fn: StatusListener): () => void {
+    statusListeners.add(fn)
+    return () => void statusListeners.delete(fn)
+  }
+
+  return { mqttTask, connected, sessionPresent, MQTT_INIT, CLOSE_MQTT, onMessage, onStatus }
 })
 
 export type MqttStore = ReturnType<typeof useMqttStore>

@@ -10,7 +10,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { installPlatform, MqttStatus } from '@/platform'
 import { createFakeMqttPlugin, type FakeMqttPlugin } from '@/platform/sim/fake-mqtt'
-import { createTestPlatform } from '@/../tests/test-platform'
+import { createTestPlatform } from '../../../tests/test-platform'
 import MqttPage from './mqtt.vue'
 
 let fake: FakeMqttPlugin
