@@ -158,6 +158,9 @@ describe('the world server under the dev middleware (npm start)', () => {
     expect(entry.status).toBe(200)
     expect(entry.text).toContain('bootApp')
     expect((await raw(sim.url, '/@vite/client')).status).toBe(200)
+    // A component imports the Vue plugin's helper, a virtual module under /@id/.
+    expect((await raw(sim.url, '/src/App.vue')).status).toBe(200)
+    expect((await raw(sim.url, '/@id/__x00__plugin-vue:export-helper')).status).toBe(200)
 
     // The styles module imports Ionic's CSS from node_modules: that file is served, other package files are not.
     expect((await raw(sim.url, '/src/styles.ts')).status).toBe(200)

@@ -114,7 +114,9 @@ export async function startSimServer({
     if (!vite || !devPaths) return false
     const rule = devPathRule(decoded, devPaths)
     if (rule !== 'imported') return rule === 'yes'
-    return (await vite.environments.client.moduleGraph.getModuleByUrl(url)) !== undefined
+    // The graph knows a module by the address its importer was given; /@id/ wraps an id ("__x00__" a virtual one's NUL).
+    const known = url.startsWith('/@id/') ? url.slice('/@id/'.length).replace(/^__x00__/, '\0') : url
+    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
