@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -23,6 +24,25 @@ function raw(base: string, target: string, { method = 'GET', body }: { method?: 
     })
     req.on('error', fail)
     req.end(body)
+  })
+}
+
+/** Opens a WebSocket by hand and sends a frame a client may not send (unmasked); resolves with what came back. */
+function badFrame(port: number, path: string) {
+  return new Promise<string>((done, fail) => {
+    let seen = ''
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(
+        `GET ${path} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n` +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Protocol: mqtt\r\n\r\n',
+      )
+    })
+    socket.on('data', (data: Buffer) => {
+      if (!seen) socket.write(Buffer.from([0x81, 0x02, 0x68, 0x69]))
+      seen += data.toString('latin1')
+    })
+    socket.on('close', () => done(seen))
+    socket.on('error', fail)
   })
 }
 
@@ -65,7 +85,7 @@ describe('the paths the world reads', () => {
       expect(rule(path), path).toBe('imported')
     }
     for (const path of ['/sim/mqtt-accounts.ts', '/package.json', '/vite.config.ts', '/e2e/api.spec.ts', '/tests/setup.ts', '/README.md',
-      '/src/../sim/server.ts', '/src/./main.ts', '/static', '/.git/config', '/dist/index.html']) {
+      '/src/../sim/server.ts', '/src/./main.ts', '/static', '/.git/config', '/dist/index.html', '/src/app/storage.test.ts', '/src/components/README.md']) {
       expect(rule(path), path).toBe('no')
     }
     expect(urlPathOf(ROOT, join(ROOT, 'node_modules/.vite'))).toBe('/node_modules/.vite/')
@@ -131,6 +151,14 @@ describe('the world server, as CI starts it', () => {
     await expectAnswering(sim)
   })
 
+  it('ends only the connection of a malformed WebSocket frame, on /radio, /mqtt and the developer echo', async () => {
+    const port = Number(new URL(sim.url).port)
+    for (const [at, path] of [[port, '/radio'], [port, '/mqtt'], [sim.world.mqtt.echo.port, '/ws']] as const) {
+      expect(await badFrame(at, path), path).toMatch(/^HTTP\/1\.1 101 /)
+    }
+    await expectAnswering(sim)
+  })
+
   it('answers 500 to a request whose handler fails, logs its path, and goes on answering', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     vi.spyOn(sim.cloud, 'handle').mockRejectedValueOnce(new Error('boom'))
@@ -183,6 +211,7 @@ describe('the world server under the dev middleware (npm start)', () => {
       '/src/../sim/mqtt-accounts.ts',
       '/sim/mqtt-accounts.ts?raw',
       '/sim/mqtt-accounts.ts?import',
+      '/src/app/storage.test.ts',
     ]
     for (const target of refused) {
       const reply = await raw(sim.url, target)

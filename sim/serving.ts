@@ -128,6 +128,9 @@ export function urlPathOf(root: string, folder: string): string {
   return rel !== '' && isInside(root, folder) ? `/${rel.split(sep).join('/')}/` : `/@fs${folder.split(sep).join('/')}/`
 }
 
+/** A test file (unit tests sit beside the code under src/). */
+const TEST_FILE = /\.(test|spec)\.[cm]?[jt]sx?$/
+
 /** Vite's own client modules (the HMR client and its environment). */
 const VITE_CLIENT = '/node_modules/vite/dist/client/'
 
@@ -135,11 +138,13 @@ const VITE_CLIENT = '/node_modules/vite/dist/client/'
  * Whether the development middleware may answer a decoded path: "yes" for the app's
  * source, its public files, its page addresses and Vite's own paths; "imported" for
  * other files (node_modules, /@fs/, /@id/), which it may answer only when a module it
- * served imports them; "no" for everything else (the world's code, the tests, the
- * configuration, the project's other files).
+ * served imports them; "no" for everything else (the world's code, the tests, also
+ * those beside the source, the configuration, the project's other files).
  */
 export function devPathRule(decoded: string, paths: DevPaths): 'yes' | 'imported' | 'no' {
   if (climbs(decoded)) return 'no'
+  // The tests beside the source and the folders' notes are not the app's.
+  if (TEST_FILE.test(decoded) || decoded.toLowerCase().endsWith('.md')) return 'no'
   if (decoded === '/' || decoded === '/index.html' || decoded === '/__vite_ping') return 'yes'
   // Every page address of the app is /pages/...; Vite answers it with index.html.
   const prefixes = ['/pages/', '/src/', '/@vite/', VITE_CLIENT, paths.depsPrefix, ...paths.publicEntries]
