@@ -14,6 +14,16 @@ export default defineConfigWithVueTs(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    // The stand-in cloud checks input by rules of its own (sim/cloud/rules.ts), never the app's.
+    files: ['sim/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/validators', '**/validators.*'], message: 'The stand-in cloud keeps its own input rules: sim/cloud/rules.ts.' }] },
+      ],
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // Page paths name the pages (pages/user/user.vue), as the route table does.

@@ -11,25 +11,22 @@ export function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env.E2E_PORT ?? 8190)
+/** Workers side by side, each with a world of its own (e2e/fixtures.ts); E2E_WORKERS sets how many. */
+const workers = Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : '50%')
 
 export default defineConfig({
   testDir: 'e2e',
-  workers: 1,
+  // Every test starts from a reset world of its worker's, so the tests of one file need not share a worker.
+  fullyParallel: true,
+  workers,
   reporter: 'list',
   timeout: 60_000,
-  use: { baseURL: `http://127.0.0.1:${port}`, trace: 'off' },
+  // No webServer: `npm run e2e` builds the app first, and each worker serves it from its own world.
+  use: { trace: 'off' },
   projects: [
     {
       name: 'chromium',
       use: { ...devices['Pixel 7'], launchOptions: { executablePath: chromiumPath() } },
     },
   ],
-  webServer: {
-    command: `npx tsx sim/server.ts`,
-    // Free ports for the broker's TCP side and the websocket echo, so that runs side by side don't collide.
-    env: { PORT: String(port), MQTT_PORT: process.env.MQTT_PORT ?? '0', WEBSOCK_PORT: process.env.WEBSOCK_PORT ?? '0' },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-  },
 })

@@ -1,17 +1,17 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
-import { startSimServer } from '../sim/server'
 import { captureConsole, expectNoSecret, expectOnPage, keyValueRecords, lastCode, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
+import { startDevSim, type DevSim } from './dev-app'
 
 /*
  * The user tab that opens the code page for a change of e-mail is another page's work; this runs the
  * app as `npm start` serves it (Vite's dev middleware), so that the test can open the code page the
  * way the user tab does, through the app's own router.
  */
-let sim: Awaited<ReturnType<typeof startSimServer>>
+let sim: DevSim
 
 test.beforeAll(async () => {
-  sim = await startSimServer({ port: 0, dev: true })
+  sim = await startDevSim()
 })
 test.afterAll(() => sim?.close())
 

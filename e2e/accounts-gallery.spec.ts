@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { controlsFor, expectOnPage, lastCode, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'alicepass1', email: 'alice@example.com' }
@@ -20,25 +20,25 @@ for (const [locale, colorScheme, themeMode, tag] of [
       await expectOnPage(page, 'pages/public/login')
       await tap(page, 'link-agreement')
       await expectOnPage(page, 'pages/representations/protocols')
-      await shot(page, `accounts-agreement-${tag}`)
+      await shot(page, `accounts-gallery-agreement-${tag}`)
       await tap(page, 'back-arrow')
       await tap(page, 'link-privacy')
       await expectOnPage(page, 'pages/representations/formulation')
-      await shot(page, `accounts-privacy-${tag}`)
+      await shot(page, `accounts-gallery-privacy-${tag}`)
       await tap(page, 'back-arrow')
 
       await tap(page, 'link-register')
       await expectOnPage(page, 'pages/public/register')
       await type(page, 'password', 'abcdefgh1')
       await tap(page, 'register-button')
-      await shot(page, `accounts-register-${tag}`)
+      await shot(page, `accounts-gallery-register-${tag}`)
       await tap(page, 'back-arrow')
 
       await expectOnPage(page, 'pages/public/login')
       await tap(page, 'link-forgot')
       await expectOnPage(page, 'pages/public/forgot')
       await type(page, 'username', ALICE.username)
-      await shot(page, `accounts-forgot-${tag}`)
+      await shot(page, `accounts-gallery-forgot-${tag}`)
       await tap(page, 'next-button')
       await expectOnPage(page, 'pages/user/account/email')
       await tap(page, 'get-code')
@@ -49,7 +49,7 @@ for (const [locale, colorScheme, themeMode, tag] of [
       await type(page, 'repPassword', 'short')
       await tap(page, 'finish-button')
       await expect(page.locator('.u-modal__message')).toBeVisible()
-      await shot(page, `accounts-password-${tag}`)
+      await shot(page, `accounts-gallery-password-${tag}`)
       await expect(topPage(page).getByTestId('link-login')).toBeVisible()
     })
   })

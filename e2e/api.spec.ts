@@ -1,16 +1,17 @@
-import { expect, test, type Request } from '@playwright/test'
+import type { Request } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
-import { startSimServer } from '../sim/server'
+import { startDevSim, type DevSim } from './dev-app'
 
 /*
  * The built app exposes none of its modules, so this runs the app as `npm start`
  * serves it (Vite's dev middleware): page code then imports the very modules the
  * running app uses, and calls the cloud through the app's own web layer.
  */
-let sim: Awaited<ReturnType<typeof startSimServer>>
+let sim: DevSim
 
 test.beforeAll(async () => {
-  sim = await startSimServer({ port: 0, dev: true })
+  sim = await startDevSim()
 })
 test.afterAll(() => sim?.close())
 

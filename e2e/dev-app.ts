@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { join } from 'node:path'
 import { startSimServer } from '../sim/server'
 
 /*
@@ -8,7 +9,15 @@ import { startSimServer } from '../sim/server'
  */
 export type DevSim = Awaited<ReturnType<typeof startSimServer>>
 
-export const startDevSim = () => startSimServer({ port: 0, dev: true })
+/**
+ * Vite's cache folder for this worker: dev servers of workers that run side by side would
+ * otherwise prepare the same dependency folder at once. (Playwright's parallel index is
+ * reused by the worker that replaces one, so there are never more folders than workers.)
+ */
+export const viteCacheFor = (name: string) => join('node_modules', '.vite', `e2e-${name}-${process.env.TEST_PARALLEL_INDEX ?? 0}`)
+
+/** A world of the test's own that serves the app through the dev middleware, on free ports. */
+export const startDevSim = () => startSimServer({ port: 0, mqttPort: 0, websockPort: 0, dev: true, viteCacheDir: viteCacheFor('dev') })
 
 /** Opens the app and waits until it has started. */
 export async function openApp(page: Page, url: string) {

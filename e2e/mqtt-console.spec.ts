@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test'
-import { MQTT_ACCOUNTS } from '../sim/mqtt-accounts'
+import { expect, test } from './fixtures'
 import { topicOf } from '../sim/topics'
 
-const account = MQTT_ACCOUNTS[0]
-
-test('the MQTT console connects over WebSocket, subscribes a device topic and shows what it receives', async ({ page }) => {
+test('the MQTT console connects over WebSocket, subscribes a device topic and shows what it receives', async ({ page, sim }) => {
+  // The world's fixture login (its password is drawn when the world starts) and the units it reaches.
+  const account = sim.world.mqttFixture[0]
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))

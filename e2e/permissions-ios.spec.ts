@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
 import { expectOnPage, keyValueRecords, storeBeforeStart, tap, topPage, type } from './account-kit'
 import { openApp, shot, startDevSim, type DevSim } from './dev-app'

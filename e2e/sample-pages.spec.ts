@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
 import { decodeQr } from '../tests/qr-decode'
 import { openApp, shot, startDevSim, type DevSim } from './dev-app'

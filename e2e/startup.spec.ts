@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the app starts on the entry page, which asks a first-time user for consent', async ({ page }) => {
   await page.goto('/')

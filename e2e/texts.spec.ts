@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 /** The Chinese catalogue chunks the page fetched while starting. */
 async function startAndListCatalogues(page: Page): Promise<string[]> {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
 import { cloudPost, cloudSession } from '../tests/cloud-client'

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { createServer, type ViteDevServer } from 'vite'
+import { viteCacheFor } from './dev-app'
 
 // The widgets on a test-only page (e2e/harness), served by Vite for this file alone.
 let server: ViteDevServer
@@ -8,6 +10,7 @@ let base = ''
 test.beforeAll(async () => {
   server = await createServer({
     root: process.cwd(),
+    cacheDir: viteCacheFor('widgets'),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false },
     optimizeDeps: { entries: ['e2e/harness/widgets.html'] },

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { UserDetail } from '../src/core/records'
 
 /** An account's MQTT login, as the cloud's user record gives it, and the account's devices. */
@@ -9,17 +10,21 @@ export interface MqttAccount {
 }
 
 /**
- * The MQTT logins of the world's accounts until the stand-in cloud's accounts
- * provide them (the demo account's devices among them).
+ * The world's fixture MQTT login, which reaches two virtual units that no cloud account
+ * holds (tests of the broker and of the developer MQTT page use it). Each world makes its
+ * own, with a password drawn at start as the virtual devices' secrets are: it is never
+ * printed, served or written down, and a test reads it from the world it started.
  */
-export const MQTT_ACCOUNTS: MqttAccount[] = [
-  {
-    mqtt_username: 'demo',
-    mqtt_password: 'demo-mqtt-2026',
-    mq_client_id_name: 'qiv-app-demo',
-    devices: ['cintavo_0001', 'korvanth_0002'],
-  },
-]
+export function fixtureMqttAccounts(): MqttAccount[] {
+  return [
+    {
+      mqtt_username: 'demo',
+      mqtt_password: randomBytes(16).toString('hex'),
+      mq_client_id_name: 'qiv-app-demo',
+      devices: ['cintavo_0001', 'korvanth_0002'],
+    },
+  ]
+}
 
 /** Whether the credentials are those of the account's user record. */
 export function isAccountLogin(

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { createBroker, type BrokerPeer } from './broker'
 import { createNetworkDevice, type NetworkDevice, type NetworkDeviceOptions } from './devices/network-mqtt'
-import { isAccountLogin, MQTT_ACCOUNTS, type MqttAccount } from './mqtt-accounts'
+import { isAccountLogin, type MqttAccount } from './mqtt-accounts'
 import { createWebsockEcho } from './websock-echo'
 
 export interface MqttWorldOptions {
@@ -9,7 +9,7 @@ export interface MqttWorldOptions {
   mqttPort?: number
   /** The developer console's websocket port; 0 (the default) takes a free one. */
   websockPort?: number
-  /** The accounts the broker admits, read at each login. */
+  /** The accounts the broker admits, read at each login (none unless given; the world passes its accounts and its fixture login). */
   accounts?: () => readonly MqttAccount[]
   /** Whether every account device gets a virtual device at start (the default). */
   startDevices?: boolean
@@ -20,7 +20,7 @@ export interface MqttWorldOptions {
  * account device, and the developer console's websocket echo.
  */
 export function createMqttWorld(options: MqttWorldOptions = {}) {
-  const accounts = options.accounts ?? (() => MQTT_ACCOUNTS)
+  const accounts = options.accounts ?? (() => [])
   /** Each virtual device logs in with its id and a secret of its own. */
   const deviceSecrets = new Map<string, string>()
   const devices = new Map<string, NetworkDevice>()

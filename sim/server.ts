@@ -1,9 +1,10 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { extname, join, normalize, resolve } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoAccountSetting, isHang, type CloudOptions } from './cloud'
+import { BodyTooLarge, devPathRule, fileInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
 import { createWorld } from './world'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
@@ -20,26 +21,19 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((done, fail) => {
-    const chunks: Buffer[] = []
-    req.on('data', (chunk: Buffer) => chunks.push(chunk))
-    req.on('end', () => done(Buffer.concat(chunks).toString('utf8')))
-    req.on('error', fail)
-  })
-}
+const plain = (res: ServerResponse, status: number, text: string) =>
+  void res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(text)
 
-/** Serves the built app, falling back to index.html for page paths. */
-function serveStatic(req: IncomingMessage, res: ServerResponse): void {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-  const file = normalize(join(DIST, path))
-  const target = file.startsWith(DIST) && existsSync(file) && statSync(file).isFile() ? file : join(DIST, 'index.html')
-  if (!existsSync(target)) {
-    res.writeHead(503).end('The app is not built: run npm run build first.')
-    return
-  }
+/** Serves the built app from `dist`, falling back to index.html for page paths; nothing outside it. */
+function serveStatic(decoded: string, res: ServerResponse, dist = DIST): void {
+  const file = fileInside(dist, decoded)
+  if (!file) return plain(res, 404, 'Not found')
+  const target = existsSync(file) && statSync(file).isFile() ? file : join(dist, 'index.html')
+  if (!existsSync(target)) return plain(res, 503, 'The app is not built: run npm run build first.')
   res.writeHead(200, { 'Content-Type': TYPES[extname(target)] ?? 'application/octet-stream' })
-  createReadStream(target).pipe(res)
+  createReadStream(target)
+    .on('error', () => res.destroy())
+    .pipe(res)
 }
 
 export interface SimServerOptions {
@@ -50,6 +44,13 @@ export interface SimServerOptions {
   websockPort?: number
   /** Serve the app through Vite's dev middleware (with HMR on the same server) instead of the built files. */
   dev?: boolean
+  /**
+   * Vite's cache folder in dev mode (node_modules/.vite by default). Dev servers that start side by
+   * side (parallel test workers) each need their own, or their dependency optimizers race.
+   */
+  viteCacheDir?: string
+  /** The built app's folder (dist by default). */
+  dist?: string
   cloud?: CloudOptions
 }
 
@@ -63,6 +64,8 @@ export async function startSimServer({
   port = 0,
   host = '127.0.0.1',
   dev = false,
+  viteCacheDir,
+  dist = DIST,
   mqttPort,
   websockPort,
   cloud: cloudOptions,
@@ -76,8 +79,15 @@ export async function startSimServer({
         root: ROOT,
         server: { middlewareMode: true, ws: { server } },
         appType: 'spa',
+        ...(viteCacheDir ? { cacheDir: viteCacheDir } : {}),
       })
     : undefined
+  // What the dev middleware may answer: the app, never the world's code, the tests or the configuration.
+  const devPaths: DevPaths | undefined = vite && {
+    root: ROOT,
+    publicEntries: publicEntries(join(ROOT, 'public')),
+    depsPrefix: `${urlPathOf(ROOT, vite.config.cacheDir)}deps/`,
+  }
 
   async function toCloud(req: IncomingMessage, res: ServerResponse, path: string, query: string) {
     const headers = { ...req.headers }
@@ -99,17 +109,46 @@ export async function startSimServer({
     res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' }).end(answer.body)
   }
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const { pathname: path, search } = new URL(req.url ?? '/', 'http://x')
+  /** Whether the dev middleware may answer: the app's files, and other files only once the app imports them. */
+  async function devAllows(decoded: string, url: string): Promise<boolean> {
+    if (!vite || !devPaths) return false
+    const rule = devPathRule(decoded, devPaths)
+    if (rule !== 'imported') return rule === 'yes'
+    // The graph knows a module by the address its importer was given; /@id/ wraps an id ("__x00__" a virtual one's NUL).
+    const known = url.startsWith('/@id/') ? url.slice('/@id/'.length).replace(/^__x00__/, '\0') : url
+    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const target = readTarget(req.url)
+    if (!target) return plain(res, 400, 'Bad request')
+    const { pathname: path, search, decoded } = target
     if (path.startsWith('/api/') || path.startsWith('/__sim/')) {
-      toCloud(req, res, path, search).catch((error: Error) => {
-        console.error(`sim: ${path} failed: ${error.message}`)
-        if (!res.headersSent) res.writeHead(500).end()
-      })
+      try {
+        await toCloud(req, res, path, search)
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error
+        // Not read any further; the connection closes once the refusal is sent.
+        req.pause()
+        res.writeHead(413, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' }).end(`${error.message}.`)
+      }
       return
     }
-    if (vite) vite.middlewares(req, res)
-    else serveStatic(req, res)
+    if (!vite) return serveStatic(decoded, res, dist)
+    // Vite reads the path as checked here, with "." and ".." already resolved.
+    req.url = path + search
+    if (!(await devAllows(decoded, req.url))) return plain(res, 404, 'Not found')
+    vite.middlewares(req, res)
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    // No request of any shape ends the world: whatever a handler throws is logged and answered 500.
+    handle(req, res).catch((error: unknown) => {
+      const path = readTarget(req.url)?.pathname ?? JSON.stringify(String(req.url).slice(0, 200))
+      console.error(`sim: ${req.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`)
+      if (!res.headersSent) res.writeHead(500).end()
+      else res.destroy()
+    })
   })
 
   // WebSocket endpoints of the world, by path; in dev mode Vite's HMR socket shares the server.
@@ -118,9 +157,15 @@ export async function startSimServer({
     '/mqtt': world.mqtt.broker.upgrade,
   }
   server.on('upgrade', (req, socket, head) => {
-    const take = upgrades[new URL(req.url ?? '/', 'http://x').pathname]
-    if (take) take(req, socket, head)
-    else if (!(vite && isViteSocket(req))) socket.destroy()
+    try {
+      const path = readTarget(req.url)?.pathname
+      const take = path !== undefined && Object.hasOwn(upgrades, path) ? upgrades[path] : undefined
+      if (take) take(req, socket, head)
+      else if (!(vite && isViteSocket(req))) socket.destroy()
+    } catch (error) {
+      console.error(`sim: upgrade failed: ${error instanceof Error ? error.message : String(error)}`)
+      socket.destroy()
+    }
   })
 
   await new Promise<void>((done, fail) => {

@@ -14,6 +14,8 @@ export function createWebsockEcho({ port = 0 }: { port?: number } = {}) {
   const sockets = new WebSocketServer({ server: http, path: WEBSOCK_PATH })
   const received: string[] = []
   sockets.on('connection', (ws) => {
+    // A malformed frame ends this connection, never the world.
+    ws.on('error', () => ws.terminate())
     ws.on('message', (data) => {
       const text = String(data)
       received.push(text)

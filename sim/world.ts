@@ -1,7 +1,7 @@
 import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
-import { MQTT_ACCOUNTS, type MqttAccount } from './mqtt-accounts'
+import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
 
@@ -27,7 +27,9 @@ export function createWorld(options: WorldOptions = {}) {
   const gaia = createGaiaWorld()
   radio.register('gaia', gaia.service)
 
-  /** The broker admits the cloud's accounts by their user records' MQTT logins, and the fixture accounts. */
+  /** The fixture login of this world, with a password of its own (tests read it here). */
+  const mqttFixture = fixtureMqttAccounts()
+  /** The broker admits the cloud's accounts by their user records' MQTT logins, and the fixture login. */
   const mqttAccounts = (): MqttAccount[] => [
     ...cloud.state.accounts.all().map(({ record }) => ({
       mqtt_username: record.user_detail.mqtt_username,
@@ -35,7 +37,7 @@ export function createWorld(options: WorldOptions = {}) {
       mq_client_id_name: record.user_detail.mq_client_id_name,
       devices: (record.devices_info ?? []).map((device) => device.device_id),
     })),
-    ...MQTT_ACCOUNTS,
+    ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
   // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
@@ -54,6 +56,8 @@ export function createWorld(options: WorldOptions = {}) {
     /** The virtual GAIA audio devices. */
     gaia,
     mqtt,
+    /** The fixture MQTT login and the two units it reaches; its password is drawn at start. */
+    mqttFixture: mqttFixture as readonly MqttAccount[],
     /** Resolves once every part takes connections. */
     ready: mqtt.ready,
     async close() {

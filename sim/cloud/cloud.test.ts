@@ -188,7 +188,8 @@ describe('the sim server', () => {
   })
 
   it('in dev mode serves the app through Vite, with its HMR socket on the same port beside /api and /radio', async () => {
-    const dev = await startSimServer({ port: 0, dev: true })
+    // A Vite cache of its own, beside the one `npm start` keeps.
+    const dev = await startSimServer({ port: 0, dev: true, viteCacheDir: 'node_modules/.vite/sim-cloud-test' })
     try {
       expect(await (await fetch(`${dev.url}/pages/public/login`)).text()).toContain('/@vite/client')
       const reply = await fetch(`${dev.url}/api/rzp/rq/configuration`, { method: 'POST' })

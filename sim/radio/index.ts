@@ -37,6 +37,8 @@ export function createRadio() {
     const forward = (service: string, event: string, data: unknown) => send({ service, event, data })
     subscribers.add(forward)
     ws.on('close', () => subscribers.delete(forward))
+    // A malformed frame ends this link, never the world.
+    ws.on('error', () => ws.terminate())
     ws.on('message', async (raw) => {
       let request: { id: number; service: string; method: string; params?: unknown }
       try {

@@ -1,8 +1,8 @@
 import type { LoginResult } from '../../../src/core/records'
-import { checkEmail, checkUsername, password as passwordRule } from '../../../src/services/validators'
 import { AccountError } from '../accounts'
 import { textParam } from '../params'
 import { fail, ok, sessionExpired } from '../replies'
+import { isEmail, isPassword, isUserName } from '../rules'
 import type { ApiRoutes } from './types'
 
 export const accountRoutes: ApiRoutes = {
@@ -30,7 +30,7 @@ export const accountRoutes: ApiRoutes = {
       const username = textParam(params, 'username') ?? ''
       const password = textParam(params, 'password') ?? ''
       const email = textParam(params, 'email') ?? ''
-      if (!checkUsername(username) || !passwordRule(password) || !checkEmail(email)) {
+      if (!isUserName(username) || !isPassword(password) || !isEmail(email)) {
         return fail('400', 'username, password or email is not valid')
       }
       if (state.accounts.find(username)) return fail('220', 'the user name is taken')

@@ -1,8 +1,8 @@
-import { checkEmail, password as passwordRule } from '../../../src/services/validators'
 import type { Account } from '../accounts'
 import type { CodeScope } from '../codes'
 import { textParam, type Params } from '../params'
 import { fail, ok, type ApiBody } from '../replies'
+import { isCode, isEmail, isPassword } from '../rules'
 import type { ApiContext, ApiRoutes } from './types'
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase()
@@ -19,8 +19,9 @@ function changePassword(context: ApiContext): ApiBody {
   if (!account) return fail(400, 'username and a_userid do not match')
   if (context.session && context.session.username !== account.username) return fail(403, 'not your account')
   const password = textParam(context.params, 'password') ?? ''
-  if (!passwordRule(password)) return fail(422, 'the password does not keep the rule')
-  if (!context.state.codes.consume(account.username, 'EP', textParam(context.params, 'otp') ?? '')) {
+  if (!isPassword(password)) return fail(422, 'the password does not keep the rule')
+  const otp = textParam(context.params, 'otp') ?? ''
+  if (!isCode(otp) || !context.state.codes.consume(account.username, 'EP', otp)) {
     return fail(400, 'the code is wrong, expired or not validated')
   }
   account.setPassword(password)
@@ -32,7 +33,7 @@ function codeRequest(params: Params, account: Account, others: (email: string) =
   const email = textParam(params, 'email') ?? ''
   if (params.type === undefined || params.type === '') {
     // A new address for the account: the code goes there.
-    if (!checkEmail(email)) return fail(400, 'the email address is not valid')
+    if (!isEmail(email)) return fail(400, 'the email address is not valid')
     if (others(email) || sameAddress(email, account.email)) return fail(409, 'the email address is in use')
     return { scope: 'EA', email }
   }
@@ -61,7 +62,10 @@ export const codeRoutes: ApiRoutes = {
     handle({ params, state }) {
       const scope = params.scope
       if (scope !== 'EP' && scope !== 'EA') return fail(400, 'scope is EP or EA')
-      const result = state.codes.validate(textParam(params, 'username') ?? '', scope, textParam(params, 'otp') ?? '')
+      const otp = textParam(params, 'otp') ?? ''
+      // Not a code at all: refused as wrong, without counting towards voiding the live one.
+      if (!isCode(otp)) return fail(400, 'wrong code')
+      const result = state.codes.validate(textParam(params, 'username') ?? '', scope, otp)
       if (result === 'wrong') return fail(400, 'wrong code')
       if (result === 'expired') return fail(410, 'no live code')
       return ok()
@@ -77,10 +81,11 @@ export const codeRoutes: ApiRoutes = {
       if (!account) return fail(400, 'username and a_userid do not match')
       if (session?.username !== account.username) return fail(403, 'not your account')
       const email = textParam(params, 'email') ?? ''
-      if (!checkEmail(email)) return fail(400, 'the email address is not valid')
+      if (!isEmail(email)) return fail(400, 'the email address is not valid')
       const holder = state.accounts.withEmail(email)
       if (holder && holder !== account) return fail(409, 'the email address is in use')
-      if (!state.codes.consume(account.username, 'EA', textParam(params, 'otp') ?? '', email)) {
+      const otp = textParam(params, 'otp') ?? ''
+      if (!isCode(otp) || !state.codes.consume(account.username, 'EA', otp, email)) {
         return fail(400, 'the code is wrong, expired, not validated or not sent to this address')
       }
       account.setEmail(email)
