@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { isCode, isEmail, isPassword, isUserName } from './rules'
 
-/* The cloud's own rules, case by case from Part 1.105 and the account Parts; none of it from the app's validators. */
+/* The cloud's own rules, case by case as the cloud states them; none of it from the app's validators. */
 
 const table = (rule: (text: string) => boolean, rows: [string, boolean][]) => {
   for (const [text, expected] of rows) expect(rule(text), JSON.stringify(text)).toBe(expected)

@@ -1,6 +1,5 @@
 /*
- * The stand-in cloud's own input rules, written from Part 1.105 and the account Parts
- * (2.102 to 2.104) apart from the app's validators, and in another way (by characters,
+ * The stand-in cloud's own input rules for accounts, written apart from the app's validators, and in another way (by characters,
  * not by patterns), so that a fault in the app's rules can't pass on both sides unseen.
  * Lengths count UTF-16 units; letters are A to Z and a to z, digits 0 to 9 (ASCII only).
  */
@@ -20,7 +19,7 @@ const every = (text: string, test: (unit: number) => boolean) => {
 export const isUserName = (text: string) => text.length >= 4 && text.length <= 16 && every(text, (u) => isLetter(u) || isDigit(u))
 
 /**
- * White space as Part 1.105 lists it: space, tab, the line, paragraph and page breaks,
+ * White space as the account rules count it: space, tab, the line, paragraph and page breaks,
  * the vertical tab, the no-break space, the Unicode space separators and U+FEFF.
  */
 const WHITE_SPACE = new Set([
@@ -71,7 +70,7 @@ function isDomain(text: string): boolean {
   return label(first, true) && rest.length > 0 && rest.every((part) => label(part, false))
 }
 
-/** An e-mail address of one of the two forms of Part 1.105, the whole text. */
+/** An e-mail address of one of the two accepted forms, the whole text. */
 export function isEmail(text: string): boolean {
   const at = text.indexOf('@')
   if (at === -1 || text.indexOf('@', at + 1) !== -1) return false
