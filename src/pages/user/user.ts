@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onLoad, onShow, onUnload } from '@/app/lifecycle'
-import { usePageTheme } from '@/app/page-theme'
+import { usePageTheme } from '@/app/page/theme'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -11,7 +11,7 @@ import { isSuccess } from '@/services/api/request'
 import { maskEmail } from '@/services/account/mask-email'
 import { CODE_PAGE, LOGIN_PATH } from '@/services/account/paths'
 import { updateConsent } from '@/services/account/consent'
-import { boundDevices, forgetAccountSecrets } from './account'
+import { boundDevices, forgetAccountSecrets } from '../../services/account/deletion'
 
 export const LOGOUT_DELAY_MS = 300
 export const REMOVAL_DELAY_MS = 800

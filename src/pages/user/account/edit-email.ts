@@ -2,10 +2,10 @@ import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createMessageDialog, delay, wirePage } from '@/services/account/page-tools'
+import { createBusyLock, createMessageDialog, delay, wirePage } from '@/app/page/page-tools'
 import { HOME_TAB } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
-import type { OtpPageQuery } from '../email/useOtpPage'
+import type { OtpPageQuery } from './email'
 
 /** How long the page waits for the reloaded user record before it opens the home tab. */
 export const RECORD_WAIT_MS = 3000

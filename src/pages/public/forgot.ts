@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { createBusyLock } from '@/services/account/page-tools'
+import { createBusyLock } from '@/app/page/page-tools'
 import { CODE_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 

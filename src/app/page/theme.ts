@@ -1,8 +1,8 @@
 import { nextTick, ref } from 'vue'
-import { globalData } from '../core/app-fields'
-import { appEvents } from '../core/events'
-import { onHide, onReady, onShow, onUnload, usePage } from './lifecycle'
-import type { ThemeName } from './theme'
+import { globalData } from '../../core/app-fields'
+import { appEvents } from '../../core/events'
+import { onHide, onReady, onShow, onUnload, usePage } from '../lifecycle'
+import type { ThemeName } from '../theme'
 
 /**
  * The page's own copy of the app theme. It is taken again on every show and

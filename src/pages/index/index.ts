@@ -2,7 +2,7 @@ import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import { onLoad } from '@/app/lifecycle'
 import { debug } from '@/core/log'
-import { usePageTheme } from '@/app/page-theme'
+import { usePageTheme } from '@/app/page/theme'
 import { platform } from '@/platform'
 
 export const SELECT_OPTION_PATH = '/pages/bluetooth/selectOption'

@@ -2,9 +2,9 @@ import { ref, shallowRef } from 'vue'
 import { globalData } from '@/core/app-fields'
 import { onReady, usePage } from '@/app/lifecycle'
 import { $Router } from '@/app/navigator'
-import { usePageTheme } from '@/app/page-theme'
+import { usePageTheme } from '@/app/page/theme'
 import { COUNTRY_CODES, filterCountryCodes, nextGrowth, searchKey, type CountryCode } from '@/services/dialling-codes'
-import { deliverCountryCode } from './country-code-link'
+import { deliverCountryCode } from '../../app/page/page-below'
 
 /**
  * The dialling-code page: the list grows as the view reaches its bottom while

@@ -7,7 +7,7 @@ import type { PhoneSettingsInput } from '@/platform/sim/phone'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn } from '../../../tests/user-fixtures'
 import { byTestId, widgetStandIns } from '../../../tests/widget-stand-ins'
-import { FINE_LOCATION } from './permissions'
+import { FINE_LOCATION } from './permiss'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 const PLATFORM = build.PLATFORM

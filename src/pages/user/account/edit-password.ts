@@ -1,10 +1,10 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { parseQuery } from '@/app/lifecycle'
-import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
+import { createBusyLock, createMessageDialog, wirePage } from '@/app/page/page-tools'
 import { LOGIN_PATH } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
-import type { OtpPageQuery } from '../email/useOtpPage'
+import type { OtpPageQuery } from './email'
 
 type PasswordPageQuery = OtpPageQuery & { otp: string }
 

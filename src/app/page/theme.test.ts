@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Ref } from 'vue'
-import { startTestApp } from '../../tests/harness'
-import { globalData } from '../core/app-fields'
-import { appEvents } from '../core/events'
-import { $Router, overridePages, resetStack } from './navigator'
-import { usePageTheme } from './page-theme'
-import type { ThemeName } from './theme'
+import { startTestApp } from '../../../tests/harness'
+import { globalData } from '../../core/app-fields'
+import { appEvents } from '../../core/events'
+import { $Router, overridePages, resetStack } from '../navigator'
+import { usePageTheme } from './theme'
+import type { ThemeName } from '../theme'
 
 const themes: Record<string, Ref<ThemeName>> = {}
 const themedPage = defineComponent({

@@ -9,7 +9,7 @@ import { fakeHttp } from '../../../tests/fake-http'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allByTestId, byTestId } from '../../../tests/widget-stand-ins'
-import { splitPhone } from './profile'
+import { splitPhone } from './userinfo'
 
 let app: Awaited<ReturnType<typeof startTestApp>> | undefined
 let http: ReturnType<typeof fakeHttp>

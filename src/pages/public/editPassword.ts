@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { onUnload } from '@/app/lifecycle'
-import { usePageTheme } from '@/app/page-theme'
+import { usePageTheme } from '@/app/page/theme'
 import { hasUserRecord } from '@/core/records'
 import { isSuccess } from '@/services/api/request'
 

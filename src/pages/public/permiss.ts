@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { build } from '@/core/build'
-import { usePageTheme } from '@/app/page-theme'
+import { usePageTheme } from '@/app/page/theme'
 import { t } from '@/locales'
 import { BleErrorCode, IosSettings, platform } from '@/platform'
 import { updateConsent } from '@/services/account/consent'

@@ -6,7 +6,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { platform } from '@/platform'
 import { consentRecord, giveConsent } from '@/services/account/consent'
-import { wirePage } from '@/services/account/page-tools'
+import { wirePage } from '@/app/page/page-tools'
 import { HOME_TAB, LOGIN_PATH } from '@/services/account/paths'
 
 /**

@@ -7,7 +7,7 @@ import { useUserStore } from '@/stores/user'
 import { fakeHttp } from '../../../tests/fake-http'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { TEXTS } from './edit-password'
+import { TEXTS } from './editPassword'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 let http: ReturnType<typeof fakeHttp>

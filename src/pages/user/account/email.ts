@@ -3,7 +3,7 @@ import { useApp } from '@/app/context'
 import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
+import { createBusyLock, createMessageDialog, wirePage } from '@/app/page/page-tools'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 
