@@ -1,16 +1,15 @@
-import type { PageInstance } from '@/app/lifecycle'
-import { stack } from '@/app/navigator'
+import { usePage, type PageInstance } from '../lifecycle'
+import { stack } from '../navigator'
 
-/** Pages that take a dialling code chosen on the page above them (the profile page). */
-const receivers = new WeakMap<PageInstance, (zone: string) => void>()
+const takers = new WeakMap<PageInstance, (value: unknown) => void>()
 
-/** The page takes codes from the dialling-code page while it lives. */
-export function receiveCountryCode(page: PageInstance, take: (zone: string) => void): void {
-  receivers.set(page, take)
+/** While it lives, the calling page takes what a page opened over it hands down (a choice made there). */
+export function takeFromPageAbove(take: (value: unknown) => void): void {
+  takers.set(usePage(), take)
 }
 
-/** Hands a code to the page below the top one in the stack, when it takes codes. */
-export function deliverCountryCode(zone: string): void {
+/** Hands a value to the page under the top one, when that page takes values. */
+export function giveToPageBelow(value: unknown): void {
   const below = stack[stack.length - 2]
-  if (below?.kind === 'page') receivers.get(below.entry.page)?.(zone)
+  if (below?.kind === 'page') takers.get(below.entry.page)?.(value)
 }

@@ -1,36 +1,18 @@
-import { nextTick, ref } from 'vue'
-import { globalData } from '../../core/app-fields'
-import { appEvents } from '../../core/events'
-import { onHide, onReady, onShow, onUnload, usePage } from '../lifecycle'
+import { ref } from 'vue'
+import { globalData } from '@/core/app-fields'
+import { onShow } from '../lifecycle'
 import type { ThemeName } from '../theme'
+import { usePageEvent } from './listeners'
 
 /**
- * The page's own copy of the app theme. It is taken again on every show and
- * on each `theme_change` while the page listens: from show (after the view has
- * updated) until hide, or, for `from: 'ready'`, from the first render until the
- * page is closed. The page removes only its own listener.
+ * The page's own copy of the app theme, taken again on every show and on each
+ * `theme_change` while the page listens: while it is shown, or, with
+ * `from: 'ready'`, from its first render until it is closed.
  */
 export function usePageTheme({ from = 'show' }: { from?: 'show' | 'ready' } = {}) {
-  const page = usePage()
   const theme = ref<ThemeName>(globalData.theme)
-  let stop: (() => void) | undefined
-
-  const take = () => (theme.value = globalData.theme)
-  const listen = () => {
-    if (page.state !== 'shown') return
-    stop ??= appEvents.on('theme_change', take)
-  }
-  const quit = () => {
-    stop?.()
-    stop = undefined
-  }
-
-  onShow(() => {
-    take()
-    if (from === 'show') void nextTick(listen)
-  })
-  if (from === 'ready') onReady(listen)
-  else onHide(quit)
-  onUnload(quit)
+  const take = () => void (theme.value = globalData.theme)
+  onShow(take)
+  usePageEvent('theme_change', take, { from })
   return theme
 }

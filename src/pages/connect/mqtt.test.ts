@@ -8,9 +8,8 @@ import { appEvents } from '@/core/events'
 import { PAGE_KEY, PageInstance } from '@/app/lifecycle'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { installPlatform, MqttStatus } from '@/platform'
-import { createFakeMqttPlugin, type FakeMqttPlugin } from '@/platform/sim/fake-mqtt'
-import { createTestPlatform } from '../../../tests/test-platform'
+import { MqttStatus } from '@/app/page'
+import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin } from '../../../tests/test-platform'
 import MqttPage from './mqtt.vue'
 
 let fake: FakeMqttPlugin

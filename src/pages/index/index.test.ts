@@ -3,9 +3,8 @@ import { globalData } from '@/core/app-fields'
 import { build, configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { $Router, resetStack, settled, start, topPage } from '@/app/navigator'
-import { platform } from '@/platform'
-import type { PhoneSettingsInput } from '@/platform/sim/phone'
 import { startTestApp } from '../../../tests/harness'
+import type { PhoneSettingsInput } from '../../../tests/test-platform'
 import { loggedIn } from '../../../tests/user-fixtures'
 import { byTestId } from '../../../tests/widget-stand-ins'
 
@@ -33,7 +32,7 @@ describe('the home tab', () => {
     configureBuild({ PLATFORM: target })
     await open({ platform: phone, screenHeight: 915, pixelRatio: 2.625, androidApiLevel: 34 })
     expect(globalData).toMatchObject({ windowHeight: 915, pixelRatio: 2.625, platform: phone })
-    expect(platform.system.get().windowHeight).not.toBe(915)
+    expect(app.tp.platform.system.get().windowHeight).not.toBe(915)
     expect(globalData.androidApiLevel).toBe(level)
   })
 
@@ -70,9 +69,9 @@ describe('the home tab', () => {
     vi.useFakeTimers()
     configureBuild({ ENV: env })
     await open()
-    const close = vi.spyOn(platform.ble, 'closeBluetoothAdapter')
+    const close = vi.spyOn(app.tp.platform.ble, 'closeBluetoothAdapter')
     if (closeFails) close.mockRejectedValue(new Error('refused'))
-    const reopen = vi.spyOn(platform.ble, 'openBluetoothAdapter')
+    const reopen = vi.spyOn(app.tp.platform.ble, 'openBluetoothAdapter')
     vi.spyOn(console, 'log').mockImplementation(() => {})
     byTestId('home-product')?.click()
     await vi.advanceTimersByTimeAsync(999)

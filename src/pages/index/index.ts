@@ -1,16 +1,14 @@
+import { closeBluetoothAdapter, openBluetoothAdapter, systemInfo, wirePage } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
-import { onLoad } from '@/app/lifecycle'
 import { debug } from '@/core/log'
-import { usePageTheme } from '@/app/page/theme'
-import { platform } from '@/platform'
 
 export const SELECT_OPTION_PATH = '/pages/bluetooth/selectOption'
 export const REOPEN_AFTER_MS = 1000
 
 /** Copies what other pages read of the phone's system information into the app fields. */
 export function recordSystemFields(): void {
-  const info = platform.system.get()
+  const info = systemInfo()
   // The screen's height, not the window's: the device detail page lays out against the whole screen.
   globalData.windowHeight = info.screenHeight
   globalData.platform = info.platform
@@ -22,18 +20,16 @@ export function recordSystemFields(): void {
 export function restartAdapter(): void {
   if (build.ENV === 'production') return
   const report = (what: string) => (result: unknown) => debug(what, result)
-  void platform.ble
-    .closeBluetoothAdapter()
+  void closeBluetoothAdapter()
     .then(report('closeBluetoothAdapter'), report('closeBluetoothAdapter failed'))
     .then(() => {
       setTimeout(() => {
-        void platform.ble.openBluetoothAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
+        void openBluetoothAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
       }, REOPEN_AFTER_MS)
     })
 }
 
-/** The home tab: the app fields at load, and the theme followed from the first render on. */
-export function useHome() {
-  onLoad(recordSystemFields)
-  return { theme: usePageTheme({ from: 'ready' }) }
-}
+/** The home tab: the app fields at load, and the developer tap. */
+export const createHome = () => ({ onLoad: recordSystemFields, restartAdapter })
+
+export const useHome = () => wirePage(createHome())

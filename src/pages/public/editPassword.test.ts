@@ -2,20 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, start, stack } from '@/app/navigator'
 import { storage } from '@/core/storage'
-import { installPlatform } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { fakeHttp } from '../../../tests/fake-http'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { TEXTS } from './editPassword'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
-let http: ReturnType<typeof fakeHttp>
 
 async function open(record = userRecord()) {
-  app = await startTestApp({ records: loggedIn(record), realPages: ['/pages/public/editPassword'] })
-  http = fakeHttp({})
-  installPlatform({ ...app.tp.platform, http: http.http })
+  app = await startTestApp({ records: loggedIn(record), realPages: ['/pages/public/editPassword'], http: {} })
   await start('/pages/index/index').shown
   await $Router.push('/pages/public/editPassword')
   await settled()
@@ -98,7 +93,7 @@ describe('the old password page', () => {
     await tap('edit-now')
     expect(toasts().at(-1)).toBe(TEXTS.notChanged)
     expect(toasts().join()).not.toMatch(/success/i)
-    expect(http.requests).toEqual([])
+    expect(app.http.requests).toEqual([])
     await vi.advanceTimersByTimeAsync(800)
     await settled()
     expect(stack.length).toBe(1)
@@ -110,7 +105,7 @@ describe('the old password page', () => {
     await tap('get-code')
     await new Promise((r) => setTimeout(r, 10))
     process.off('unhandledRejection', unhandled)
-    expect(http.requests).toEqual([])
+    expect(app.http.requests).toEqual([])
     expect(toasts()).toEqual([])
     expect(unhandled).not.toHaveBeenCalled()
     expect(el('get-code')).not.toBeNull()

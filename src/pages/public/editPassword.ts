@@ -1,7 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { onUnload } from '@/app/lifecycle'
-import { usePageTheme } from '@/app/page/theme'
+import { useApp, wirePage } from '@/app/page'
 import { hasUserRecord } from '@/core/records'
 import { isSuccess } from '@/services/api/request'
 
@@ -25,9 +23,8 @@ type Field = 'password' | 'repPassword'
  * and the two typed fields) and never writes into the held user record, which
  * is stored in plain storage; it sends no password anywhere.
  */
-export function useEditPassword() {
+export function createOldPassword() {
   const { $api, $store, $tools, $valid, $Router } = useApp()
-  usePageTheme()
   const base = hasUserRecord($store.userInfo) ? $store.userInfo.user_base_info : undefined
   const form = reactive({ email: String(base?.email ?? ''), password: '', repPassword: '' })
   const mobile = String(base?.phone ?? '')
@@ -98,11 +95,6 @@ export function useEditPassword() {
     backTimer = setTimeout(() => void $Router.back(), BACK_AFTER_MS)
   }
 
-  onUnload(() => {
-    clearInterval(timer)
-    clearTimeout(backTimer)
-  })
-
   return {
     form,
     code,
@@ -117,5 +109,11 @@ export function useEditPassword() {
     toggleShown,
     getCode,
     editNow,
+    onUnload() {
+      clearInterval(timer)
+      clearTimeout(backTimer)
+    },
   }
 }
+
+export const useOldPassword = () => wirePage(createOldPassword())

@@ -1,6 +1,5 @@
 import { computed, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { createBusyLock } from '@/app/page/page-tools'
+import { createBusyLock, useApp } from '@/app/page'
 import { CODE_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 

@@ -25,8 +25,8 @@ async function loginPage(options: Parameters<typeof startAccountApp>[0] = {}, fo
   const app = await startAccountApp({ ...options, records: { ...AGREED, ...options.records } })
   await $Router.replaceAll('/pages/public/login')
   const login = createLogin()
-  login.load()
-  login.show()
+  login.onLoad()
+  login.onShow()
   Object.assign(login.loginInfo, form)
   await app.pass(0)
   return { app, login }
@@ -40,20 +40,20 @@ describe('the login page opens', () => {
   ])('%s', async (_, query, filled) => {
     await startAccountApp({ records: { loginForm: { username: 'stored01', password: 'storedpass', email: 'x@y.z' } } })
     const login = createLogin()
-    login.load(query)
+    login.onLoad(query)
     expect(login.loginInfo).toMatchObject(filled)
   })
 
   it('empty without a stored form, the tick from the consent record, and asks for the notice', async () => {
     const app = await startAccountApp({ records: AGREED, answers: { 'notification/get/upgrade': { code: 200, data: { content: '<img src=x onerror=alert(1)>' } } } })
     const login = createLogin()
-    login.load()
-    login.show()
+    login.onLoad()
+    login.onShow()
     await app.pass(0)
     expect(login.loginInfo).toMatchObject({ username: '', password: '', type: 'APP', app_type: 'qiv', out_of_ver: 1 })
     expect(login.is_agree.value).toBe(true)
     expect(app.sent('notification/get/upgrade')).toEqual({ app_type: 'qiv', app_ver: '1.5.1', username: '' })
-    expect(login.modal).toEqual({ show: true, content: '<img src=x onerror=alert(1)>', confirm_text: 'OK' })
+    expect(login.modal).toMatchObject({ show: true, show_cancel: false, content: '<img src=x onerror=alert(1)>', confirm_text: 'OK' })
   })
 
   it.each([

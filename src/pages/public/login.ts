@@ -1,14 +1,11 @@
 import { computed, reactive, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { useApp } from '@/app/context'
-import { onBackPress, parseQuery } from '@/app/lifecycle'
+import { createDialog, delay, parseQuery, systemInfo, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { platform } from '@/platform'
 import { consentRecord, updateConsent } from '@/services/account/consent'
-import { delay, wirePage } from '@/app/page/page-tools'
 import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/services/account/paths'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 
@@ -67,7 +64,7 @@ export function createLogin() {
   const is_agree = ref(false)
   const shake = ref(false)
   const permission = ref<ConsentRecord>({})
-  const modal = reactive({ show: false, content: '', confirm_text: '' })
+  const notice = createDialog()
   const filled = computed(() => loginInfo.username !== '' && loginInfo.password !== '')
   let shakeTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -94,9 +91,7 @@ export function createLogin() {
       .then((reply) => {
         const content = (reply.data as { content?: unknown } | undefined)?.content
         if (!isSuccess(reply) || !isText(content) || content === '') return
-        modal.confirm_text = app.t('global.ok')
-        modal.content = content
-        modal.show = true
+        notice.say(content)
       })
       .catch(() => {})
   }
@@ -126,7 +121,7 @@ export function createLogin() {
       loginSta.value = false
       setTimeout(() => (loginSta.value = true), LOGIN_LOCK_MS)
     }
-    const system = platform.system.get()
+    const system = systemInfo()
     loginInfo.app_plt = `${system.osName} ${system.osVersion}`
     let reply: ApiReply
     try {
@@ -184,23 +179,19 @@ export function createLogin() {
     is_agree,
     shake,
     permission,
-    modal,
+    modal: notice.dialog,
     filled,
-    load,
-    show,
+    onLoad: load,
+    onShow: show,
     login,
     goOffline,
     clearUsername,
     clearPassword: () => void (loginInfo.password = ''),
     togglePassword: () => void (isPassword.value = isPassword.value === 'password' ? 'text' : 'password'),
     toggleAgree: () => void (is_agree.value = !is_agree.value),
-    closeModal: () => void (modal.show = false),
+    closeModal: () => void notice.close(),
   }
 }
 
 /** The login page's model; no back leaves the page. */
-export function useLogin() {
-  const login = wirePage(createLogin())
-  onBackPress(() => true)
-  return login
-}
+export const useLogin = () => wirePage({ ...createLogin(), onBackPress: () => true })

@@ -1,12 +1,19 @@
-import { reactive, ref } from 'vue'
-import { useApp } from '@/app/context'
+import { ref } from 'vue'
+import {
+  BleErrorCode,
+  checkSystemEnableLocation,
+  createDialog,
+  IosSettings,
+  openBluetoothAdapter,
+  openSettingsUrl,
+  requestAndroidPermissions,
+  requestLocationOnce,
+  useApp,
+} from '@/app/page'
 import { build } from '@/core/build'
-import { usePageTheme } from '@/app/page/theme'
 import { t } from '@/locales'
-import { BleErrorCode, IosSettings, platform } from '@/platform'
 import { updateConsent } from '@/services/account/consent'
 import { HOME_TAB } from '@/services/account/paths'
-import { checkSystemEnableLocation, requestLocationOnce } from '@/services/permission'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -16,21 +23,12 @@ type DialogType = 'blueAdapter' | 'bluetoothSetting' | 'locate'
 const markLocationServices = () => updateConsent({ location_services: true })
 
 /** The permissions page: Skip, or Next through the location and Bluetooth questions, then the home tab. */
-export function usePermissions() {
+export function createPermiss() {
   const { $permission, $Router } = useApp()
-  const theme = usePageTheme()
   const loading = ref(false)
-  const modal = reactive({
-    show: false,
-    type: '' as DialogType | '',
-    title: '',
-    content: '',
-    confirm_text: t('global.ok'),
-    cancel_text: t('global.cancel'),
-    show_cancel: true,
-  })
-
-  const openDialog = (type: DialogType, content: string) => Object.assign(modal, { show: true, type, content })
+  const modal = createDialog<DialogType>()
+  const ask = (type: DialogType, content: string) =>
+    modal.open(content, { type, confirm_text: t('global.ok'), cancel_text: t('global.cancel'), show_cancel: true })
   const home = () => $Router.pushTab(HOME_TAB, {})
 
   function skip() {
@@ -43,11 +41,11 @@ export function usePermissions() {
     loading.value = false
     if (build.PLATFORM === 'android') return home()
     try {
-      await platform.ble.openBluetoothAdapter()
+      await openBluetoothAdapter()
     } catch (error) {
       const code = (error as { errCode?: unknown }).errCode
-      if (code === BleErrorCode.ADAPTER_OFF) openDialog('blueAdapter', t('permission.bluetooth_adapter.modal_content'))
-      else if (code === BleErrorCode.NO_PERMISSION) openDialog('bluetoothSetting', t('permission.bluetooth_permission_setting'))
+      if (code === BleErrorCode.ADAPTER_OFF) ask('blueAdapter', t('permission.bluetooth_adapter.modal_content'))
+      else if (code === BleErrorCode.NO_PERMISSION) ask('bluetoothSetting', t('permission.bluetooth_permission_setting'))
       return
     }
     return home()
@@ -59,25 +57,24 @@ export function usePermissions() {
     loading.value = true
     if (build.PLATFORM === 'android') {
       // The answer is not looked at: the user goes on whatever it is.
-      await platform.permissions.requestAndroidPermissions([FINE_LOCATION]).catch(() => undefined)
+      await requestAndroidPermissions([FINE_LOCATION]).catch(() => undefined)
     } else if (checkSystemEnableLocation()) {
       await requestLocationOnce().catch(() => undefined)
     } else {
-      openDialog('locate', t('permission.location.modal_content'))
+      ask('locate', t('permission.location.modal_content'))
       return
     }
     await bluetooth()
   }
 
   function closeDialog(confirmed: boolean) {
-    const type = modal.type
-    modal.show = false
+    const type = modal.close()
     if (type === 'locate') loading.value = false
     if (!confirmed) return
     if (type === 'blueAdapter') $permission.openSystemBluetooth()
-    else if (type === 'bluetoothSetting') platform.permissions.openSettingsUrl(IosSettings.APP)
-    else if (type === 'locate') platform.permissions.openSettingsUrl(IosSettings.LOCATION_SERVICES)
+    else if (type === 'bluetoothSetting') openSettingsUrl(IosSettings.APP)
+    else if (type === 'locate') openSettingsUrl(IosSettings.LOCATION_SERVICES)
   }
 
-  return { theme, loading, modal, skip, next, confirm: () => closeDialog(true), cancel: () => closeDialog(false) }
+  return { loading, modal: modal.dialog, skip, next, confirm: () => closeDialog(true), cancel: () => closeDialog(false) }
 }

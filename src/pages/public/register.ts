@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useApp } from '@/app/context'
+import { useApp } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { LOGIN_PATH } from '@/services/account/paths'

@@ -1,12 +1,10 @@
 import { computed, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { useApp } from '@/app/context'
+import { quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { platform } from '@/platform'
 import { consentRecord, giveConsent } from '@/services/account/consent'
-import { wirePage } from '@/app/page/page-tools'
 import { HOME_TAB, LOGIN_PATH } from '@/services/account/paths'
 
 /**
@@ -38,7 +36,7 @@ export function createConsent() {
     agreeing.value = true
     try {
       giveConsent()
-      platform.screen.setUiStyle('light')
+      setUiStyle('light')
       // A refused or failed request leads on all the same: the login page asks again when it needs to.
       await requestConfiguration().then(
         (reply) => acceptConfiguration(reply, { store: true }),
@@ -51,9 +49,9 @@ export function createConsent() {
   }
 
   /** Cancel (Android builds): leaves the app and stores nothing. */
-  const cancel = () => platform.shell.quit()
+  const cancel = () => quitApp()
 
-  return { opac, agreeing, showCancel, decide, show: decide, agree, cancel }
+  return { opac, agreeing, showCancel, decide, onShow: decide, agree, cancel }
 }
 
 /** The entry page's model, deciding on every show. */

@@ -1,28 +1,24 @@
 import { ref, shallowRef } from 'vue'
+import { $Router, giveToPageBelow, usePage, wirePage, type PageInstance } from '@/app/page'
 import { globalData } from '@/core/app-fields'
-import { onReady, usePage } from '@/app/lifecycle'
-import { $Router } from '@/app/navigator'
-import { usePageTheme } from '@/app/page/theme'
 import { COUNTRY_CODES, filterCountryCodes, nextGrowth, searchKey, type CountryCode } from '@/services/dialling-codes'
-import { deliverCountryCode } from '../../app/page/page-below'
 
 /**
  * The dialling-code page: the list grows as the view reaches its bottom while
- * the search is empty; a search shows the matching rows of the whole list.
+ * the search is empty; a search shows the matching rows of the whole list. A
+ * chosen code goes to the page below. `page` is where it sets its bar colours.
  */
-export function useCountryCodes() {
-  const page = usePage()
-  const theme = usePageTheme()
+export function createCountryCode(page: Pick<PageInstance, 'navBarColors'>) {
   const countryZone = ref('')
   const filterName = ref('')
   const countryItem = shallowRef<CountryCode[]>([])
   const opt = ref(0)
 
-  onReady(() => {
+  function ready() {
     opt.value = nextGrowth(0)
     countryItem.value = COUNTRY_CODES.slice(0, opt.value)
     if (globalData.theme === 'dark') page.navBarColors.value = { frontColor: '#ffffff', backgroundColor: '#222222' }
-  })
+  }
 
   function search(text: string) {
     countryZone.value = text
@@ -38,9 +34,11 @@ export function useCountryCodes() {
   }
 
   function choose(row: CountryCode) {
-    deliverCountryCode(row.zone)
+    giveToPageBelow(row.zone)
     void $Router.back()
   }
 
-  return { theme, countryZone, filterName, countryItem, opt, search, clear: () => search(''), reachBottom, choose }
+  return { countryZone, filterName, countryItem, opt, onReady: ready, search, clear: () => search(''), reachBottom, choose }
 }
+
+export const useCountryCode = () => wirePage(createCountryCode(usePage()))

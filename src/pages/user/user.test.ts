@@ -5,15 +5,12 @@ import { configureBuild, build } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { settled, stack, start, topPage } from '@/app/navigator'
 import { storage } from '@/core/storage'
-import { installPlatform } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { fakeHttp } from '../../../tests/fake-http'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { byTestId, widgetStandIns } from '../../../tests/widget-stand-ins'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
-let http: ReturnType<typeof fakeHttp>
 const ENV = build.ENV
 
 /** The records a logged-in phone holds besides the login: kept or removed by logout and removal. */
@@ -34,9 +31,8 @@ async function open(options: { record?: object; answers?: Record<string, unknown
     records: { ...loggedIn((options.record ?? userRecord()) as never), ...OTHERS, ...options.records },
     components: widgetStandIns,
     realPages: ['/pages/user/user', '/pages/user/account/delete'],
+    http: options.answers ?? {},
   })
-  http = fakeHttp(options.answers ?? {})
-  installPlatform({ ...app.tp.platform, http: http.http })
   await start('/pages/user/user').shown
 }
 
@@ -49,7 +45,7 @@ const toasts = () => app.tp.phone.record.toasts.map((t) => t.text)
 const kept = () => Object.fromEntries(Object.keys({ ...OTHERS, cookie: 0, token: 0, expired_time: 0, userInfo: 0 }).map((k) => [k, storage.get(k)]))
 /** What the phone's two stores hold, as text: no secret of a removed account may stay. */
 const storedText = () => JSON.stringify([...app.tp.kv.data.entries(), ...app.tp.secure.data.entries()])
-const sent = (path: string) => http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body ?? '{}'))
+const sent = (path: string) => app.http.requests.filter((r) => r.url.endsWith(path)).map((r) => JSON.parse(r.body ?? '{}'))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
@@ -187,7 +183,7 @@ describe('account removal', () => {
     await settled()
     expect(topPage()?.path).toBe('pages/user/account/delete')
     expect(byTestId('dialog')).toBeNull()
-    expect(http.requests).toEqual([])
+    expect(app.http.requests).toEqual([])
     await tap('notice-ok')
     await settled()
     expect(topPage()?.path).toBe('pages/equipment/equipment')
@@ -200,7 +196,7 @@ describe('account removal', () => {
     await vi.advanceTimersByTimeAsync(0)
     await tap('dialog-confirm')
     await vi.advanceTimersByTimeAsync(0)
-    expect(http.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['app/user/info', 'app/user/remove'])
+    expect(app.http.requests.map((r) => r.url.replace(/^.*\/api\//, ''))).toEqual(['app/user/info', 'app/user/remove'])
     expect(sent('app/user/remove')).toEqual([{ a_userid: '20001' }])
   })
 

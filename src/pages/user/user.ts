@@ -1,17 +1,14 @@
-import { reactive, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { onLoad, onShow, onUnload } from '@/app/lifecycle'
-import { usePageTheme } from '@/app/page/theme'
+import { ref } from 'vue'
+import { createDialog, setUiStyle, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
-import { platform } from '@/platform'
 import { isSuccess } from '@/services/api/request'
 import { maskEmail } from '@/services/account/mask-email'
 import { CODE_PAGE, LOGIN_PATH } from '@/services/account/paths'
 import { updateConsent } from '@/services/account/consent'
-import { boundDevices, forgetAccountSecrets } from '../../services/account/deletion'
+import { boundDevices, forgetAccountSecrets } from '@/services/account/deletion'
 
 export const LOGOUT_DELAY_MS = 300
 export const REMOVAL_DELAY_MS = 800
@@ -23,9 +20,8 @@ export const themeRow = (consent: ConsentRecord | undefined): 0 | 1 => (!consent
 type DialogType = 'cancellation' | 'logout'
 
 /** The user tab: who is logged in, the account's pages, the theme choice, removal and logout. */
-export function useUserTab() {
+export function createUserTab() {
   const { $api, $store, $tools, $Router } = useApp()
-  const theme = usePageTheme()
   const name = ref('')
   const email = ref('')
   const user_id = ref('')
@@ -34,7 +30,7 @@ export function useUserTab() {
   const themeMode = ref('')
   const pickerShow = ref(false)
   const loading = ref(false)
-  const dialog = reactive({ type: '' as DialogType | '', show: false, content: '', confirm_text: '', cancel_text: '', show_cancel: true })
+  const dialog = createDialog<DialogType>()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const record = (): UserRecord | undefined => (hasUserRecord($store.userInfo) ? $store.userInfo : undefined)
@@ -46,17 +42,17 @@ export function useUserTab() {
     timers.add(timer)
   }
 
-  onLoad(() => {
+  function load() {
     configs.value = storage.getRecord<ConsentRecord>(StorageKey.permission)
     themeMode.value = pickerColumns[0][themeRow(configs.value)]
-  })
-  onShow(() => {
+  }
+
+  function show() {
     const base = record()?.user_base_info
     name.value = String(base?.username ?? '')
     email.value = base?.email ? maskEmail(base.email) : ''
     user_id.value = String(base?.a_userid ?? '')
-  })
-  onUnload(() => timers.forEach(clearTimeout))
+  }
 
   function openCodePage(type: 2 | 3) {
     const base = record()?.user_base_info
@@ -70,7 +66,7 @@ export function useUserTab() {
 
   function chooseTheme(row: number) {
     const mode = row === 1 ? 1 : 0
-    platform.screen.setUiStyle(mode === 1 ? 'auto' : 'light')
+    setUiStyle(mode === 1 ? 'auto' : 'light')
     // Read afresh: other pages may have added fields since the tab was loaded.
     configs.value = updateConsent({ theme_mode: mode })
     pickerShow.value = false
@@ -78,7 +74,7 @@ export function useUserTab() {
   }
 
   function ask(type: DialogType, content: string) {
-    Object.assign(dialog, { type, show: true, content, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: true })
+    dialog.open(content, { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: true })
   }
 
   /** The held record, loaded first when it is missing or has no account id. */
@@ -126,13 +122,12 @@ export function useUserTab() {
   }
 
   function dialogConfirm() {
-    dialog.show = false
-    if (dialog.type === 'cancellation') void confirmRemoval()
-    else if (dialog.type === 'logout') confirmLogout()
+    const type = dialog.close()
+    if (type === 'cancellation') void confirmRemoval()
+    else if (type === 'logout') confirmLogout()
   }
 
   return {
-    theme,
     name,
     email,
     user_id,
@@ -141,12 +136,17 @@ export function useUserTab() {
     themeMode,
     pickerShow,
     loading,
-    dialog,
+    dialog: dialog.dialog,
+    onLoad: load,
+    onShow: show,
+    onUnload: () => timers.forEach(clearTimeout),
     openCodePage,
     chooseTheme,
     removeAccount,
     logout,
     dialogConfirm,
-    dialogCancel: () => (dialog.show = false),
+    dialogCancel: () => void dialog.close(),
   }
 }
+
+export const useUserTab = () => wirePage(createUserTab())

@@ -2,22 +2,21 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, stack, start, topPage } from '@/app/navigator'
 import { storage } from '@/core/storage'
-import { installPlatform } from '@/platform'
 import { COUNTRY_CODES } from '@/services/dialling-codes'
 import { useUserStore } from '@/stores/user'
-import { fakeHttp } from '../../../tests/fake-http'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allByTestId, byTestId } from '../../../tests/widget-stand-ins'
 import { splitPhone } from './userinfo'
 
 let app: Awaited<ReturnType<typeof startTestApp>> | undefined
-let http: ReturnType<typeof fakeHttp>
 
 async function openProfile(base: object = {}, saveAnswer: unknown = { code: 200, message: 'ok', data: {} }) {
-  app = await startTestApp({ records: loggedIn(userRecord(base)), realPages: ['/pages/user/userinfo', '/pages/user/country-code'] })
-  http = fakeHttp({ 'app/user/info/save': saveAnswer })
-  installPlatform({ ...app.tp.platform, http: http.http })
+  app = await startTestApp({
+    records: loggedIn(userRecord(base)),
+    realPages: ['/pages/user/userinfo', '/pages/user/country-code'],
+    http: { 'app/user/info/save': saveAnswer },
+  })
   await start('/pages/user/user').shown
   await $Router.push('/pages/user/userinfo')
 }
@@ -34,7 +33,7 @@ async function tap(id: string) {
   await new Promise((r) => setTimeout(r, 0))
 }
 const toasts = () => app?.tp.phone.record.toasts.map((t) => t.text)
-const saved = () => http.requests.map((r) => JSON.parse(r.body ?? '{}'))
+const saved = () => app!.http.requests.map((r) => JSON.parse(r.body ?? '{}'))
 const shownRows = () => allByTestId('country-code').length
 
 afterEach(() => {

@@ -1,14 +1,11 @@
 import { reactive, ref, toRaw } from 'vue'
-import { useApp } from '@/app/context'
+import { usePage, useApp, wirePage, type PageInstance } from '@/app/page'
 import { globalData } from '@/core/app-fields'
-import { onLoad, onShow, usePage } from '@/app/lifecycle'
-import { usePageTheme } from '@/app/page/theme'
 import { hasUserRecord, type UserBaseInfo } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { isSuccess } from '@/services/api/request'
-import { receiveCountryCode } from '../../app/page/page-below'
 
 export const DEFAULT_ZONE = '86'
 
@@ -39,11 +36,13 @@ const NAV_BAR = {
   dark: { frontColor: '#ffffff', backgroundColor: '#000000' },
 }
 
-/** The profile page: its own copy of the profile fields, the gender picker, the dialling code, and saving. */
-export function useProfile() {
+/**
+ * The profile page: its own copy of the profile fields, the gender picker, the
+ * dialling code (chosen on the page it opens over itself), and saving. `page`
+ * is where it sets its title and bar colours.
+ */
+export function createProfile(page: Pick<PageInstance, 'title' | 'navBarColors'>) {
   const { $api, $store, $tools } = useApp()
-  const page = usePage()
-  const theme = usePageTheme()
   const userinfo = reactive({ a_userid: '', fullname: '', phone: '' })
   const zone = ref(DEFAULT_ZONE)
   const gender = reactive({
@@ -53,7 +52,7 @@ export function useProfile() {
     current: '',
   })
 
-  onLoad(() => {
+  function load() {
     page.title.value = t('userinfo.title')
     const base: Partial<UserBaseInfo> = hasUserRecord($store.userInfo) ? $store.userInfo.user_base_info ?? {} : {}
     const phone = splitPhone(base.phone)
@@ -63,15 +62,15 @@ export function useProfile() {
     zone.value = phone.zone
     gender.current_id = genderId(base.gender)
     gender.current = genderText(gender.current_id)
-  })
+  }
+
   // The bar takes the theme of each show; a change while shown recolours the page only.
-  onShow(() => (page.navBarColors.value = NAV_BAR[globalData.theme]))
+  const show = () => void (page.navBarColors.value = NAV_BAR[globalData.theme])
 
   /** `upDataCountryCode`: a code chosen on the dialling-code page. */
   function upDataCountryCode(code: string) {
     if (code) zone.value = code
   }
-  receiveCountryCode(page, upDataCountryCode)
 
   function setPhone(text: string) {
     userinfo.phone = digitsOnly(text)
@@ -106,5 +105,18 @@ export function useProfile() {
     }
   }
 
-  return { theme, userinfo, zone, gender, setPhone, chooseGender, upDataCountryCode, save }
+  return {
+    userinfo,
+    zone,
+    gender,
+    onLoad: load,
+    onShow: show,
+    onHandedDown: (code: unknown) => upDataCountryCode(String(code)),
+    setPhone,
+    chooseGender,
+    upDataCountryCode,
+    save,
+  }
 }
+
+export const useProfile = () => wirePage(createProfile(usePage()))

@@ -13,8 +13,8 @@ afterEach(stopAccountApp)
 async function emailPage(answers: Answers = {}) {
   const app = await startAccountApp({ answers, records: LOGGED_IN })
   const page = createEditEmail()
-  page.load(JSON.stringify(QUERY))
-  page.show()
+  page.onLoad(JSON.stringify(QUERY))
+  page.onShow()
   return { app, page }
 }
 
@@ -33,8 +33,8 @@ describe('the e-mail page', () => {
   it('opens with Get OTP offered whatever "countdownAt" holds, and starts its wait only on code 200', async () => {
     const app = await startAccountApp({ answers: { 'auth/get/otp': inTurn({ code: 409 }, { code: 200 }) }, records: { ...LOGGED_IN, countdownAt: Math.floor(Date.now() / 1000) } })
     const page = createEditEmail()
-    page.load(JSON.stringify(QUERY))
-    page.show()
+    page.onLoad(JSON.stringify(QUERY))
+    page.onShow()
     expect(page.wait.canGetCode).toBe(true)
     page.email.value = 'alice.new@example.com'
     await page.getCode()

@@ -1,8 +1,6 @@
 import { computed, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createMessageDialog, delay, wirePage } from '@/app/page/page-tools'
+import { createBusyLock, createDialog, delay, parseQuery, useApp, wirePage } from '@/app/page'
 import { HOME_TAB } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 import type { OtpPageQuery } from './email'
@@ -21,7 +19,7 @@ export function createEditEmail() {
   const active = computed(() => app.$valid.checkEmail(email.value) && app.$valid.checkCode(code.value))
   // The page keeps its own start, so that a wait goes on after a hide.
   const wait = createCodeWait(pageWaitStart())
-  const message = createMessageDialog()
+  const message = createDialog()
   const lock = createBusyLock()
 
   function load(text?: string) {
@@ -64,9 +62,9 @@ export function createEditEmail() {
     wait: wait.state,
     dialog: message.dialog,
     busy: lock.busy,
-    load,
-    show: wait.resume,
-    hide: wait.pause,
+    onLoad: load,
+    onShow: wait.resume,
+    onHide: wait.pause,
     getCode,
     finish,
     closeDialog: message.close,

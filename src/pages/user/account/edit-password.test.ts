@@ -12,7 +12,7 @@ async function passwordPage(type: number, answer: unknown = { code: 200 }, recor
     answers: { 'forgot/appps/reset': inTurn(answer), 'app/user/ps/reset': inTurn(answer) },
   })
   const page = createEditPassword()
-  page.load(JSON.stringify({ ...QUERY, type }))
+  page.onLoad(JSON.stringify({ ...QUERY, type }))
   return { app, page }
 }
 

@@ -1,7 +1,5 @@
 import { computed, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
-import { createBusyLock, createMessageDialog, wirePage } from '@/app/page/page-tools'
+import { createBusyLock, createDialog, parseQuery, useApp, wirePage } from '@/app/page'
 import { LOGIN_PATH } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 import type { OtpPageQuery } from './email'
@@ -17,7 +15,7 @@ export function createEditPassword() {
   const password = ref('')
   const repPassword = ref('')
   const active = computed(() => app.$valid.password(password.value) && app.$valid.password(repPassword.value))
-  const message = createMessageDialog()
+  const message = createDialog()
   const lock = createBusyLock()
 
   function load(text?: string) {
@@ -50,7 +48,7 @@ export function createEditPassword() {
     active,
     dialog: message.dialog,
     busy: lock.busy,
-    load,
+    onLoad: load,
     finish,
     closeDialog: message.close,
     toLogin: () => app.$Router.push(LOGIN_PATH),

@@ -11,8 +11,8 @@ async function codePage(answers: Answers = {}, query: object = QUERY) {
   // Types 2 and 3 come from the user tab, logged in.
   const app = await startAccountApp({ answers, records: { expired_time: 'x', token: 't' } })
   const page = createOtpPage()
-  page.load(JSON.stringify(query))
-  page.show()
+  page.onLoad(JSON.stringify(query))
+  page.onShow()
   return { app, page }
 }
 
@@ -29,7 +29,7 @@ describe('the code page', () => {
   it('after a refused request says so, starts no wait, and offers Get OTP again after 2000 ms', async () => {
     const { app, page } = await codePage({ 'auth/get/otp': inTurn({ code: 429 }, { code: 200 }) })
     await page.getCode()
-    expect(page.dialog).toEqual({ show: true, content: 'Failed to send the OTP. Please try again later.', confirm_text: 'OK' })
+    expect(page.dialog).toMatchObject({ show: true, show_cancel: false, content: 'Failed to send the OTP. Please try again later.', confirm_text: 'OK' })
     expect(storage.get('countdownAt')).toBeUndefined()
     await app.pass(2000)
     expect(page.wait.canGetCode).toBe(true)

@@ -1,9 +1,7 @@
 import { computed, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createMessageDialog, wirePage } from '@/app/page/page-tools'
+import { createBusyLock, createDialog, parseQuery, useApp, wirePage } from '@/app/page'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -26,7 +24,7 @@ export function createOtpPage() {
   const maskedEmail = computed(() => maskEmail(String(query.value.email ?? '')))
   const codeValid = computed(() => app.$valid.checkCode(code.value))
   const wait = createCodeWait(storedWaitStart)
-  const message = createMessageDialog()
+  const message = createDialog()
   const lock = createBusyLock()
 
   function load(text?: string) {
@@ -63,9 +61,9 @@ export function createOtpPage() {
     wait: wait.state,
     dialog: message.dialog,
     busy: lock.busy,
-    load,
-    show: wait.resume,
-    hide: wait.pause,
+    onLoad: load,
+    onShow: wait.resume,
+    onHide: wait.pause,
     getCode,
     next,
     closeDialog: message.close,
