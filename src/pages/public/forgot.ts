@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, useApp } from '@/app/page'
+import { createBusyLock, useApp, type OtpPageQuery } from '@/app/page'
 import { CODE_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -30,7 +30,7 @@ export function createForgot() {
         return
       }
       if (!isSuccess(reply)) return app.$tools.msg(app.t('register.msg.not_exists'))
-      const data = (reply.data ?? {}) as { email?: unknown; a_userid?: unknown }
+      const data = (reply.data ?? {}) as Pick<OtpPageQuery, 'email' | 'a_userid'>
       await app.$Router.push(CODE_PAGE, { username: name, type: 1, email: data.email, a_userid: data.a_userid })
     })
 

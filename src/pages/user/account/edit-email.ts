@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createDialog, delay, parseQuery, useApp, wirePage } from '@/app/page'
+import { createBusyLock, createDialog, delay, parseQuery, useApp, wirePage, type OtpPageQuery, type PageQuery } from '@/app/page'
 import { HOME_TAB } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
-import type { OtpPageQuery } from './email'
 
 /** How long the page waits for the reloaded user record before it opens the home tab. */
 export const RECORD_WAIT_MS = 3000
@@ -23,7 +22,7 @@ export function createEditEmail() {
   const lock = createBusyLock()
 
   function load(text?: string) {
-    const { email: _email, type: given, otp: _otp, ...rest } = parseQuery<OtpPageQuery & { otp: string }>(text)
+    const { email: _email, type: given, otp: _otp, ...rest } = parseQuery<PageQuery<'pages/user/account/edit-email'>>(text)
     type.value = given === undefined ? undefined : Number(given)
     record.value = rest
   }

@@ -1,10 +1,9 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, createDialog, parseQuery, useApp, wirePage } from '@/app/page'
+import { createBusyLock, createDialog, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
 import { LOGIN_PATH } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
-import type { OtpPageQuery } from './email'
 
-type PasswordPageQuery = OtpPageQuery & { otp: string }
+type PasswordPageQuery = PageQuery<'pages/user/account/edit-password'>
 
 /** The password page: a new password, proven by the code the cloud accepted. */
 export function createEditPassword() {

@@ -1,18 +1,9 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createDialog, parseQuery, useApp, wirePage } from '@/app/page'
+import { createBusyLock, createDialog, parseQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/services/account/paths'
 import { isSuccess } from '@/services/api/request'
-
-/** The query of the code page; the password and e-mail pages get it with `otp` added. */
-export interface OtpPageQuery {
-  username: string
-  email: string
-  a_userid: string
-  /** 1 a forgotten password, 2 a change of password, 3 a change of e-mail. */
-  type: number
-}
 
 /** "EA" proves a change of e-mail, "EP" a change of password. */
 export const scopeOf = (type: unknown) => (Number(type) === 3 ? 'EA' : 'EP')
@@ -50,7 +41,8 @@ export function createOtpPage() {
         return
       }
       if (!isSuccess(reply)) return message.say(app.t('userinfo.modal.wrong_otp'))
-      await app.$Router.push(Number(type) === 3 ? EMAIL_PAGE : PASSWORD_PAGE, { ...query.value, otp })
+      // The query goes on as it came, with the code added.
+      await app.$Router.push(Number(type) === 3 ? EMAIL_PAGE : PASSWORD_PAGE, { ...(query.value as OtpPageQuery), otp })
     })
 
   return {
