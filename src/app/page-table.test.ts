@@ -35,6 +35,12 @@ describe('page table', () => {
     expect(windowOptions(path)).toMatchObject(options)
   })
 
+  it('lets no page bounce: the default is none, whether a page sets it or not', () => {
+    expect(windowOptions('pages/public/permiss')).toMatchObject({ customNavBar: true, bounce: false })
+    expect(windowOptions('pages/connect/mqtt')).toMatchObject({ customNavBar: false, bounce: false })
+    expect(PAGE_TABLE.filter((p) => p.options.bounce).map((p) => p.path)).toEqual([])
+  })
+
   it('has only one page with pull-down refresh', () => {
     expect(PAGE_TABLE.filter((p) => p.options.pullDownRefresh).map((p) => p.path)).toEqual(['pages/gaia/discovery/search'])
   })

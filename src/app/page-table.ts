@@ -13,24 +13,24 @@ export interface WindowOptions {
   navBarTextColor?: 'white' | 'black'
 }
 
-/** What every page has unless its group says otherwise: the system bar, no pull-down refresh. */
-const DEFAULT_WINDOW: WindowOptions = { customNavBar: false, bounce: true, pullDownRefresh: false, backSwipe: true }
+/** What every page has unless its group says otherwise: the system bar, no bounce, no pull-down refresh. */
+const DEFAULT_WINDOW: WindowOptions = { customNavBar: false, bounce: false, pullDownRefresh: false, backSwipe: true }
 const OWN_BAR = { customNavBar: true }
 const DARK_BAR = { navBarColor: '#2d2d2d', navBarTextColor: 'white' } as const
 
 /** The window option groups, by number: what each sets beyond the defaults. */
 const WINDOW_GROUPS: Record<number, Partial<WindowOptions>> = {
-  1: { ...OWN_BAR, bounce: false },
+  1: OWN_BAR,
   2: OWN_BAR,
   3: { ...OWN_BAR, transparentTitleBar: true },
   4: { ...OWN_BAR, backSwipe: false },
   5: OWN_BAR,
   6: { ...OWN_BAR, backSwipe: false },
-  7: { ...OWN_BAR, bounce: false, backSwipe: false },
-  8: { ...OWN_BAR, ...DARK_BAR, bounce: false },
-  9: { ...OWN_BAR, ...DARK_BAR, bounce: false, backSwipe: false },
-  10: { ...OWN_BAR, navBarTextColor: 'white', bounce: false, backSwipe: false },
-  11: { ...OWN_BAR, navBarTextColor: 'white', bounce: false },
+  7: { ...OWN_BAR, backSwipe: false },
+  8: { ...OWN_BAR, ...DARK_BAR },
+  9: { ...OWN_BAR, ...DARK_BAR, backSwipe: false },
+  10: { ...OWN_BAR, navBarTextColor: 'white', backSwipe: false },
+  11: { ...OWN_BAR, navBarTextColor: 'white' },
   12: { ...OWN_BAR, disableScroll: true },
   // The system bar with the fixed title each page of the group gives.
   13: {},
