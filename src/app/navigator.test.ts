@@ -203,6 +203,34 @@ describe('back hooks and the back key', () => {
     expect(topPage()?.path).toBe('pages/representations/index')
   })
 
+  it('a hook still pending holds no other change: a tab tap, a push and the back key go on meanwhile', async () => {
+    vi.useFakeTimers()
+    try {
+      const later = () => new Promise<void>((resolve) => setTimeout(resolve, 3000))
+      overridePages({ '/pages/public/register': guardedPage(later), '/pages/public/forgot': guardedPage(() => new Promise(() => {})) })
+      useUserStore().TOKEN_INFO({ token: 't', expired_time: 'x' })
+      await begin('/pages/index/index')
+      await $Router.push('/pages/public/register')
+      const waiting = $Router.back()
+      await app.wrapper.get('[data-testid="tab-user"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(topPage()?.path).toBe('pages/user/user')
+      // Once the hook lets go, the page it guarded is no longer on top: nothing more is closed.
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(await waiting).toBe(false)
+      expect(topPage()?.path).toBe('pages/user/user')
+
+      // A hook that never settles: the back key and pushes still work.
+      await $Router.push('/pages/public/forgot')
+      void pressBackKey()
+      await $Router.push('/pages/order/order')
+      await pressBackKey()
+      expect(topPage()?.path).toBe('pages/public/forgot')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the back key on a guarded page asks its hook and stays', async () => {
     overridePages({ '/pages/public/login': guardedPage(() => true) })
     await begin()

@@ -181,18 +181,33 @@ async function tabNow(path: string, query?: object): Promise<void> {
   await reveal(tabs.tabs.get(target)?.page)
 }
 
-async function backNow(count: number): Promise<boolean> {
-  const top = topPage()
-  if (!top || stack.length < 2) return false
-  const answer = top.askBack()
-  if (answer === true) return false
-  if (answer instanceof Promise) {
-    try {
-      await answer
-    } catch {
-      return false
-    }
+/**
+ * Asks the top page's back hook, in the queue, whether it may be left (`canLeave`
+ * tells first whether there is anywhere to go), and then runs `leave`. A promise
+ * from the hook is waited for outside the queue, so that other page changes go
+ * on meanwhile; `leave` then runs only while that page is still on top.
+ */
+async function afterBackHook(canLeave: () => boolean, leave: (top: PageInstance) => Promise<boolean>): Promise<boolean> {
+  const asked = await serial(async () => {
+    const top = topPage()
+    if (!top || !canLeave()) return false
+    const answer = top.askBack()
+    if (answer === true) return false
+    return answer instanceof Promise ? { top, answer } : leave(top)
+  })
+  if (typeof asked === 'boolean') return asked
+  try {
+    await asked.answer
+  } catch {
+    return false
   }
+  return serial(async () => (topPage() === asked.top && canLeave() ? leave(asked.top) : false))
+}
+
+const canGoBack = () => stack.length > 1
+
+/** Closes `count` pages from the top (never the last one) and shows the page below. */
+async function closeTop(top: PageInstance, count: number): Promise<boolean> {
   const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
   top.hide(true)
   close(stack.splice(stack.length - closing))
@@ -214,26 +229,22 @@ export const $Router = {
   replaceAll: <P extends PagePath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => replaceAllNow(path, query)),
   pushTab: <P extends TabPath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => tabNow(path, query)),
   /** Closes the top page, or n pages; the top page's back hook is asked first. */
-  back: (count = 1) => serial(() => backNow(count)),
+  back: (count = 1) => afterBackHook(canGoBack, (top) => closeTop(top, count)),
 }
 
 export type AppRouter = typeof $Router
 
 /** The phone's back key: the top page's hook first; on a quit page it leaves the app. */
-export function pressBackKey(): Promise<void> {
-  return serial(async () => {
-    const top = topPage()
-    if (!top) return
-    const quitPage = findRoute(top.path)?.isQuit === true
-    if (!quitPage) {
-      await backNow(1)
-      return
-    }
-    const answer = top.askBack()
-    if (answer === true) return
-    if (answer instanceof Promise) await answer.then(() => platform.shell.quit(), () => {})
-    else platform.shell.quit()
-  })
+export async function pressBackKey(): Promise<void> {
+  const onQuitPage = () => findRoute(topPage()?.path ?? '')?.isQuit === true
+  await afterBackHook(
+    () => onQuitPage() || canGoBack(),
+    async (top) => {
+      if (!onQuitPage()) return closeTop(top, 1)
+      platform.shell.quit()
+      return true
+    },
+  )
 }
 
 /** The app went to the background, or came back: the top page is hidden or shown. */
