@@ -13,6 +13,7 @@ import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqt
 import MqttPage from './mqtt.vue'
 
 let fake: FakeMqttPlugin
+let tp: ReturnType<typeof createTestPlatform>
 let page: PageInstance
 let wrapper: VueWrapper
 
@@ -39,7 +40,7 @@ const press = async (label: string) => {
 
 beforeEach(async () => {
   resetAppFields()
-  const tp = createTestPlatform()
+  tp = createTestPlatform()
   fake = createFakeMqttPlugin()
   installPlatform({ ...tp.platform, mqtt: fake.source })
   await storage.preload()
@@ -119,6 +120,13 @@ describe('the MQTT console', () => {
     await press('定位检测')
     expect(log()).toEqual(lines)
     expect(fake.count('getLocationStatus')).toBe(1)
+  })
+
+  it('"定位授权" asks the phone for its position once, through the phone layer', async () => {
+    await openPage()
+    await press('定位授权')
+    expect(tp.phone.record.permissionRequests).toEqual([['location']])
+    expect(log()).toEqual([])
   })
 
   it('stops listening when closed, and only its own listener', async () => {

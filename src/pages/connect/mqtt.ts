@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { MqttStatus, requireMqttPlugin, useApp, usePageEvent, wirePage, type MqttPlugin } from '@/app/page'
+import { MqttStatus, requestLocationOnce, requireMqttPlugin, useApp, usePageEvent, wirePage, type MqttPlugin } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 
 const CONNECTION_TEXTS: readonly string[] = [MqttStatus.failed, MqttStatus.connected, MqttStatus.disconnected]
@@ -54,7 +54,7 @@ export function createMqttConsole() {
 
   const wifiName = () => plugin.getSsid({}, (answer) => log(JSON.stringify(answer)))
   /** Raises the phone's question about the position; the answer is not used. */
-  const askPosition = () => navigator.geolocation?.getCurrentPosition(() => {}, () => {})
+  const askPosition = () => void requestLocationOnce().catch(() => {})
   function checkLocation() {
     if (platformName.value === 'android') plugin.getLocationStatus({}, () => {})
     else plugin.getLocationStatus({}, (answer) => log(JSON.stringify(answer)))
