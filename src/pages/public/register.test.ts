@@ -70,8 +70,10 @@ describe('a tap on Create account', () => {
   it.each([
     [220, ['Username already exists.']],
     ['220', ['Username already exists.']],
-    [409, []],
-    [NO_REPLY, []],
+    [409, ['This email address is already in use.']],
+    ['409', ['This email address is already in use.']],
+    [400, ['Registration failed. Please try again later.']],
+    [NO_REPLY, ['Registration failed. Please try again later.']],
   ])('after %j shows %j and stays', async (answer, toasts) => {
     const { app, page } = await registerPage(answer instanceof Error ? answer : { code: answer })
     await page.register()

@@ -69,13 +69,15 @@ export function createRegister() {
     try {
       code = String((await app.$api('register', { username, password, email })).code)
     } catch {
-      return
+      return refuse('register.msg.fail')
     }
     if (code === '200') {
       storage.set(StorageKey.loginForm, { ...loginInfo })
       refuse('register.msg.success')
       setTimeout(() => void app.$Router.push(LOGIN_PATH), TO_LOGIN_MS)
     } else if (code === '220') refuse('register.msg.exists')
+    else if (code === '409') refuse('register.msg.email_exists')
+    else refuse('register.msg.fail')
   }
 
   return {
