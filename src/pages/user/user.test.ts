@@ -162,7 +162,7 @@ describe('account removal', () => {
   })
 
   it.each([
-    ['a refusal', { code: 409, message: 'devices are bound', data: null }],
+    ['a refusal', { code: 400, message: 'refused', data: null }],
     ['a reply that is not JSON', '<html>Bad gateway</html>'],
   ])('says so after %s and keeps everything', async (_, answer) => {
     await open({ answers: { 'app/user/remove': answer } })
@@ -174,6 +174,19 @@ describe('account removal', () => {
     expect(byTestId('loading')).toBeNull()
     expect(kept()).toEqual(before)
     expect(stack).toHaveLength(1)
+  })
+
+  it('opens the notice when the cloud refuses because a device was bound since the record was loaded', async () => {
+    await open({ answers: { 'app/user/remove': { code: 409, message: 'devices are bound', data: null } } })
+    const before = kept()
+    await tap('row-remove')
+    await tap('dialog-confirm')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settled()
+    expect(topPage()?.path).toBe('pages/user/account/delete')
+    expect(toasts()).toEqual([])
+    expect(byTestId('loading')).toBeNull()
+    expect(kept()).toEqual(before)
   })
 
   it('opens the notice, without a dialog or a call, while devices are bound', async () => {

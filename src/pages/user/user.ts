@@ -100,6 +100,8 @@ export function createUserTab() {
     loading.value = true
     const reply = await $api('user.delete', { a_userid }).catch(() => undefined)
     loading.value = false
+    // 409: a device was bound since the record was loaded; trying again can't help, the notice says why.
+    if (String(reply?.code) === '409') return void $Router.push(DELETE_NOTICE_PATH)
     if (!isSuccess(reply)) return $tools.msg(t('userinfo.msg.delete_fail'))
     storage.remove(StorageKey.loginForm)
     $store.OUT_LOGIN()
