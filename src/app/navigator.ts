@@ -25,7 +25,8 @@ type PageLoader = () => Promise<{ default: Component }>
  * is drawn by src/pages/public/login.vue. Any other component under pages/ is no page.
  */
 export function pageLoaders(pages: readonly string[], files: Record<string, PageLoader>): Map<string, PageLoader> {
-  return new Map(pages.flatMap((page) => (files[`../${page}.vue`] ? [[page, files[`../${page}.vue`]] as const] : [])))
+  const fileOf = (page: string) => `../${page}.vue`
+  return new Map(pages.filter((page) => files[fileOf(page)]).map((page) => [page, files[fileOf(page)]]))
 }
 
 const lazyFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/representations/index.vue'])
