@@ -38,4 +38,22 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // Layer rule: pages reach the phone through the page kit (src/app/page), never the platform layer.
+    // Their tests reach the test platform through tests/test-platform.ts.
+    files: ['src/pages/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/platform', '@/platform/**', '**/platform', '**/platform/**'],
+              message: 'Pages use the page kit (@/app/page), not the platform layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

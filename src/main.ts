@@ -6,13 +6,13 @@ import { createWebPlatform } from './platform/web'
 import './styles'
 
 /** Pages that no page links to: a developer opens them by their address, over the entry page. */
-const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test']
-const address = location.pathname
+const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test'] as const
+const developerPage = DEVELOPER_PAGES.find((path) => path === location.pathname)
 
 const platform = Capacitor.isNativePlatform()
   ? await (await import('./platform/native')).createNativePlatform()
   : createWebPlatform()
 
 await bootApp(platform, App, '#app')
-if (DEVELOPER_PAGES.includes(address)) await $Router.push(address)
+if (developerPage) await $Router.push(developerPage)
 document.documentElement.dataset.started = 'true'

@@ -1,5 +1,4 @@
 import type { App } from 'vue'
-import { platform } from '@/platform'
 import { callApi, directCall } from '@/services/api/client'
 import { $bluetooth } from '@/channels/ble'
 import { $mock } from '@/services/models'
@@ -16,11 +15,7 @@ import { globalData } from '../core/app-fields'
 import { build, rzpUrl } from '../core/build'
 import { apiHost } from '../services/api/configuration'
 import { $Router } from './navigator'
-
-/** `$tools`: the toast, with an optional display time in milliseconds. */
-export const $tools = {
-  msg: (text: string, durationMs?: number) => platform.ui.toast(text, durationMs),
-}
+import { $tools } from './page/ui'
 
 /**
  * The shared application context: every service a page or widget reaches by

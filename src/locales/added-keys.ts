@@ -12,4 +12,7 @@ export const ADDED_KEYS = [
   'email.msg.send_fail',
   // The cloud refused to delete the account.
   'userinfo.msg.delete_fail',
+  // Registration: the e-mail address belongs to another account, or the call failed.
+  'register.msg.email_exists',
+  'register.msg.fail',
 ] as const
