@@ -1,0 +1,50 @@
+/**
+ * JSON from outside the app, with its nesting bounded. `JSON.parse` itself
+ * takes any depth, but reading the value back (a copy, a stringify, a deep
+ * watcher) recurses and overflows the stack at a few thousand levels.
+ */
+
+/** Deeper than any record the app keeps or receives. */
+export const MAX_JSON_DEPTH = 64
+
+export class JsonDepthError extends Error {
+  override name = 'JsonDepthError'
+}
+
+/** Whether the brackets of a JSON text nest `limit` levels or fewer; brackets inside strings don't count. */
+export function jsonDepthWithin(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    if (inString) {
+      if (c === 0x5c) i++
+      else if (c === 0x22) inString = false
+    } else if (c === 0x22) {
+      inString = true
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return false
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--
+    }
+  }
+  return true
+}
+
+/** `JSON.parse`, refusing a text that nests deeper than `limit` with a `JsonDepthError`. */
+export function parseJson(text: string, limit = MAX_JSON_DEPTH): unknown {
+  if (!jsonDepthWithin(text, limit)) throw new JsonDepthError(`the JSON text nests deeper than ${limit} levels`)
+  return JSON.parse(text)
+}
+
+/** The value of a JSON text, or undefined when it isn't one or nests too deep. */
+export function readJson(text: string, limit = MAX_JSON_DEPTH): unknown {
+  try {
+    return parseJson(text, limit)
+  } catch {
+    return undefined
+  }
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value)
