@@ -76,14 +76,17 @@ export function mutated<T extends Record<string, unknown>>(template: T): fc.Arbi
 /** A JSON text that may parse: a mutated record's text, any JSON text, or noise. */
 export const jsonishText = (template: Record<string, unknown>): fc.Arbitrary<string> =>
   fc.oneof(
-    mutated(template).map((record) => {
-      try {
-        return JSON.stringify(record) ?? ''
-      } catch {
-        return ''
-      }
-    }),
-    fc.json({ depthSize: 'medium' }),
-    fc.string({ unit: 'binary' }),
-    fc.constantFrom(deepJson(), deepJson(100_000, 'record'), '{"code":1e400}', `{"code":${'9'.repeat(400)}}`),
+    {
+      weight: 4,
+      arbitrary: mutated(template).map((record) => {
+        try {
+          return JSON.stringify(record) ?? ''
+        } catch {
+          return ''
+        }
+      }),
+    },
+    { weight: 2, arbitrary: fc.json({ depthSize: 'medium' }) },
+    { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
+    { weight: 1, arbitrary: fc.constantFrom(deepJson(), deepJson(100_000, 'record'), '{"code":1e400}', `{"code":${'9'.repeat(400)}}`) },
   )
