@@ -90,3 +90,20 @@ export const jsonishText = (template: Record<string, unknown>): fc.Arbitrary<str
     { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
     { weight: 1, arbitrary: fc.constantFrom(deepJson(), deepJson(100_000, 'record'), '{"code":1e400}', `{"code":${'9'.repeat(400)}}`) },
   )
+
+/** What a reader hands on: numbers finite, lists without holes, no field holding undefined, all the way down. */
+export function wellFormed(value: unknown): boolean {
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value)
+    case 'string':
+    case 'boolean':
+      return true
+    case 'object':
+      if (value === null) return true
+      if (Array.isArray(value)) return Object.keys(value).length === value.length && value.every(wellFormed)
+      return Object.values(value).every((field) => field !== undefined && wellFormed(field))
+    default:
+      return false
+  }
+}

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, deepJson } from '../../tests/property'
+import { checkProperty, deepJson, jsonishText, wellFormed } from '../../tests/property'
 import { JsonDepthError, jsonDepthWithin, parseJson, readJson } from './json'
 
 const depthOf = (value: unknown): number =>
@@ -23,6 +23,17 @@ describe('bounded JSON', () => {
     expect(() => parseJson(deepJson())).toThrow(JsonDepthError)
     expect(readJson(deepJson(100_000, 'record'))).toBeUndefined()
     expect(readJson('[1,{"a":"x"}]')).toEqual([1, { a: 'x' }])
+  })
+
+  it('reads a number past the range of doubles as null, as JSON writes Infinity', () => {
+    expect(readJson('[1e400,{"a":-1e999,"b":2}]')).toEqual([null, { a: null, b: 2 }])
+  })
+
+  it('reads any text as nothing or as a well-formed value', () => {
+    checkProperty(jsonishText({ code: 200, message: 'ok', data: { list: [1, 2] } }), (text) => {
+      const value = readJson(text)
+      expect(value === undefined || wellFormed(value)).toBe(true)
+    })
   })
 
   it('the depth scan agrees with the depth of the value the text stands for', () => {

@@ -31,10 +31,16 @@ export function jsonDepthWithin(text: string, limit = MAX_JSON_DEPTH): boolean {
   return true
 }
 
-/** `JSON.parse`, refusing a text that nests deeper than `limit` with a `JsonDepthError`. */
+/** A number past the range of doubles (1e400) parses as Infinity; it reads as null, as JSON writes Infinity. */
+const finite = (_key: string, value: unknown) => (typeof value === 'number' && !Number.isFinite(value) ? null : value)
+
+/**
+ * `JSON.parse`, refusing a text that nests deeper than `limit` with a
+ * `JsonDepthError`; every number of the value is finite.
+ */
 export function parseJson(text: string, limit = MAX_JSON_DEPTH): unknown {
   if (!jsonDepthWithin(text, limit)) throw new JsonDepthError(`the JSON text nests deeper than ${limit} levels`)
-  return JSON.parse(text)
+  return JSON.parse(text, finite)
 }
 
 /** The value of a JSON text, or undefined when it isn't one or nests too deep. */
