@@ -73,18 +73,21 @@ export function mutated<T extends Record<string, unknown>>(template: T): fc.Arbi
   return fc.record(fields, { requiredKeys: [] })
 }
 
+/** The JSON text of a value, or the empty text for one JSON can't write (a bigint, a circle). */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return ''
+  }
+}
+
 /** A JSON text that may parse: a mutated record's text, any JSON text, or noise. */
 export const jsonishText = (template: Record<string, unknown>): fc.Arbitrary<string> =>
   fc.oneof(
     {
       weight: 4,
-      arbitrary: mutated(template).map((record) => {
-        try {
-          return JSON.stringify(record) ?? ''
-        } catch {
-          return ''
-        }
-      }),
+      arbitrary: mutated(template).map(jsonText),
     },
     { weight: 2, arbitrary: fc.json({ depthSize: 'medium' }) },
     { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
