@@ -66,7 +66,7 @@ export const hostile: fc.Arbitrary<unknown> = fc.oneof(
  * Variants of a well-formed record: each field kept, left out or replaced by a
  * hostile value, so a reader meets near misses as well as noise.
  */
-export function mutated<T extends Record<string, unknown>>(template: T): fc.Arbitrary<Record<string, unknown>> {
+export function mutated(template: object): fc.Arbitrary<Record<string, unknown>> {
   const fields = Object.fromEntries(
     Object.entries(template).map(([key, value]) => [key, fc.oneof({ weight: 2, arbitrary: fc.constant(value) }, hostile)]),
   ) as Record<string, fc.Arbitrary<unknown>>
@@ -83,7 +83,7 @@ export function jsonText(value: unknown): string {
 }
 
 /** A JSON text that may parse: a mutated record's text, any JSON text, or noise. */
-export const jsonishText = (template: Record<string, unknown>): fc.Arbitrary<string> =>
+export const jsonishText = (template: object): fc.Arbitrary<string> =>
   fc.oneof(
     {
       weight: 4,

@@ -107,6 +107,37 @@ export interface DeviceFeatureRow {
   boms: string
 }
 
+const FEATURE_FLAGS = ['bt', 'iot', 'stream', 'ism5'] as const
+
+/** A flag of a capability row: a number, or a text of digits as the cloud may send it. */
+function featureFlag(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** One capability row with the model id under `idField`, or undefined when a field is missing or of the wrong type. */
+function featureRow(row: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow | undefined {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) return undefined
+  const fields = row as Record<string, unknown>
+  const [bt, iot, stream, ism5] = FEATURE_FLAGS.map((flag) => featureFlag(fields[flag]))
+  const m_type = fields[idField]
+  if (typeof m_type !== 'string' || !m_type || typeof fields.boms !== 'string') return undefined
+  if (bt === undefined || iot === undefined || stream === undefined || ism5 === undefined) return undefined
+  return { bt, iot, stream, ism5, m_type, boms: fields.boms }
+}
+
+const featureRows = (rows: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow[] =>
+  Array.isArray(rows) ? Array.from(rows, (row: unknown) => featureRow(row, idField)).filter((row) => row !== undefined) : []
+
+/**
+ * The capability rows made from the `data.result` rows of `getDeviceFeature`,
+ * in order; a row with a field missing or of the wrong type is left out.
+ */
+export const featureRowsFromCloud = (rows: unknown): DeviceFeatureRow[] => featureRows(rows, 'target')
+
+/** The rows of the stored "devicesFeature", read as `featureRowsFromCloud` makes them. */
+export const storedFeatureRows = (rows: unknown): DeviceFeatureRow[] => featureRows(rows, 'm_type')
+
 /** A Bluetooth device known on this phone: one row of "deviceList". */
 export interface LocalDevice {
   /** The model id. */
