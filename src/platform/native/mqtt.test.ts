@@ -1,23 +1,13 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkProperty, hostile } from '../../../tests/property'
-import { MqttStatus, type MqttInitOptions, type MqttReport } from '../mqtt-types'
+import { optionsFor } from '../../../tests/mqtt-fixture'
+import { MqttStatus, type MqttReport } from '../mqtt-types'
 import { createNativeMqttPlugin, statusReports, type TesraPlugin } from './mqtt'
 
 type Callback = (data: unknown, error?: unknown) => void
 
-const OPTIONS: MqttInitOptions = {
-  host: 'mq.example:1883',
-  userName: 'alice',
-  passWord: 'alice-secret',
-  clientId: 'app-alice',
-  keepAliveInterval: 60,
-  connectionTimeout: 30,
-  automaticReconnect: true,
-  cleanSession: false,
-  maxInflight: 10,
-  will: { topic: '', payload: 'payload', qos: 0, retained: true },
-}
+const OPTIONS = optionsFor(1883)
 
 /**
  * The plugin as Capacitor hands it to page code: each method takes an options
