@@ -29,6 +29,21 @@ describe('bounded JSON', () => {
     expect(readJson('[1e400,{"a":-1e999,"b":2}]')).toEqual([null, { a: null, b: 2 }])
   })
 
+  it('reads numbers as JSON.parse does, but that none is past the range of doubles', () => {
+    const numbers = fc.stringMatching(/^\[-?\d{1,400}(\.\d{1,20})?([eE][+-]?\d{1,4})?(,[-\d.eE]{0,12})?\]$/)
+    const noInfinity = (_key: string, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? null : v)
+    checkProperty(fc.oneof(numbers, jsonishText({ a: 1.5e300, b: [2, 'e1'] })), (text) => {
+      let expected: unknown
+      try {
+        expected = JSON.parse(text, noInfinity)
+      } catch {
+        expect(readJson(text)).toBeUndefined()
+        return
+      }
+      if (jsonDepthWithin(text)) expect(readJson(text)).toEqual(expected)
+    })
+  })
+
   it('reads any text as nothing or as a well-formed value', () => {
     checkProperty(jsonishText({ code: 200, message: 'ok', data: { list: [1, 2] } }), (text) => {
       const value = readJson(text)

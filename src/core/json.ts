@@ -11,25 +11,42 @@ export class JsonDepthError extends Error {
   override name = 'JsonDepthError'
 }
 
-/** Whether the brackets of a JSON text nest `limit` levels or fewer; brackets inside strings don't count. */
-export function jsonDepthWithin(text: string, limit = MAX_JSON_DEPTH): boolean {
+/** Fewer digits than this never overflow a double. */
+const LONGEST_SAFE_DIGITS = 308
+
+/**
+ * One pass over a JSON text, strings skipped: whether its brackets nest
+ * deeper than `limit`, and whether a number in it might be past the range of
+ * doubles (it has an exponent, or a very long run of digits).
+ */
+function scan(text: string, limit: number): { tooDeep: boolean; largeNumber: boolean } {
   let depth = 0
   let inString = false
+  let digits = 0
+  let largeNumber = false
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i)
     if (inString) {
       if (c === 0x5c) i++
       else if (c === 0x22) inString = false
-    } else if (c === 0x22) {
-      inString = true
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return false
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--
+      continue
     }
+    if (c >= 0x30 && c <= 0x39) {
+      if (++digits > LONGEST_SAFE_DIGITS) largeNumber = true
+      continue
+    }
+    if ((c === 0x65 || c === 0x45) && digits > 0) largeNumber = true
+    digits = 0
+    if (c === 0x22) inString = true
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return { tooDeep: true, largeNumber }
+    } else if (c === 0x5d || c === 0x7d) depth--
   }
-  return true
+  return { tooDeep: false, largeNumber }
 }
+
+/** Whether the brackets of a JSON text nest `limit` levels or fewer; brackets inside strings don't count. */
+export const jsonDepthWithin = (text: string, limit = MAX_JSON_DEPTH): boolean => !scan(text, limit).tooDeep
 
 /** A number past the range of doubles (1e400) parses as Infinity; it reads as null, as JSON writes Infinity. */
 const finite = (_key: string, value: unknown) => (typeof value === 'number' && !Number.isFinite(value) ? null : value)
@@ -39,8 +56,10 @@ const finite = (_key: string, value: unknown) => (typeof value === 'number' && !
  * `JsonDepthError`; every number of the value is finite.
  */
 export function parseJson(text: string, limit = MAX_JSON_DEPTH): unknown {
-  if (!jsonDepthWithin(text, limit)) throw new JsonDepthError(`the JSON text nests deeper than ${limit} levels`)
-  return JSON.parse(text, finite)
+  const { tooDeep, largeNumber } = scan(text, limit)
+  if (tooDeep) throw new JsonDepthError(`the JSON text nests deeper than ${limit} levels`)
+  // The reviver costs a call per value, so only a text that might need it gets one.
+  return largeNumber ? JSON.parse(text, finite) : JSON.parse(text)
 }
 
 /** The value of a JSON text, or undefined when it isn't one or nests too deep. */
