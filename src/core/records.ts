@@ -1,5 +1,7 @@
 /** Records the app keeps and exchanges with the cloud, as the cloud sends them. */
 
+import { isRecord } from './json'
+
 /** The configuration record fetched at start and stored under "RZP". */
 export interface ServiceConfiguration {
   http_primary_api_host: string
@@ -117,13 +119,12 @@ function featureFlag(value: unknown): number | undefined {
 
 /** One capability row with the model id under `idField`, or undefined when a field is missing or of the wrong type. */
 function featureRow(row: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow | undefined {
-  if (row === null || typeof row !== 'object' || Array.isArray(row)) return undefined
-  const fields = row as Record<string, unknown>
-  const [bt, iot, stream, ism5] = FEATURE_FLAGS.map((flag) => featureFlag(fields[flag]))
-  const m_type = fields[idField]
-  if (typeof m_type !== 'string' || !m_type || typeof fields.boms !== 'string') return undefined
+  if (!isRecord(row)) return undefined
+  const [bt, iot, stream, ism5] = FEATURE_FLAGS.map((flag) => featureFlag(row[flag]))
+  const m_type = row[idField]
+  if (typeof m_type !== 'string' || !m_type || typeof row.boms !== 'string') return undefined
   if (bt === undefined || iot === undefined || stream === undefined || ism5 === undefined) return undefined
-  return { bt, iot, stream, ism5, m_type, boms: fields.boms }
+  return { bt, iot, stream, ism5, m_type, boms: row.boms }
 }
 
 const featureRows = (rows: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow[] =>

@@ -180,7 +180,7 @@ export interface DeviceReport {
   [field: string]: unknown
 }
 
-/** The report's own fields that have the wrong type are left out, so a reader meets each field in its declared form or not at all. */
+/** `record` without those of its fields whose value doesn't fit: a reader meets each field in its declared form or not at all. */
 function withoutIllTyped<T extends Record<string, unknown>>(record: T, fits: Record<string, (value: unknown) => boolean>): T {
   const kept = { ...record }
   for (const [field, fit] of Object.entries(fits)) if (field in kept && !fit(kept[field])) delete kept[field]
