@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
+import { featureRowsFromCloud, type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { callApi } from '@/services/api/client'
@@ -87,7 +87,7 @@ export const useUserStore = defineStore('user', () => {
     const reply = await callApi('getDeviceFeature')
     const rows = (reply.data as { result?: unknown } | undefined)?.result
     if (!Array.isArray(rows)) throw new Error('the capability rows are missing from the reply')
-    storage.set(StorageKey.devicesFeature, (rows as CloudFeatureRow[]).map(toFeatureRow))
+    storage.set(StorageKey.devicesFeature, featureRowsFromCloud(rows))
     return reply
   }
 

@@ -1,4 +1,5 @@
 import { build } from '@/core/build'
+import { isRecord, JsonDepthError, parseJson } from '@/core/json'
 import { platform } from '@/platform'
 
 /** The body of every cloud reply. */
@@ -33,16 +34,26 @@ export async function postForReply(url: string, headers: Record<string, string>,
     const timedOut = (error as { code?: unknown }).code === 'timeout'
     throw new ApiError((error as Error).message, timedOut ? 'timeout' : 'network')
   }
+  return readApiReply(text)
+}
+
+/**
+ * A reply body read as an API reply: a JSON record whose `code` is a text or
+ * a finite number. Anything else (not JSON, nesting too deep, no usable code)
+ * is a "bad-reply" failure; a `message` that is not a text is left out.
+ */
+export function readApiReply(text: string): ApiReply {
   let reply: unknown
   try {
-    reply = JSON.parse(text)
-  } catch {
-    throw new ApiError('the reply is not JSON', 'bad-reply')
+    reply = parseJson(text)
+  } catch (error) {
+    throw new ApiError(error instanceof JsonDepthError ? error.message : 'the reply is not JSON', 'bad-reply')
   }
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) {
-    throw new ApiError('the reply is not a record', 'bad-reply')
-  }
-  return reply as ApiReply
+  if (!isRecord(reply)) throw new ApiError('the reply is not a record', 'bad-reply')
+  const { code, message } = reply
+  if (typeof code !== 'string' && typeof code !== 'number') throw new ApiError('the reply has no code', 'bad-reply')
+  if (message !== undefined && typeof message !== 'string') delete reply.message
+  return reply as unknown as ApiReply
 }
 
 /** A form body; every value is encoded, so no `&` or `=` in it can add a field. */
