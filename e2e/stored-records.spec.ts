@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
 import { StorageKey } from '../src/core/storage-keys'
+import { expect, test } from './fixtures'
 import { captureConsole, captureLogins, controlsFor, expectNoSecret, expectOnPage, shot, storeBeforeStart, tap, type } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
@@ -31,8 +31,6 @@ test('a record nested 100,000 levels deep, under each key in turn, still lets th
 })
 
 test.describe('served over plain http to a host name other than localhost', () => {
-  const port = Number(process.env.E2E_PORT ?? 8190)
-
   test('the app keeps the open half of each record after login, no secret, and says once that the login can\'t be kept', async ({
     page,
     baseURL,
@@ -50,7 +48,7 @@ test.describe('served over plain http to a host name other than localhost', () =
     })
     await storeBeforeStart(page, { permission: CONSENT })
 
-    await page.goto(`http://qiv.test:${port}/`)
+    await page.goto(`http://qiv.test:${new URL(baseURL as string).port}/`)
     expect(await page.evaluate(() => window.isSecureContext)).toBe(false)
     await expectOnPage(page, 'pages/public/login')
     await type(page, 'username', ALICE.username)
