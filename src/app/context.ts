@@ -15,6 +15,7 @@ import { t } from '@/locales'
 import { globalData } from '../core/app-fields'
 import { build, rzpUrl } from '../core/build'
 import { apiHost } from '../services/api/configuration'
+import { answerEndedLogins } from './login-ended'
 import { $Router } from './navigator'
 
 /** `$tools`: the toast, with an optional display time in milliseconds. */
@@ -81,6 +82,7 @@ export function useApp(): AppContext {
 /** Puts every member of the context on every component, for templates. */
 export function installContext(app: App): AppContext {
   context = createAppContext()
+  answerEndedLogins()
   for (const name of Object.keys(context) as (keyof AppContext)[]) {
     Object.defineProperty(app.config.globalProperties, name, { get: () => context?.[name], configurable: true })
   }

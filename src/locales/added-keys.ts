@@ -12,4 +12,6 @@ export const ADDED_KEYS = [
   'email.msg.send_fail',
   // The cloud refused to delete the account.
   'userinfo.msg.delete_fail',
+  // A call was refused because the login ended (after a code 500, say) on a page that stays.
+  'login.msg.login_ended',
 ] as const
