@@ -5,7 +5,7 @@ import { usePageTheme } from '@/app/page-theme'
 import { t } from '@/locales'
 import { BleErrorCode, IosSettings, platform } from '@/platform'
 import { updateConsent } from '@/services/account/consent'
-import { HOME_TAB } from '@/services/account/paths'
+import { HOME_TAB } from '@/components/account/paths'
 import { checkSystemEnableLocation, requestLocationOnce } from '@/services/permission'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'

@@ -9,7 +9,7 @@ import { t } from '@/locales'
 import { platform } from '@/platform'
 import { isSuccess } from '@/services/api/request'
 import { maskEmail } from '@/services/account/mask-email'
-import { CODE_PAGE, LOGIN_PATH } from '@/services/account/paths'
+import { CODE_PAGE, LOGIN_PATH } from '@/components/account/paths'
 import { updateConsent } from '@/services/account/consent'
 import { boundDevices, forgetAccountSecrets } from './account'
 

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
-import { createBusyLock } from '@/services/account/page-tools'
-import { CODE_PAGE } from '@/services/account/paths'
+import { createBusyLock } from '@/components/account/page-tools'
+import { CODE_PAGE } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 /** The recovery page: a user name becomes the account's address and id, for the code page. */

@@ -8,8 +8,8 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { platform } from '@/platform'
 import { consentRecord, updateConsent } from '@/services/account/consent'
-import { delay, wirePage } from '@/services/account/page-tools'
-import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/services/account/paths'
+import { delay, wirePage } from '@/components/account/page-tools'
+import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/components/account/paths'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 
 /** The form the login page sends and keeps under "loginForm". */

@@ -6,8 +6,8 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { platform } from '@/platform'
 import { consentRecord, giveConsent } from '@/services/account/consent'
-import { wirePage } from '@/services/account/page-tools'
-import { HOME_TAB, LOGIN_PATH } from '@/services/account/paths'
+import { wirePage } from '@/components/account/page-tools'
+import { HOME_TAB, LOGIN_PATH } from '@/components/account/paths'
 
 /**
  * The entry page: on every show it sends the user on (home tab when logged in,

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue'
 import { useApp } from '@/app/context'
 import { parseQuery } from '@/app/lifecycle'
-import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
-import { LOGIN_PATH } from '@/services/account/paths'
+import { createBusyLock, createMessageDialog, wirePage } from '@/components/account/page-tools'
+import { LOGIN_PATH } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 import type { OtpPageQuery } from '../email/useOtpPage'
 

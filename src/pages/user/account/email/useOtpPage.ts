@@ -3,8 +3,8 @@ import { useApp } from '@/app/context'
 import { parseQuery } from '@/app/lifecycle'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createMessageDialog, wirePage } from '@/services/account/page-tools'
-import { EMAIL_PAGE, PASSWORD_PAGE } from '@/services/account/paths'
+import { createBusyLock, createMessageDialog, wirePage } from '@/components/account/page-tools'
+import { EMAIL_PAGE, PASSWORD_PAGE } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 /** The query of the code page; the password and e-mail pages get it with `otp` added. */
