@@ -4,6 +4,7 @@ import { onLoad } from '@/app/lifecycle'
 import { debug } from '@/core/log'
 import { usePageTheme } from '@/app/page-theme'
 import { platform } from '@/platform'
+import { $bluetooth, closeBAdapter } from '@/channels/ble'
 
 export const SELECT_OPTION_PATH = '/pages/bluetooth/selectOption'
 export const REOPEN_AFTER_MS = 1000
@@ -22,12 +23,11 @@ export function recordSystemFields(): void {
 export function restartAdapter(): void {
   if (build.ENV === 'production') return
   const report = (what: string) => (result: unknown) => debug(what, result)
-  void platform.ble
-    .closeBluetoothAdapter()
+  void closeBAdapter()
     .then(report('closeBluetoothAdapter'), report('closeBluetoothAdapter failed'))
     .then(() => {
       setTimeout(() => {
-        void platform.ble.openBluetoothAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
+        void $bluetooth.openBAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
       }, REOPEN_AFTER_MS)
     })
 }

@@ -3,6 +3,7 @@ import { useApp } from '@/app/context'
 import { build } from '@/core/build'
 import { usePageTheme } from '@/app/page-theme'
 import { t } from '@/locales'
+import { $bluetooth } from '@/channels/ble'
 import { BleErrorCode, IosSettings, platform } from '@/platform'
 import { updateConsent } from '@/services/account/consent'
 import { HOME_TAB } from '@/components/account/paths'
@@ -43,7 +44,7 @@ export function usePermissions() {
     loading.value = false
     if (build.PLATFORM === 'android') return home()
     try {
-      await platform.ble.openBluetoothAdapter()
+      await $bluetooth.openBAdapter()
     } catch (error) {
       const code = (error as { errCode?: unknown }).errCode
       if (code === BleErrorCode.ADAPTER_OFF) openDialog('blueAdapter', t('permission.bluetooth_adapter.modal_content'))
