@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import App from './App.vue'
 import { $Router } from './app/navigator'
 import { bootApp } from './app/startup'
@@ -9,7 +8,11 @@ import './styles'
 const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test']
 const address = location.pathname
 
-const platform = Capacitor.isNativePlatform()
+// The phone's runtime puts `Capacitor` on the window before the app loads; a browser has none.
+// Asking it there keeps @capacitor/core, which only the phone needs, out of the entry script.
+const onPhone = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+
+const platform = onPhone
   ? await (await import('./platform/native')).createNativePlatform()
   : createWebPlatform()
 
