@@ -8,7 +8,8 @@ export default defineConfig({
   build: {
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
-      // Everything the first page needs in one file: split into many, it compresses worse and costs more requests.
+      // Everything the first page needs in one file: split into many, it compresses worse and costs more
+      // requests. Lazy chunks import this file, main.ts included, so main.ts must not wait at its top level.
       output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
     },
   },

@@ -12,10 +12,13 @@ const address = location.pathname
 // Asking it there keeps @capacitor/core, which only the phone needs, out of the entry script.
 const onPhone = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
 
-const platform = onPhone
-  ? await (await import('./platform/native')).createNativePlatform()
-  : createWebPlatform()
+// Not awaited at the top level: chunks loaded during start-up (the phone's platform, a developer page)
+// share the entry script's file and wait for this module to finish.
+async function startApp(): Promise<void> {
+  const platform = onPhone ? await (await import('./platform/native')).createNativePlatform() : createWebPlatform()
+  await bootApp(platform, App, '#app')
+  if (DEVELOPER_PAGES.includes(address)) await $Router.push(address)
+  document.documentElement.dataset.started = 'true'
+}
 
-await bootApp(platform, App, '#app')
-if (DEVELOPER_PAGES.includes(address)) await $Router.push(address)
-document.documentElement.dataset.started = 'true'
+void startApp()

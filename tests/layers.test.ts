@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { ESLint } from 'eslint'
+import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 import { importCircles, importGraph, readSources } from './import-graph'
 
@@ -23,6 +25,19 @@ describe('import circles', () => {
     ])
     expect(importCircles(importGraph(sources, SRC), ROOT)).toEqual([['src/a.ts', 'src/c/index.ts', 'src/pages/b.vue']])
   })
+})
+
+it('the entry module awaits nothing at its top level: chunks it loads during start-up import its file and wait for it', () => {
+  const file = join(SRC, 'main.ts')
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest)
+  const awaits: string[] = []
+  const visit = (node: ts.Node) => {
+    if (ts.isFunctionLike(node)) return
+    if (ts.isAwaitExpression(node) || (ts.isForOfStatement(node) && node.awaitModifier)) awaits.push(node.getText(source))
+    ts.forEachChild(node, visit)
+  }
+  visit(source)
+  expect(awaits).toEqual([])
 })
 
 describe('lint rules of the layers', () => {
