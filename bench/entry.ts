@@ -56,6 +56,7 @@ export const ON_DEMAND_GROUPS: { name: string; test: RegExp }[] = [
   { name: 'MQTT (channel and mqtt.js)', test: /[\\/]src[\\/]channels[\\/]mqtt[\\/]|[\\/]node_modules[\\/]mqtt[\\/]/ },
   { name: 'Bluetooth LE channel', test: /[\\/]src[\\/]channels[\\/]ble[\\/]/ },
   { name: 'GAIA channel', test: /[\\/]src[\\/]channels[\\/]gaia[\\/]/ },
+  { name: "Ionic's controls (@ionic/vue)", test: /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]/ },
 ]
 
 /** One line per on-demand group: where its modules are, and whether any is in the entry script. */
@@ -77,7 +78,7 @@ export function onDemandLines(chunks: Map<string, ChunkRecord>): { lines: string
       : entered.length
         ? `IN THE ENTRY SCRIPT (${entered.join(', ')})`
         : `not in the entry script: loads on demand, in ${holders.length} chunk${holders.length > 1 ? 's' : ''}`
-    return `${name.padEnd(28)}${verdict}`
+    return `${name.padEnd(32)}${verdict}`
   })
   return { lines, inEntry }
 }

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
-import { importCircles, importGraph, readSources } from './import-graph'
+import { ENTRY_PAGE } from '@/app/page-table'
+import { importCircles, importGraph, importedSpecifiers, reachable, readSources } from './import-graph'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const SRC = join(ROOT, 'src')
@@ -24,6 +25,22 @@ describe('import circles', () => {
       [at('e.ts'), "import { load } from './d'\nexport type E = 1\nexport type F = 2\nexport { load }"],
     ])
     expect(importCircles(importGraph(sources, SRC), ROOT)).toEqual([['src/a.ts', 'src/c/index.ts', 'src/pages/b.vue']])
+  })
+})
+
+describe('the entry script', () => {
+  it('holds no device channel and no Ionic control: they load with the pages that use them', () => {
+    const sources = readSources(SRC)
+    const graph = importGraph(sources, SRC)
+    // The navigator builds the entry page in, by an eager glob.
+    const roots = [join(SRC, 'main.ts'), join(SRC, `${ENTRY_PAGE}.vue`)]
+    const entry = new Set(roots.flatMap((root) => [...reachable(graph, root)]))
+    const onDemand = [...entry].flatMap((file) => {
+      const name = file.slice(SRC.length + 1)
+      const packages = importedSpecifiers(file, sources.get(file) ?? '').filter((spec) => spec === '@ionic/vue' || spec === 'mqtt')
+      return /^channels[\\/]/.test(name) ? [name] : packages.map((spec) => `${name} imports ${spec}`)
+    })
+    expect(onDemand).toEqual([])
   })
 })
 

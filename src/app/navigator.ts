@@ -2,7 +2,6 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
-import PlaceholderPage from './PlaceholderPage.vue'
 import { TAB_PAGES } from './page-table'
 import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
 
@@ -27,7 +26,8 @@ const pageModules: Record<string, PageLoader> = {
   ...lazyPages,
   ...Object.fromEntries(Object.entries(entryPages).map(([file, module]) => [file, async () => module])),
 }
-const defaultPlaceholder: PageLoader = async () => ({ default: PlaceholderPage })
+// Fetched when a page not yet built is first opened, so it stays out of the entry script.
+const defaultPlaceholder: PageLoader = () => import('./PlaceholderPage.vue')
 let placeholder = defaultPlaceholder
 const overrides = new Map<string, PageLoader>()
 

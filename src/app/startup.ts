@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, type Component } from 'vue'
 import { widgets } from '@/components'
@@ -6,6 +5,7 @@ import { i18n, pickLanguage, setLanguage } from '@/locales'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { fetchConfigurationInBackground, startAppObject } from './app-object'
 import { installContext } from './context'
+import { ionicCore } from './ionic'
 import { start } from './navigator'
 import { ENTRY_PAGE } from './page-table'
 import { storage } from '../core/storage'
@@ -23,7 +23,7 @@ export async function bootApp(implementation: Platform, root: Component, target:
   await storage.preload()
 
   const app = createApp(root)
-  app.use(IonicVue, { mode: 'ios' })
+  app.use(ionicCore, { mode: 'ios' })
   app.use(widgets)
   const language = pickLanguage(platform.system.get().language)
   await setLanguage(language)
