@@ -56,7 +56,8 @@ export const ON_DEMAND_GROUPS: { name: string; test: RegExp }[] = [
   { name: 'MQTT (channel and mqtt.js)', test: /[\\/]src[\\/]channels[\\/]mqtt[\\/]|[\\/]node_modules[\\/]mqtt[\\/]/ },
   { name: 'Bluetooth LE channel', test: /[\\/]src[\\/]channels[\\/]ble[\\/]/ },
   { name: 'GAIA channel', test: /[\\/]src[\\/]channels[\\/]gaia[\\/]/ },
-  { name: "Ionic's controls (@ionic/vue)", test: /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]/ },
+  // Its style sheets are the app's own (styles.ts); the code is what loads on demand.
+  { name: "Ionic's controls (@ionic/vue)", test: /[\\/]node_modules[\\/]@ionic[\\/]vue[\\/]dist[\\/]/ },
 ]
 
 /** One line per on-demand group: where its modules are, and whether any is in the entry script. */
