@@ -2,7 +2,6 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
-import PlaceholderPage from './PlaceholderPage.vue'
 import { PAGE_TABLE, TAB_PAGES, type PagePath, type PageQuery, type TabPath } from './page-table'
 import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
 
@@ -36,7 +35,8 @@ const loaders = pageLoaders(
   PAGE_TABLE.map((entry) => entry.path),
   { ...lazyFiles, ...Object.fromEntries(Object.entries(entryFiles).map(([file, module]) => [file, async () => module])) },
 )
-const defaultPlaceholder: PageLoader = async () => ({ default: PlaceholderPage })
+// Fetched when a page not yet built is first opened, so it stays out of the entry script.
+const defaultPlaceholder: PageLoader = () => import('./PlaceholderPage.vue')
 let placeholder = defaultPlaceholder
 const overrides = new Map<string, PageLoader>()
 

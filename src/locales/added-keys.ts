@@ -15,4 +15,6 @@ export const ADDED_KEYS = [
   // Registration: the e-mail address belongs to another account, or the call failed.
   'register.msg.email_exists',
   'register.msg.fail',
+  // A call was refused because the login ended (after a code 500, say) on a page that stays.
+  'login.msg.login_ended',
 ] as const

@@ -351,4 +351,5 @@ export default {
   'userinfo.msg.delete_fail': 'Failed to delete your account. Please try again later.',
   'register.msg.email_exists': 'This email address is already in use.',
   'register.msg.fail': 'Registration failed. Please try again later.',
+  'login.msg.login_ended': 'Your login has ended. Please log in again.',
 } satisfies Record<string, string>

@@ -1,6 +1,4 @@
-import type { DeviceReport } from '@/channels/mqtt/codec'
-import { onDeviceReport } from '@/channels/mqtt/reports'
-import { useMqttStore } from '@/channels/mqtt/store'
+import { onDeviceReport, useMqttStore, type DeviceReport } from '@/channels/mqtt'
 import type { AppEvents } from '@/core/events'
 import { usePageEvent, usePageListener, type ListenOptions } from './listeners'
 

@@ -13,10 +13,3 @@ export const requestAndroidPermissions = (names: string[]) => platform.permissio
 
 /** Opens an iOS settings address (`IosSettings`). */
 export const openSettingsUrl = (url: string) => platform.permissions.openSettingsUrl(url)
-
-/**
- * The Bluetooth LE adapter: opening it is also how a page learns whether
- * Bluetooth is on and permitted (it rejects with a `BleErrorCode`).
- */
-export const openBluetoothAdapter = () => platform.ble.openBluetoothAdapter()
-export const closeBluetoothAdapter = () => platform.ble.closeBluetoothAdapter()

@@ -8,7 +8,7 @@ import { appEvents } from '@/core/events'
 import { PAGE_KEY, PageInstance } from '@/app/lifecycle'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { MqttStatus } from '@/app/page'
+import { MqttStatus } from '@/channels/mqtt'
 import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin } from '../../../tests/test-platform'
 import MqttPage from './mqtt.vue'
 

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { MqttStatus, requestLocationOnce, requireMqttPlugin, useApp, usePageEvent, wirePage, type MqttPlugin } from '@/app/page'
+import { requestLocationOnce, useApp, usePageEvent, wirePage } from '@/app/page'
+import { MqttStatus, requireMqttPlugin, type MqttPlugin } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
 
 const CONNECTION_TEXTS: readonly string[] = [MqttStatus.failed, MqttStatus.connected, MqttStatus.disconnected]

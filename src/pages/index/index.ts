@@ -1,4 +1,5 @@
-import { closeBluetoothAdapter, openBluetoothAdapter, systemInfo, wirePage } from '@/app/page'
+import { systemInfo, wirePage } from '@/app/page'
+import { $bluetooth, closeBAdapter } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import { debug } from '@/core/log'
@@ -20,11 +21,11 @@ export function recordSystemFields(): void {
 export function restartAdapter(): void {
   if (build.ENV === 'production') return
   const report = (what: string) => (result: unknown) => debug(what, result)
-  void closeBluetoothAdapter()
+  void closeBAdapter()
     .then(report('closeBluetoothAdapter'), report('closeBluetoothAdapter failed'))
     .then(() => {
       setTimeout(() => {
-        void openBluetoothAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
+        void $bluetooth.openBAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
       }, REOPEN_AFTER_MS)
     })
 }

@@ -1,10 +1,10 @@
+import { $bluetooth } from '@/channels/ble'
 import { ref } from 'vue'
 import {
   BleErrorCode,
   checkSystemEnableLocation,
   createDialog,
   IosSettings,
-  openBluetoothAdapter,
   openSettingsUrl,
   requestAndroidPermissions,
   requestLocationOnce,
@@ -13,7 +13,7 @@ import {
 import { build } from '@/core/build'
 import { t } from '@/locales'
 import { updateConsent } from '@/services/account/consent'
-import { HOME_TAB } from '@/services/account/paths'
+import { HOME_TAB } from '@/components/account/paths'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 
@@ -41,7 +41,7 @@ export function createPermiss() {
     loading.value = false
     if (build.PLATFORM === 'android') return home()
     try {
-      await openBluetoothAdapter()
+      await $bluetooth.openBAdapter()
     } catch (error) {
       const code = (error as { errCode?: unknown }).errCode
       if (code === BleErrorCode.ADAPTER_OFF) ask('blueAdapter', t('permission.bluetooth_adapter.modal_content'))

@@ -5,7 +5,7 @@ import { quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { consentRecord, giveConsent } from '@/services/account/consent'
-import { HOME_TAB, LOGIN_PATH } from '@/services/account/paths'
+import { HOME_TAB, LOGIN_PATH } from '@/components/account/paths'
 
 /**
  * The entry page: on every show it sends the user on (home tab when logged in,

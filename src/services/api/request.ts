@@ -25,14 +25,22 @@ export class ApiError extends Error {
 /** `code` 200, as a number or a text. */
 export const isSuccess = (reply: { code?: unknown } | undefined) => reply?.code === 200 || reply?.code === '200'
 
+/** The text of a rejection, whatever was thrown. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string' && error) return error
+  return `the request failed without a reply (${String(error)})`
+}
+
 /** Posts and reads the reply as an API reply; anything but a JSON object rejects. */
 export async function postForReply(url: string, headers: Record<string, string>, body?: string): Promise<ApiReply> {
   let text: string
   try {
     ;({ body: text } = await platform.http.post({ url, headers, body, timeoutMs: build.TIMEOUT_MS }))
   } catch (error) {
-    const timedOut = (error as { code?: unknown }).code === 'timeout'
-    throw new ApiError((error as Error).message, timedOut ? 'timeout' : 'network')
+    // A platform may reject with anything, null and undefined included.
+    const timedOut = (error as { code?: unknown } | null | undefined)?.code === 'timeout'
+    throw new ApiError(failureText(error), timedOut ? 'timeout' : 'network')
   }
   return readApiReply(text)
 }
