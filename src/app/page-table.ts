@@ -163,6 +163,11 @@ export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
 type LooseQuery = Record<string, unknown>
 
+/** The query of a network control page: the device's cloud id. */
+export interface NetworkControlQuery {
+  device_id: string
+}
+
 /** The queries of the built pages. */
 interface BuiltPageQueries {
   'pages/about/about': NoQuery
@@ -170,6 +175,7 @@ interface BuiltPageQueries {
   'pages/baike/detail': { id?: number }
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
+  'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery
