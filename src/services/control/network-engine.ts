@@ -358,6 +358,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   /** A key's word as the model routes it; a hold's repeats vibrate only where the model says. */
   function route(word: string, repeat = false): void {
+    if (refused || left) return
     if (core.routing === 'direct') void sendOrder(word, !repeat || core.holds?.repeatVibrates === true)
     else command(word)
   }
@@ -491,6 +492,8 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     display_info,
     modelState,
     screenArea,
+    /** The page frame hands over the screen area it draws, which the page measures after its first render. */
+    setScreenArea: (element: Measurable | null) => void (screenArea.value = element),
     screenProps,
     sink,
     ...hooks,
@@ -518,5 +521,5 @@ export type NetworkControl<S extends object = object> = ReturnType<typeof create
 /** What the page frame draws from and calls: the same for every model. */
 export type NetworkControlView = Pick<
   NetworkControl,
-  'profile' | 'buttons' | 'state' | 'display_info' | 'screenArea' | 'screenProps' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
+  'profile' | 'buttons' | 'state' | 'display_info' | 'setScreenArea' | 'screenProps' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
 >

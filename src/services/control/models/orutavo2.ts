@@ -89,11 +89,11 @@ function menuScreen(properties: Record<string, unknown>, last: DisplayInfo, devi
 
 /** A state report of orutavo2: the screen's type and values by the device's screen number. */
 export const parseOrutavo2: ReportParser<Orutavo2State> = (properties, last, state, context) => {
-  const index = properties.cur_show_index
-  const next: Orutavo2State = { ...state, cur_show_index: typeof index === 'number' ? index : state.cur_show_index }
+  const index = typeof properties.cur_show_index === 'number' && Number.isFinite(properties.cur_show_index) ? properties.cur_show_index : undefined
+  const next: Orutavo2State = { ...state, cur_show_index: index ?? state.cur_show_index }
   const plain = { ...last, info: properties }
   const kept = (display_info: DisplayInfo, show = false) => ({ display_info, state: next, show })
-  switch (typeof index === 'number' ? index : undefined) {
+  switch (index) {
     case 1:
       return kept({ ...last, type: 'start-up', info: { is_first: true } }, true)
     case 2:
