@@ -484,6 +484,9 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     }
   })
 
+  /** The screen's type alone, for what changes only when it does (the keys' actions). */
+  const screenType = computed(() => display_info.value.type)
+
   return {
     profile,
     model,
@@ -495,6 +498,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     /** The page frame hands over the screen area it draws, which the page measures after its first render. */
     setScreenArea: (element: Measurable | null) => void (screenArea.value = element),
     screenProps,
+    screenType,
     sink,
     ...hooks,
     mqttInit,
@@ -521,5 +525,5 @@ export type NetworkControl<S extends object = object> = ReturnType<typeof create
 /** What the page frame draws from and calls: the same for every model. */
 export type NetworkControlView = Pick<
   NetworkControl,
-  'profile' | 'buttons' | 'state' | 'display_info' | 'setScreenArea' | 'screenProps' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
+  'profile' | 'buttons' | 'state' | 'display_info' | 'setScreenArea' | 'screenProps' | 'screenType' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
 >
