@@ -174,6 +174,21 @@ const BLE_BASE: BleCore = {
 
 const VOLUME_HOLDS = ['VolUp', 'VolDown'] as const
 
+/** The two pages with a tube sheet read its data over Bluetooth LE, with their own link settings. */
+const TUBE_BLE = {
+  mtu: 300,
+  afterMtuMs: 0,
+  notify: true,
+  replies: 'tube',
+  failureModalHidesLoading: true,
+  argument: 'null',
+  closeOnLeave: 'always',
+  showResetsSheet: true,
+} as const satisfies Partial<BleCore>
+
+/** orulan and oruplom draw a start-up bar. */
+const percentInfo = (): DisplayInfo => ({ show: false, type: 'info', info: { is_first: true }, percent: 0 })
+
 /** The cores of the six models' two pages. */
 export const PROFILES: Record<ControlModelId, ModelProfile> = {
   orutavo2: {
@@ -238,15 +253,8 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
       ...BLE_BASE,
       connectGuardMs: undefined,
       waitBeforeMtuMs: 1300,
-      mtu: 300,
-      afterMtuMs: 0,
-      notify: true,
-      replies: 'tube',
-      failureModalHidesLoading: true,
-      argument: 'null',
+      ...TUBE_BLE,
       holds: { words: ['Up', 'Down'], vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
-      closeOnLeave: 'always',
-      showResetsSheet: true,
     },
   },
   cinbrek: {
@@ -273,15 +281,8 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
     ble: {
       ...BLE_BASE,
       platformFor: { connectedPath: 'phone', afterConnect: 'build', impact: 'phone' },
-      mtu: 300,
-      afterMtuMs: 0,
-      notify: true,
-      replies: 'tube',
-      failureModalHidesLoading: true,
-      argument: 'null',
+      ...TUBE_BLE,
       holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: true },
-      closeOnLeave: 'always',
-      showResetsSheet: true,
     },
   },
   orulan: {
@@ -290,7 +291,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
     network: {
       ...NETWORK_BASE,
       refusedOffline: 'shutdown',
-      initialDisplayInfo: () => ({ show: false, type: 'info', info: { is_first: true }, percent: 0 }),
+      initialDisplayInfo: percentInfo,
     },
     ble: {
       ...BLE_BASE,
@@ -304,7 +305,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
     network: {
       ...NETWORK_BASE,
       sizeForm: 'number',
-      initialDisplayInfo: () => ({ show: false, type: 'info', info: { is_first: true }, percent: 0 }),
+      initialDisplayInfo: percentInfo,
     },
     ble: {
       ...BLE_BASE,
