@@ -1,3 +1,4 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MqttStatus } from '@/platform'
 import { topicOf } from '../../../sim/topics'
@@ -11,6 +12,7 @@ import {
   stateText,
   TOPICS,
 } from '../../../tests/control-fixture'
+import { checkProperty, jsonishText } from '../../../tests/property'
 import { CALL_BOUND_MS, LONG_PRESS_ABORTED, SOMETHING_WENT_WRONG } from './network-engine'
 import { CONTROL_MODELS, PROFILES, type ControlModelId } from './profiles'
 
@@ -463,5 +465,21 @@ describe.each(ALL)('the page of $model', ({ model, core }) => {
     expect(fake.record.backs).toBe(0)
     expect(control.state.modal.show).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('whatever the broker hands on', () => {
+  it('the page never throws, and its display keeps its declared shape', async () => {
+    const { control, fake, deviceId } = await started('orutavo2')
+    const report = { device_id: deviceId, scope: 1, code: 'mq_connected', service: { service_id: 'x', properties: { cur_show_index: 9, filter: 1 } } }
+    const service = { service_id: 'device_last_will', properties: 'device is not working' }
+    checkProperty(fc.array(fc.oneof(jsonishText(report), jsonishText({ device_id: deviceId, service })), { maxLength: 5 }), (texts) => {
+      for (const text of texts) fake.deliver(text)
+      const { show, type, info, options } = control.display_info.value
+      expect(typeof show).toBe('boolean')
+      expect(type === undefined || typeof type === 'string').toBe(true)
+      expect(info !== null && typeof info === 'object' && !Array.isArray(info)).toBe(true)
+      expect(Array.isArray(options)).toBe(true)
+    }, 500)
   })
 })
