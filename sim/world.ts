@@ -18,8 +18,8 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
  */
 export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
-  let parts: ControlledWorld | undefined
-  const deviceControls = createDeviceControls(() => parts as ControlledWorld)
+  const parts: { world?: ControlledWorld } = {}
+  const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
   const cloud = createCloud({
     ...options.cloud,
     controls: { ...options.cloud?.controls, ...deviceControls.controls },
@@ -27,7 +27,7 @@ export function createWorld(options: WorldOptions = {}) {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
     },
-    deviceStatus: (deviceId) => parts && deviceControls.deviceStatus(deviceId),
+    deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
   })
   const radio = createRadio()
   const ble = createBleAir([
@@ -52,7 +52,7 @@ export function createWorld(options: WorldOptions = {}) {
     ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
-  parts = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
+  parts.world = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
   // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
   for (const unit of ble.units) {
     unit.on('activated', (detail) => {
