@@ -107,7 +107,7 @@ describe('the list build', () => {
     }],
     ['a model id that is no plain name: the fallback picture', device('../user_1'), {}, { imageUrl: '/static/gaia/ear.png' }],
   ] as const)('%s', (_case, row, input, expected) => {
-    const { list, masked } = build({ accountRows: [structuredClone(row) as AccountDevice], ...input })
+    const { list, masked } = build({ accountRows: [structuredClone(row) as AccountDevice], ...(input as Partial<ListBuildInput>) })
     expect(list[0]).toMatchObject(Object.fromEntries(Object.entries(expected).filter(([, v]) => v !== undefined)))
     for (const [field, value] of Object.entries(expected)) if (value === undefined) expect(list[0]).not.toHaveProperty(field)
     expect(masked).toEqual((expected as { mask?: boolean }).mask ? [row.device_id] : [])
@@ -132,7 +132,7 @@ describe('the list build', () => {
     ] as DeviceListEntry[]
     const rows = [device('korvanth_0003', { act_time: 0 }), device('orulan_0006', { act_time: 7 }), device('cintavo_0004', { act_time: 0 })]
     const { list } = build({ accountRows: rows, previous })
-    expect(list.map((row) => row.act_time)).toEqual([1, 7, 2])
+    expect(list.map((row) => (row as AccountDevice).act_time)).toEqual([1, 7, 2])
   })
 
   it('cuts any name at 12 units without leaving half a pair', () => {

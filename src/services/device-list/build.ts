@@ -30,13 +30,13 @@ export function addressFor(serialNumber: unknown, localDevices: readonly Record<
 }
 
 /** The rows of a stored list that are records; anything else in it is left out. */
-export const recordsOf = (rows: unknown): Record<string, unknown>[] => (Array.isArray(rows) ? rows.filter(isRecord) : [])
+export const recordsOf = (rows: unknown): Record<string, unknown>[] => (Array.isArray(rows) ? (rows as unknown[]).filter(isRecord) : [])
 
 export interface ListBuildInput {
   /** The user record's `devices_info` rows, which the build completes in place. */
   accountRows: AccountDevice[]
-  /** "deviceList" as stored. */
-  localDevices: readonly Record<string, unknown>[]
+  /** "deviceList" as stored (what is no record in it is left out). */
+  localDevices: readonly unknown[]
   features: readonly DeviceFeatureRow[]
   /** Device ids set to Bluetooth control. */
   btRemote: readonly string[]
@@ -58,7 +58,8 @@ export interface ListBuild {
  * `act_time` learnt from reports stays with its device across builds.
  */
 export function buildDeviceList(input: ListBuildInput): ListBuild {
-  const { localDevices, features, btRemote, beforeDids } = input
+  const { features, btRemote, beforeDids } = input
+  const localDevices = recordsOf(input.localDevices)
   const previousActTime = new Map(
     input.previous.flatMap((row) => ('device_id' in row && typeof row.device_id === 'string' ? [[row.device_id, row.act_time] as const] : [])),
   )
@@ -98,8 +99,9 @@ export function buildDeviceList(input: ListBuildInput): ListBuild {
  * The list of offline mode: the stored list with every row offline and at
  * "B", no mask, and each account device's address as "deviceList" gives it now.
  */
-export function offlineDeviceList(stored: readonly Record<string, unknown>[], localDevices: readonly Record<string, unknown>[]): DeviceListEntry[] {
-  return stored.map((entry) => {
+export function offlineDeviceList(stored: readonly unknown[], deviceList: readonly unknown[]): DeviceListEntry[] {
+  const localDevices = recordsOf(deviceList)
+  return recordsOf(stored).map((entry) => {
     const row = { ...entry, status: 3, switch_value: false } as DeviceListEntry & Record<string, unknown>
     delete row.mask
     if (isBluetoothOnly(row)) return row
