@@ -3,7 +3,8 @@ const config = {
   appId: 'com.qiv.vemla',
   appName: 'Qiv Vemla',
   webDir: 'dist',
-  loggingBehavior: 'debug',
+  // The bridge would print every plugin call's options: secure-storage values and the MQTT password among them.
+  loggingBehavior: 'none',
   android: { allowMixedContent: false, webContentsDebuggingEnabled: false },
   ios: { webContentsDebuggingEnabled: false },
   plugins: {

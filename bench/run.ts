@@ -3,14 +3,13 @@
 import { runMqttBench } from './mqtt'
 import { chromium, devices, type Browser } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
-import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromiumPath } from '../playwright.config'
 import { startSimServer } from '../sim/server'
 import { printBleCodecBench, runBleCodecBench } from './ble-codecs'
+import { chunkRecorder, entryScript, onDemandLines, type EntryScript } from './entry'
 import { serveFolder } from './static-server'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -24,34 +23,7 @@ const CPU_SLOWDOWN = 4
 const LOAD_TIMEOUT_MS = 60_000
 const DEADLINE_MS = 10 * 60_000
 
-const GOALS = { entryGzip: 1.2, startUp: 1.3 }
-
-interface EntryScript {
-  file: string
-  /** Files: the entry and the chunks it imports statically. */
-  files: number
-  raw: number
-  gzip: number
-}
-
-/**
- * The module script that dist/index.html loads, together with the chunks it
- * imports statically (index.html preloads exactly those): all of it runs before
- * the app's own code, however the bundler splits it. Sizes are summed per file.
- */
-function entryScript(dist: string): EntryScript {
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const src = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1]
-  if (!src) throw new Error(`${dist}/index.html names no module script`)
-  const preloads = [...html.matchAll(/<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g)].map((m) => m[1])
-  const codes = [src, ...preloads].map((file) => readFileSync(join(dist, file.replace(/^\//, ''))))
-  return {
-    file: src,
-    files: codes.length,
-    raw: codes.reduce((sum, code) => sum + code.length, 0),
-    gzip: codes.reduce((sum, code) => sum + gzipSync(code).length, 0),
-  }
-}
+const GOALS = { entryGzip: 1.1, startUp: 1.3 }
 
 /**
  * Loads the page in a fresh context (empty cache and storage) and returns the
@@ -107,7 +79,8 @@ function row(label: string, app: string, yardstick: string, ratio: number, goal:
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(APP_DIST, 'index.html'))) throw new Error('dist/ is missing: run "npm run bench" (it builds first)')
+  const recorder = chunkRecorder()
+  await build({ root: ROOT, logLevel: 'warn', plugins: [recorder.plugin] })
   await build({
     root: YARDSTICK,
     configFile: false,
@@ -151,10 +124,14 @@ async function main(): Promise<void> {
   console.log(row('navigation to mounted', ms(appStart), ms(yardstickStart), appStart / yardstickStart, GOALS.startUp))
   console.log()
   const describe = (entry: EntryScript) =>
-    `${entry.file}${entry.files > 1 ? ` + ${entry.files - 1} static imports` : ''}, ${kB(entry.raw)} raw`
+    `${entry.file}${entry.files > 1 ? ` and ${entry.files - 1} more file${entry.files > 2 ? 's' : ''}` : ''}, ${kB(entry.raw)} raw`
   console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
   console.log(`app loads (ms):       ${appTimes.map(Math.round).join(' ')}`)
   console.log(`yardstick loads (ms): ${yardstickTimes.map(Math.round).join(' ')}`)
+  console.log()
+  console.log('Groups that load on demand, by where the build put their modules')
+  const onDemand = onDemandLines(recorder.chunks)
+  for (const line of onDemand.lines) console.log(`  ${line}`)
   console.log()
   await runMqttBench()
   console.log('Bluetooth LE channel codecs in Node, median of several rounds, beside the platform on the same input')

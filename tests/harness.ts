@@ -10,6 +10,7 @@ import { normalizePath, ROUTES } from '@/app/routes'
 import { storage } from '@/core/storage'
 import { i18n } from '@/locales'
 import { installPlatform } from '@/platform'
+import { fakeHttp } from './fake-http'
 import { createTestPlatform, type TestPlatform } from './test-platform'
 
 /** A page that writes each of its hooks into `log` as "path:hook". */
@@ -41,12 +42,15 @@ export async function startTestApp(
     components?: Record<string, Component>
     /** Pages drawn by their own components; every other page is a logging page. */
     realPages?: string[]
+    /** Answers of an HTTP double in place of real HTTP (`fakeHttp`). */
+    http?: Parameters<typeof fakeHttp>[0]
   } = {},
 ) {
   resetStack()
   resetAppFields()
   const tp: TestPlatform = createTestPlatform(options.settings)
-  installPlatform(tp.platform)
+  const http = fakeHttp(options.http ?? {})
+  installPlatform(options.http ? { ...tp.platform, http: http.http } : tp.platform)
   for (const [key, value] of Object.entries(options.records ?? {})) await tp.kv.set(key, JSON.stringify(value))
   await storage.preload()
   const pinia = createPinia()
@@ -61,5 +65,5 @@ export async function startTestApp(
   const context = installContext(holder)
   const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n], components: options.components }, attachTo: document.body })
   await settled()
-  return { tp, log, context, wrapper, pinia }
+  return { tp, log, context, wrapper, pinia, http }
 }

@@ -33,8 +33,11 @@ export const configFor = (port: number) => ({
 })
 
 /** The options the service builds, as on an iOS phone (the host carries the port). */
-export const optionsFor = (port: number, account: Partial<MqttAccount> = ALICE): MqttInitOptions =>
-  mqttInitOptions(configFor(port), { ...ALICE, ...account }, 'ios')
+export function optionsFor(port: number, account: Partial<MqttAccount> = ALICE): MqttInitOptions {
+  const options = mqttInitOptions(configFor(port), { ...ALICE, ...account }, 'ios')
+  if (!options) throw new Error('the test account makes no connection options')
+  return options
+}
 
 /** Waits until `check` passes (for events of real sockets; nothing here measures time). */
 export const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 10 })

@@ -11,6 +11,11 @@ import { createSimPermissions } from '../src/platform/sim/permissions'
 import { createSimPhone, type PhoneSettingsInput } from '../src/platform/sim/phone'
 import type { RadioLink } from '../src/platform/sim/radio-link'
 
+// Page tests reach the platform only through this file.
+export { installPlatform } from '../src/platform'
+export { createFakeMqttPlugin, type FakeMqttPlugin } from '../src/platform/sim/fake-mqtt'
+export type { PhoneSettingsInput }
+
 /**
  * A whole platform for tests in Node: memory stores, real HTTP (which may set
  * `Cookie` itself), and a simulated phone whose record the test can read.

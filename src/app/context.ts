@@ -1,49 +1,67 @@
 import type { App } from 'vue'
-import { platform } from '@/platform'
+import type { BluetoothService } from '@/channels/ble/service'
+import type { BTClientStore } from '@/channels/gaia/client'
+import type { BTTaskFacade } from '@/channels/gaia/task'
+import type { Control } from '@/channels/mqtt/control'
+import type { MqttStore } from '@/channels/mqtt/store'
+import { onDemand } from '@/core/on-demand'
 import { callApi, directCall } from '@/services/api/client'
-import { $bluetooth } from '@/channels/ble'
 import { $mock } from '@/services/models'
 import { $permission } from '@/services/permission'
-import { BTTask } from '@/channels/gaia/task'
-import { $control } from '@/channels/mqtt/control'
 import { validators } from '@/services/validators'
-import { useBTClient } from '@/channels/gaia/client'
-import { useMqttStore } from '@/channels/mqtt/store'
 import { useUserStore } from '@/stores/user'
 import { useWebsockStore } from '@/stores/websock'
 import { t } from '@/locales'
 import { globalData } from '../core/app-fields'
 import { build, rzpUrl } from '../core/build'
 import { apiHost } from '../services/api/configuration'
+import { answerEndedLogins } from './login-ended'
 import { $Router } from './navigator'
-
-/** `$tools`: the toast, with an optional display time in milliseconds. */
-export const $tools = {
-  msg: (text: string, durationMs?: number) => platform.ui.toast(text, durationMs),
-}
+import { $tools } from './page/ui'
 
 /**
  * The shared application context: every service a page or widget reaches by
  * name. Build constants are read live, so tests can switch them.
+ *
+ * The device channels stay out of the entry script: `$mqtt`, `$control`,
+ * `$bluetooth`, `BTClient` and `BTTask` are read from what each channel's door
+ * (`@/channels/mqtt`, `ble`, `gaia`) provides when it loads, and a page that
+ * uses one imports its door, so the door comes with the page's chunk.
  */
 export function createAppContext() {
   return {
     $api: callApi,
     /** The direct-call form of the API (form-encoded, with the login cookie). */
     $directCall: directCall,
-    $store: useUserStore(),
+    // Stores are made at their first use, not at start.
+    get $store() {
+      return useUserStore()
+    },
     $tools,
     $valid: validators,
-    $mqtt: useMqttStore(),
-    $control,
-    $websock: useWebsockStore(),
-    $bluetooth,
+    get $mqtt() {
+      return onDemand<MqttStore>('$mqtt')
+    },
+    get $control() {
+      return onDemand<Control>('$control')
+    },
+    get $websock() {
+      return useWebsockStore()
+    },
+    get $bluetooth() {
+      return onDemand<BluetoothService>('$bluetooth')
+    },
     $permission,
     $mock,
     $Router,
-    /** The GAIA client store and the GAIA facade. */
-    BTClient: useBTClient(),
-    BTTask,
+    /** The GAIA client store. */
+    get BTClient() {
+      return onDemand<BTClientStore>('BTClient')
+    },
+    /** The GAIA facade. */
+    get BTTask() {
+      return onDemand<BTTaskFacade>('BTTask')
+    },
     /** The app fields every page shares. */
     globalData,
     t,
@@ -81,6 +99,7 @@ export function useApp(): AppContext {
 /** Puts every member of the context on every component, for templates. */
 export function installContext(app: App): AppContext {
   context = createAppContext()
+  answerEndedLogins()
   for (const name of Object.keys(context) as (keyof AppContext)[]) {
     Object.defineProperty(app.config.globalProperties, name, { get: () => context?.[name], configurable: true })
   }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp } from '../../tests/harness'
 import { onBackPress, onLoad, usePage } from './lifecycle'
-import { $Router, overridePages, pathsWithoutPage, pauseTop, pressBackKey, resumeTop, settled, stack, start, topPage } from './navigator'
+import { $Router, overridePages, pageLoaders, pauseTop, pressBackKey, resumeTop, routesWithoutPage, settled, stack, start, topPage } from './navigator'
 import { ROUTES } from './routes'
 import { useUserStore } from '@/stores/user'
 
@@ -21,10 +21,10 @@ afterEach(() => app.wrapper.unmount())
 describe('page lifecycle', () => {
   it('push: hide of the page left, then load, show and ready of the page entered', async () => {
     await begin()
-    await $Router.push('pages/public/login', { p: 'a%&=#中' })
+    await $Router.push('pages/public/login', { username: 'a%&=#中' })
     expect(app.log).toEqual([
       'representations/index:hide',
-      'public/login:load {"p":"a%&=#中"}',
+      'public/login:load {"username":"a%&=#中"}',
       'public/login:show',
       'public/login:ready',
     ])
@@ -49,7 +49,7 @@ describe('page lifecycle', () => {
     await begin()
     await $Router.push('/pages/public/register')
     await $Router.push('/pages/public/forgot')
-    await $Router.push('/pages/about/about'.replace('about/about', 'order/order'))
+    await $Router.push('/pages/order/order')
     app.log.length = 0
     await $Router.back()
     expect(app.log).toEqual(['order/order:hide closing', 'order/order:unload', 'public/forgot:show'])
@@ -120,14 +120,14 @@ describe('page lifecycle', () => {
       }),
     })
     await begin()
-    await $Router.push('/pages/public/login', { n: 1 })
-    await $Router.push('/pages/public/login', { n: 2 })
+    await $Router.push('/pages/public/login', { username: 'one' })
+    await $Router.push('/pages/public/login', { username: 'two' })
     expect(stack.length).toBe(3)
     expect(queries).toHaveLength(2)
     const [[first, q1], [second, q2]] = queries as [number, string][]
     expect(first).not.toBe(second)
-    expect([q1, q2]).toEqual(['{"n":1}', '{"n":2}'])
-    expect(app.wrapper.html()).not.toContain('n&quot;')
+    expect([q1, q2]).toEqual(['{"username":"one"}', '{"username":"two"}'])
+    expect(app.wrapper.html()).not.toContain('one')
   })
 })
 
@@ -135,19 +135,19 @@ describe('login guard', () => {
   const expired = (value: string) => useUserStore().TOKEN_INFO({ token: 't', expired_time: value })
 
   it.each([
-    ['push', '/pages/equipment/upgrade/bt-fw-list'],
-    ['replace', '/pages/about/about'],
-    ['replaceAll', '/pages/equipment/equipment'],
-    ['pushTab', '/pages/index/index'],
-  ] as const)('%s to %s while logged out pushes the login page instead', async (op, path) => {
+    ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
+    ['replace', () => $Router.replace('/pages/about/about', {})],
+    ['replace-all', () => $Router.replaceAll('/pages/equipment/equipment', { a: 1 })],
+    ['a tab switch to the home tab', () => $Router.pushTab('/pages/index/index', {})],
+  ])('%s while logged out pushes the login page instead, with no query', async (_, change) => {
     await begin()
-    await $Router[op](path, { a: 1 })
+    await change()
     expect(topPage()?.path).toBe('pages/public/login')
     expect(topPage()?.query).toBeUndefined()
     expect(stack.length).toBe(2)
   })
 
-  it.each(['/pages/equipment/setting', '/pages/gaia/discovery/search', '/pages/test/test', '/pages/bluetooth/bluetoothTest'])(
+  it.each(['/pages/equipment/setting', '/pages/gaia/discovery/search', '/pages/test/test', '/pages/bluetooth/bluetoothTest'] as const)(
     '%s opens while logged out',
     async (path) => {
       await begin()
@@ -203,6 +203,34 @@ describe('back hooks and the back key', () => {
     expect(topPage()?.path).toBe('pages/representations/index')
   })
 
+  it('a hook still pending holds no other change: a tab tap, a push and the back key go on meanwhile', async () => {
+    vi.useFakeTimers()
+    try {
+      const later = () => new Promise<void>((resolve) => setTimeout(resolve, 3000))
+      overridePages({ '/pages/public/register': guardedPage(later), '/pages/public/forgot': guardedPage(() => new Promise(() => {})) })
+      useUserStore().TOKEN_INFO({ token: 't', expired_time: 'x' })
+      await begin('/pages/index/index')
+      await $Router.push('/pages/public/register')
+      const waiting = $Router.back()
+      await app.wrapper.get('[data-testid="tab-user"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(100)
+      expect(topPage()?.path).toBe('pages/user/user')
+      // Once the hook lets go, the page it guarded is no longer on top: nothing more is closed.
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(await waiting).toBe(false)
+      expect(topPage()?.path).toBe('pages/user/user')
+
+      // A hook that never settles: the back key and pushes still work.
+      await $Router.push('/pages/public/forgot')
+      void pressBackKey()
+      await $Router.push('/pages/order/order')
+      await pressBackKey()
+      expect(topPage()?.path).toBe('pages/public/forgot')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('the back key on a guarded page asks its hook and stays', async () => {
     overridePages({ '/pages/public/login': guardedPage(() => true) })
     await begin()
@@ -238,7 +266,7 @@ describe('route list', () => {
     expect(ROUTES).toHaveLength(73)
     expect(ROUTES.filter((r) => r.meta?.auth === true)).toHaveLength(32)
     expect(ROUTES.filter((r) => r.meta?.auth === false)).toHaveLength(38)
-    expect(ROUTES.filter((r) => !r.meta).map((r) => r.path)).toEqual(['/pages/test/test', '/pages/test/test', '/pages/bluetooth/bluetoothTest'])
+    expect(ROUTES.filter((r) => !r.meta).map((r) => r.path).sort()).toEqual(['/pages/bluetooth/bluetoothTest', '/pages/test/test', '/pages/test/test'])
     expect(ROUTES.filter((r) => r.name).map((r) => [r.path, r.name])).toEqual([['/pages/public/login', 'login']])
     expect(ROUTES.filter((r) => r.isQuit).map((r) => r.path).sort()).toEqual(
       ['/pages/equipment/equipment', '/pages/index/index', '/pages/representations/index', '/pages/user/user'].sort(),
@@ -246,10 +274,70 @@ describe('route list', () => {
     expect(ROUTES.filter((r) => r.isTabBar)).toHaveLength(3)
   })
 
-  it('lists the routes whose page is still the placeholder', () => {
-    const waiting = pathsWithoutPage([...new Set(ROUTES.map((r) => r.path))])
-    // Printed so each run shows what is left to build.
-    console.info(`routes still on the placeholder page: ${waiting.length}\n${waiting.join('\n')}`)
-    expect(waiting.length).toBeLessThanOrEqual(72)
+  it('shows the placeholder page on exactly the routes not built yet', () => {
+    // A page that is built leaves this list.
+    expect(routesWithoutPage()).toEqual([
+      '/pages/stream/index',
+      '/pages/stream/config-wizard/select-device',
+      '/pages/stream/config-wizard/select-wifi',
+      '/pages/stream/config-wizard/activate-progress',
+      '/pages/stream/config-wizard/connect-device',
+      '/pages/stream/help/help',
+      '/pages/equipment/equipment',
+      '/pages/gateway/create',
+      '/pages/bluetooth/selectOption',
+      '/pages/gaia/upgrade/upgradeFiles',
+      '/pages/bluetooth/activate-device',
+      '/pages/bluetooth/scanning-iOS',
+      '/pages/bluetooth/scanning',
+      '/pages/gaia/connection/index',
+      '/pages/gaia/information/information',
+      '/pages/gaia/upgrade/progress',
+      '/pages/equipment/equipment-offline',
+      '/pages/equipment/upgrade/iot-fw-list',
+      '/pages/equipment/upgrade/bt-fw-list',
+      '/pages/equipment/upgrade/upgrade',
+      '/pages/equipment/setting',
+      '/pages/equipment/iot_control/korvanth',
+      '/pages/equipment/iot_control/cintavo',
+      '/pages/equipment/iot_control/cinbrek',
+      '/pages/equipment/iot_control/orutavo2',
+      '/pages/equipment/iot_control/orulan',
+      '/pages/equipment/iot_control/oruplom',
+      '/pages/equipment/remote_control/korvanth',
+      '/pages/equipment/remote_control/cintavo',
+      '/pages/equipment/remote_control/cinbrek',
+      '/pages/equipment/remote_control/orutavo2',
+      '/pages/equipment/remote_control/orulan',
+      '/pages/equipment/remote_control/oruplom',
+      '/pages/equipment/detail',
+      '/pages/gateway/gateway',
+      '/pages/gaia/settings/config-filter',
+      '/pages/gaia/settings/config-touch',
+      '/pages/gaia/settings/statistics-menu',
+      '/pages/gaia/settings/statistics-streaming',
+      '/pages/bluetooth/bluetoothTest',
+      '/pages/bluetooth/bluetooth',
+      '/pages/gaia/settings/settings',
+      '/pages/gaia/settings/config-codec',
+      '/pages/gaia/settings/config-BT-name',
+      '/pages/gaia/settings/config-reset',
+      '/pages/gaia/upgrade/upgrade',
+      '/pages/gaia/discovery/search',
+    ])
+  })
+
+  it('takes as pages only the components at the paths of the table', () => {
+    const component = async () => ({ default: defineComponent({ render: () => null }) })
+    const files = {
+      '../pages/public/login.vue': component,
+      '../pages/public/login/part.vue': component,
+      '../pages/public/stray.vue': component,
+      '../pages/test/test.vue': component,
+    }
+    expect([...pageLoaders(['pages/public/login', 'pages/test/test', 'pages/order/order'], files).keys()]).toEqual([
+      'pages/public/login',
+      'pages/test/test',
+    ])
   })
 })

@@ -2,8 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
-import PlaceholderPage from './PlaceholderPage.vue'
-import { TAB_PAGES } from './page-table'
+import { PAGE_TABLE, TAB_PAGES, type PagePath, type PageQuery, type TabPath } from './page-table'
 import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
 
 /** A page on the stack with the component that draws it. */
@@ -20,25 +19,34 @@ export type StackItem = { key: number; instant?: boolean } & (
 
 type PageLoader = () => Promise<{ default: Component }>
 
-const lazyPages = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/representations/index.vue'])
-// The entry page is drawn at start, so it comes with the app instead of being fetched after mount.
-const entryPages = import.meta.glob<{ default: Component }>('../pages/representations/index.vue', { eager: true })
-const pageModules: Record<string, PageLoader> = {
-  ...lazyPages,
-  ...Object.fromEntries(Object.entries(entryPages).map(([file, module]) => [file, async () => module])),
+/**
+ * The loaders of the pages in the table that have a component: `pages/public/login`
+ * is drawn by src/pages/public/login.vue. Any other component under pages/ is no page.
+ */
+export function pageLoaders(pages: readonly string[], files: Record<string, PageLoader>): Map<string, PageLoader> {
+  const fileOf = (page: string) => `../${page}.vue`
+  return new Map(pages.filter((page) => files[fileOf(page)]).map((page) => [page, files[fileOf(page)]]))
 }
-const defaultPlaceholder: PageLoader = async () => ({ default: PlaceholderPage })
+
+const lazyFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/representations/index.vue'])
+// The entry page is drawn at start, so it comes with the app instead of being fetched after mount.
+const entryFiles = import.meta.glob<{ default: Component }>('../pages/representations/index.vue', { eager: true })
+const loaders = pageLoaders(
+  PAGE_TABLE.map((entry) => entry.path),
+  { ...lazyFiles, ...Object.fromEntries(Object.entries(entryFiles).map(([file, module]) => [file, async () => module])) },
+)
+// Fetched when a page not yet built is first opened, so it stays out of the entry script.
+const defaultPlaceholder: PageLoader = () => import('./PlaceholderPage.vue')
 let placeholder = defaultPlaceholder
 const overrides = new Map<string, PageLoader>()
 
-/** The loader of a page's component: `pages/public/login` is drawn by src/pages/public/login.vue. */
 function loaderFor(path: string): PageLoader {
-  return overrides.get(path) ?? pageModules[`..${path}.vue`] ?? placeholder
+  return overrides.get(path) ?? loaders.get(path.slice(1)) ?? placeholder
 }
 
-/** Paths whose page is not built yet, and so show the placeholder page. */
-export function pathsWithoutPage(paths: readonly string[]): string[] {
-  return paths.filter((path) => !pageModules[`..${path}.vue`])
+/** The routes whose page is not built yet, and so show the placeholder page. */
+export function routesWithoutPage(): string[] {
+  return PAGE_TABLE.filter((entry) => !loaders.has(entry.path)).map((entry) => `/${entry.path}`)
 }
 
 /** Tests may draw pages with their own components, and the pages not built with another. */
@@ -174,18 +182,33 @@ async function tabNow(path: string, query?: object): Promise<void> {
   await reveal(tabs.tabs.get(target)?.page)
 }
 
-async function backNow(count: number): Promise<boolean> {
-  const top = topPage()
-  if (!top || stack.length < 2) return false
-  const answer = top.askBack()
-  if (answer === true) return false
-  if (answer instanceof Promise) {
-    try {
-      await answer
-    } catch {
-      return false
-    }
+/**
+ * Asks the top page's back hook, in the queue, whether it may be left (`canLeave`
+ * tells first whether there is anywhere to go), and then runs `leave`. A promise
+ * from the hook is waited for outside the queue, so that other page changes go
+ * on meanwhile; `leave` then runs only while that page is still on top.
+ */
+async function afterBackHook(canLeave: () => boolean, leave: (top: PageInstance) => Promise<boolean>): Promise<boolean> {
+  const asked = await serial(async () => {
+    const top = topPage()
+    if (!top || !canLeave()) return false
+    const answer = top.askBack()
+    if (answer === true) return false
+    return answer instanceof Promise ? { top, answer } : leave(top)
+  })
+  if (typeof asked === 'boolean') return asked
+  try {
+    await asked.answer
+  } catch {
+    return false
   }
+  return serial(async () => (topPage() === asked.top && canLeave() ? leave(asked.top) : false))
+}
+
+const canGoBack = () => stack.length > 1
+
+/** Closes `count` pages from the top (never the last one) and shows the page below. */
+async function closeTop(top: PageInstance, count: number): Promise<boolean> {
   const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
   top.hide(true)
   close(stack.splice(stack.length - closing))
@@ -193,37 +216,36 @@ async function backNow(count: number): Promise<boolean> {
   return true
 }
 
+/** The query argument of a page: optional when none of its fields is required. */
+type QueryArgs<P extends PagePath> = Record<never, never> extends PageQuery<P> ? [query?: PageQuery<P>] : [query: PageQuery<P>]
+
 /**
  * The router of every page change: push, replace, replace-all, tab switch and
- * back. Paths come with or without the leading "/"; a query record reaches the
- * opened page's load hook as one JSON text.
+ * back. Paths are the table's, with or without the leading "/"; a query record
+ * of the page's own type reaches the opened page's load hook as one JSON text.
  */
 export const $Router = {
-  push: (path: string, query?: object) => guarded(path, () => pushNow(path, query)),
-  replace: (path: string, query?: object) => guarded(path, () => replaceNow(path, query)),
-  replaceAll: (path: string, query?: object) => guarded(path, () => replaceAllNow(path, query)),
-  pushTab: (path: string, query?: object) => guarded(path, () => tabNow(path, query)),
+  push: <P extends PagePath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => pushNow(path, query)),
+  replace: <P extends PagePath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => replaceNow(path, query)),
+  replaceAll: <P extends PagePath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => replaceAllNow(path, query)),
+  pushTab: <P extends TabPath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => tabNow(path, query)),
   /** Closes the top page, or n pages; the top page's back hook is asked first. */
-  back: (count = 1) => serial(() => backNow(count)),
+  back: (count = 1) => afterBackHook(canGoBack, (top) => closeTop(top, count)),
 }
 
 export type AppRouter = typeof $Router
 
 /** The phone's back key: the top page's hook first; on a quit page it leaves the app. */
-export function pressBackKey(): Promise<void> {
-  return serial(async () => {
-    const top = topPage()
-    if (!top) return
-    const quitPage = findRoute(top.path)?.isQuit === true
-    if (!quitPage) {
-      await backNow(1)
-      return
-    }
-    const answer = top.askBack()
-    if (answer === true) return
-    if (answer instanceof Promise) await answer.then(() => platform.shell.quit(), () => {})
-    else platform.shell.quit()
-  })
+export async function pressBackKey(): Promise<void> {
+  const onQuitPage = () => findRoute(topPage()?.path ?? '')?.isQuit === true
+  await afterBackHook(
+    () => onQuitPage() || canGoBack(),
+    async (top) => {
+      if (!onQuitPage()) return closeTop(top, 1)
+      platform.shell.quit()
+      return true
+    },
+  )
 }
 
 /** The app went to the background, or came back: the top page is hidden or shown. */

@@ -1,3 +1,6 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, PAGE_TABLE, TAB_BAR, windowOptions } from './page-table'
 import { ROUTES } from './routes'
@@ -35,6 +38,12 @@ describe('page table', () => {
     expect(windowOptions(path)).toMatchObject(options)
   })
 
+  it('lets no page bounce: the default is none, whether a page sets it or not', () => {
+    expect(windowOptions('pages/public/permiss')).toMatchObject({ customNavBar: true, bounce: false })
+    expect(windowOptions('pages/connect/mqtt')).toMatchObject({ customNavBar: false, bounce: false })
+    expect(PAGE_TABLE.filter((p) => p.options.bounce).map((p) => p.path)).toEqual([])
+  })
+
   it('has only one page with pull-down refresh', () => {
     expect(PAGE_TABLE.filter((p) => p.options.pullDownRefresh).map((p) => p.path)).toEqual(['pages/gaia/discovery/search'])
   })
@@ -43,5 +52,16 @@ describe('page table', () => {
     expect(TAB_BAR.height).toBe(49)
     expect(TAB_BAR.iconWidth).toBe(26)
     expect(TAB_BAR.list.map((t) => t.pagePath)).toEqual(['pages/index/index', 'pages/equipment/equipment', 'pages/user/user'])
+  })
+
+  it('is what src/pages holds: each file is a page of the table, its logic or its tests', () => {
+    const pages = fileURLToPath(new URL('../pages', import.meta.url))
+    const files = readdirSync(pages, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => `${entry.parentPath.slice(pages.length + 1)}/${entry.name}`.replace(/^\//, ''))
+    const routes = new Set(PAGE_TABLE.map((p) => p.path.replace('pages/', '')))
+    const strays = files.filter((file) => file !== 'README.md' && !routes.has(file.replace(/(\.test)?\.ts$|\.vue$/, '')))
+    expect(strays).toEqual([])
+    expect(files.length).toBeGreaterThan(50)
   })
 })

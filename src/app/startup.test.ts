@@ -6,7 +6,7 @@ import { fakeHttp } from '../../tests/fake-http'
 import { globalData, resetAppFields } from '../core/app-fields'
 import { acceptConfiguration, apiHost } from '../services/api/configuration'
 import { appEvents } from '../core/events'
-import { resetStack, topPage } from './navigator'
+import { resetStack, settled, topPage } from './navigator'
 import PageStack from './PageStack.vue'
 import { bootApp } from './startup'
 import { storage } from '../core/storage'
@@ -32,7 +32,9 @@ async function boot(options: { records?: Record<string, string>; language?: stri
 }
 
 let running: { stop(): void } | undefined
-afterEach(() => {
+afterEach(async () => {
+  // Page changes a test started (the entry page sends the user on) end before its app does.
+  await settled()
   running?.stop()
   running = undefined
 })
@@ -90,6 +92,12 @@ describe('theme', () => {
 })
 
 describe('start-up', () => {
+  it('sets Ionic up in its iOS mode, for the controls the pages bring later', async () => {
+    running = (await boot()).running
+    const root = document.documentElement
+    expect([root.classList.contains('ion-ce'), root.getAttribute('mode')]).toEqual([true, 'ios'])
+  })
+
   it('asks for the configuration without body or headers and keeps a good reply', async () => {
     const started = await boot()
     running = started.running

@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, type Component } from 'vue'
 import { widgets } from '@/components'
@@ -6,6 +5,7 @@ import { i18n, pickLanguage, setLanguage } from '@/locales'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { fetchConfigurationInBackground, startAppObject } from './app-object'
 import { installContext } from './context'
+import { ionicCore } from './ionic'
 import { start } from './navigator'
 import { ENTRY_PAGE } from './page-table'
 import { storage } from '../core/storage'
@@ -13,15 +13,17 @@ import { storage } from '../core/storage'
 /**
  * Starts the app on a platform, in order: records into memory (pages read them
  * synchronously), the kit of controls, the text language, the configuration
- * request (not awaited), the stores and shared services, the mount, the app
- * object, and the entry page.
+ * request (not awaited), the stores and shared services, the app object, the
+ * mount, and the entry page. The app object resolves the theme before the
+ * mount, so the first render has its colours and reading the phone's window
+ * forces no layout of a drawn page.
  */
 export async function bootApp(implementation: Platform, root: Component, target: string | Element) {
   installPlatform(implementation)
   await storage.preload()
 
   const app = createApp(root)
-  app.use(IonicVue, { mode: 'ios' })
+  app.use(ionicCore, { mode: 'ios' })
   app.use(widgets)
   const language = pickLanguage(platform.system.get().language)
   await setLanguage(language)
@@ -32,8 +34,8 @@ export async function bootApp(implementation: Platform, root: Component, target:
   // The entry page is on the stack before the first render, so one render draws the app with it.
   const entry = start(`/${ENTRY_PAGE}`)
   await entry.onStack
-  app.mount(target)
   const stopAppObject = startAppObject()
+  app.mount(target)
   await entry.shown
   return {
     app,

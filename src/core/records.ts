@@ -1,5 +1,7 @@
 /** Records the app keeps and exchanges with the cloud, as the cloud sends them. */
 
+import { isRecord } from './json'
+
 /** The configuration record fetched at start and stored under "RZP". */
 export interface ServiceConfiguration {
   http_primary_api_host: string
@@ -106,6 +108,36 @@ export interface DeviceFeatureRow {
   /** The model's default display name. */
   boms: string
 }
+
+const FEATURE_FLAGS = ['bt', 'iot', 'stream', 'ism5'] as const
+
+/** A flag of a capability row: a number, or a text of digits as the cloud may send it. */
+function featureFlag(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** One capability row with the model id under `idField`, or undefined when a field is missing or of the wrong type. */
+function featureRow(row: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow | undefined {
+  if (!isRecord(row)) return undefined
+  const [bt, iot, stream, ism5] = FEATURE_FLAGS.map((flag) => featureFlag(row[flag]))
+  const m_type = row[idField]
+  if (typeof m_type !== 'string' || !m_type || typeof row.boms !== 'string') return undefined
+  if (bt === undefined || iot === undefined || stream === undefined || ism5 === undefined) return undefined
+  return { bt, iot, stream, ism5, m_type, boms: row.boms }
+}
+
+const featureRows = (rows: unknown, idField: 'target' | 'm_type'): DeviceFeatureRow[] =>
+  Array.isArray(rows) ? Array.from(rows, (row: unknown) => featureRow(row, idField)).filter((row) => row !== undefined) : []
+
+/**
+ * The capability rows made from the `data.result` rows of `getDeviceFeature`,
+ * in order; a row with a field missing or of the wrong type is left out.
+ */
+export const featureRowsFromCloud = (rows: unknown): DeviceFeatureRow[] => featureRows(rows, 'target')
+
+/** The rows of the stored "devicesFeature", read as `featureRowsFromCloud` makes them. */
+export const storedFeatureRows = (rows: unknown): DeviceFeatureRow[] => featureRows(rows, 'm_type')
 
 /** A Bluetooth device known on this phone: one row of "deviceList". */
 export interface LocalDevice {

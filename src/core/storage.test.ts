@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { installPlatform } from '@/platform'
+import fc from 'fast-check'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installPlatform, PlatformError } from '@/platform'
+import { checkAsyncProperty, deepJson, jsonishText } from '../../tests/property'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
 import { corruptCopyKey, RecordStorage } from './storage'
+import { SECRET_PATHS, StorageKey } from './storage-keys'
 
 let tp: TestPlatform
 let storage: RecordStorage
@@ -101,5 +104,111 @@ describe('record storage', () => {
     storage.set('permission', { theme_mode: 0 })
     storage.getRecord<{ theme_mode: number }>('permission')!.theme_mode = 1
     expect(storage.getRecord('permission')).toEqual({ theme_mode: 0 })
+  })
+})
+
+describe('records that nest too deep', () => {
+  it.each([
+    ...Object.values(StorageKey).map((key) => ['kv', key] as const),
+    ...Object.keys(SECRET_PATHS).map((key) => ['secure', key] as const),
+  ])(
+    'a %s half of "%s" nested 100,000 levels deep reads as absent and corrupt',
+    async (half, key) => {
+      await (half === 'kv' ? tp.kv : tp.secure).set(key, half === 'kv' ? deepJson() : `{"x":${deepJson()}}`)
+      await storage.preload([key])
+      expect(storage.isCorrupt(key)).toBe(true)
+      expect(storage.get(key)).toBeUndefined()
+      expect(storage.getText(key)).toBe('')
+    },
+  )
+
+  it('a deep list is kept aside, not lost, when the list is written again', async () => {
+    await tp.kv.set('deviceList', deepJson())
+    await storage.preload(['deviceList'])
+    storage.set('deviceList', [{ id: 'b2' }])
+    await storage.flush()
+    expect(tp.kv.data.get(corruptCopyKey('deviceList'))).toBe(deepJson())
+  })
+})
+
+describe('secrets the secure store refuses', () => {
+  const tooLarge = 'T'.repeat(200_000)
+
+  it.each([
+    [
+      'an older record held it in the clear',
+      async () => {
+        await tp.kv.set('loginForm', JSON.stringify({ username: 'demo', password: tooLarge }))
+        await storage.preload(['loginForm'])
+      },
+    ],
+    [
+      'a sealed half is there from before',
+      async () => {
+        await tp.secure.set('loginForm', JSON.stringify({ password: 'older' }))
+        await storage.preload(['loginForm'])
+        storage.set('loginForm', { username: 'demo', password: tooLarge })
+      },
+    ],
+  ])('never reach plain storage when %s: the open half is written, the secret lives in memory', async (_case, write) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const seal = tp.secure.set.bind(tp.secure)
+    tp.secure.set = async (key, value) => {
+      if (value.length > 150_000) throw new PlatformError('too large to seal', 'too-large')
+      await seal(key, value)
+    }
+    await write()
+    await storage.flush()
+    expect(kvJson('loginForm')).toEqual({ username: 'demo' })
+    expect(tp.secure.data.has('loginForm')).toBe(false)
+    expect(storage.get('loginForm')).toEqual({ username: 'demo', password: tooLarge })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toContain('"loginForm"')
+    expect(String(warn.mock.calls[0][0])).not.toContain('TTT')
+  })
+
+  it('with no secure store at all, every open half is kept and the loss of the login is told once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    tp.secure.set = async () => {
+      throw new PlatformError('no WebCrypto on an insecure origin', 'unavailable')
+    }
+    storage.set('token', 'tok-1')
+    storage.set('cookie', { name: 'SESSION', value: 'v1', expired_time: 'x' })
+    storage.set('userInfo', { user_base_info: { username: 'demo' }, user_detail: { mqtt_password: 'mp' } })
+    await storage.flush()
+    expect(kvJson('cookie')).toEqual({ name: 'SESSION', expired_time: 'x' })
+    expect(kvJson('userInfo')).toEqual({ user_base_info: { username: 'demo' }, user_detail: {} })
+    expect(tp.kv.data.has('token')).toBe(false)
+    expect(storage.getText('token')).toBe('tok-1')
+    expect(storage.getRecord('cookie')).toEqual({ name: 'SESSION', value: 'v1', expired_time: 'x' })
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0][0])).toMatch(/can't keep the login/)
+  })
+})
+
+describe('stored-record readers', () => {
+  const keys = fc.constantFrom(...Object.values(StorageKey))
+  const text = (template: Record<string, unknown>) => fc.option(jsonishText(template), { nil: null })
+
+  it('never throw, and give a record, a text or a list as they promise', async () => {
+    await checkAsyncProperty(
+      fc.tuple(keys, text({ username: 'demo', theme_mode: 1 }), text({ password: 'pw', value: 'v', '': 'tok' })),
+      async ([key, open, secret]) => {
+        const world = createTestPlatform()
+        installPlatform(world.platform)
+        if (open !== null) await world.kv.set(key, open)
+        if (secret !== null) await world.secure.set(key, secret)
+        const reader = new RecordStorage()
+        await reader.preload([key])
+        const record = reader.getRecord(key)
+        expect(record === undefined || (typeof record === 'object' && record !== null && !Array.isArray(record))).toBe(true)
+        expect(typeof reader.getText(key)).toBe('string')
+        const list = reader.getList(key)
+        expect(list === undefined || Array.isArray(list)).toBe(true)
+        if (reader.isCorrupt(key)) expect(reader.get(key)).toBeUndefined()
+        else structuredClone(reader.get(key))
+      },
+      300,
+    )
   })
 })

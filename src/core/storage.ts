@@ -1,4 +1,5 @@
-import { platform } from '@/platform'
+import { platform, PlatformError } from '@/platform'
+import { parseJson } from './json'
 import { SECRET_PATHS, StorageKey } from './storage-keys'
 
 type Json = unknown
@@ -64,13 +65,16 @@ export const corruptCopyKey = (key: string) => `${key}~corrupt`
 /**
  * The app's records, read synchronously from memory. Everything is loaded
  * before the first page runs; each write goes through at once, queued per key,
- * the secret half first. A record that can't be read is marked corrupt and
- * reads as absent; its stored text is kept aside before the key is written again.
+ * the secret half first. A record that can't be read (a half that isn't JSON,
+ * or nests too deep to be read back) is marked corrupt and reads as absent;
+ * its stored text is kept aside before the key is written again. Secrets the
+ * secure store refuses are kept in memory for the session, never in the open half.
  */
 export class RecordStorage {
   private readonly cache = new Map<string, Json>()
   private readonly corrupt = new Set<string>()
   private readonly queues = new Map<string, Promise<void>>()
+  private saidUnavailable = false
 
   async preload(keys: readonly string[] = Object.values(StorageKey)): Promise<void> {
     await Promise.all(keys.map((key) => this.load(key)))
@@ -82,8 +86,8 @@ export class RecordStorage {
     try {
       const [openText, secretText] = await Promise.all([platform.kv.get(key), platform.secure.get(key)])
       if (openText === null && secretText === null) return
-      const open: Json = openText === null ? undefined : JSON.parse(openText)
-      const secrets: Json = secretText === null ? {} : JSON.parse(secretText)
+      const open: Json = openText === null ? undefined : parseJson(openText)
+      const secrets: Json = secretText === null ? {} : parseJson(secretText)
       if (secrets === null || typeof secrets !== 'object' || Array.isArray(secrets)) throw new Error('bad secret half')
       const value = joinSecrets(open, secrets as Secrets)
       if (value === undefined) return
@@ -129,11 +133,26 @@ export class RecordStorage {
     this.cache.set(key, structuredClone(value))
     const { open, secrets } = splitSecrets(key, value)
     this.enqueue(key, async () => {
-      if (Object.keys(secrets).length) await platform.secure.set(key, JSON.stringify(secrets))
+      if (Object.keys(secrets).length) await this.writeSecrets(key, secrets)
       else await platform.secure.remove(key)
       if (open === undefined) await platform.kv.remove(key)
       else await platform.kv.set(key, JSON.stringify(open))
     })
+  }
+
+  /** A refused secret half stays in the cache only, and an older sealed half must not come back beside the new open one. */
+  private async writeSecrets(key: string, secrets: Secrets): Promise<void> {
+    try {
+      await platform.secure.set(key, JSON.stringify(secrets))
+    } catch (error) {
+      await platform.secure.remove(key).catch(() => undefined)
+      if (!(error instanceof PlatformError && error.code === 'unavailable')) {
+        console.warn(`storage: the secret fields of "${key}" could not be stored; they are kept for this session only`)
+      } else if (!this.saidUnavailable) {
+        this.saidUnavailable = true
+        console.warn(`storage: this browser can't keep the login (${error.message}); secrets are kept for this session only`)
+      }
+    }
   }
 
   remove(key: string): void {

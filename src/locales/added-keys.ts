@@ -12,4 +12,9 @@ export const ADDED_KEYS = [
   'email.msg.send_fail',
   // The cloud refused to delete the account.
   'userinfo.msg.delete_fail',
+  // Registration: the e-mail address belongs to another account, or the call failed.
+  'register.msg.email_exists',
+  'register.msg.fail',
+  // A call was refused because the login ended (after a code 500, say) on a page that stays.
+  'login.msg.login_ended',
 ] as const

@@ -349,4 +349,7 @@ export default {
   'login.msg.network_fail': 'Login failed. Please check your network connection and try again.',
   'email.msg.send_fail': 'Failed to send the OTP. Please try again later.',
   'userinfo.msg.delete_fail': 'Failed to delete your account. Please try again later.',
+  'register.msg.email_exists': 'This email address is already in use.',
+  'register.msg.fail': 'Registration failed. Please try again later.',
+  'login.msg.login_ended': 'Your login has ended. Please log in again.',
 } satisfies Record<string, string>

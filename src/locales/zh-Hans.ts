@@ -350,4 +350,7 @@ export default {
   'login.msg.network_fail': '登录失败，请检查网络连接后重试。',
   'email.msg.send_fail': '验证码发送失败，请稍后重试。',
   'userinfo.msg.delete_fail': '账号注销失败，请稍后重试。',
+  'register.msg.email_exists': '该邮箱已被使用。',
+  'register.msg.fail': '注册失败，请稍后重试。',
+  'login.msg.login_ended': '登录已失效，请重新登录。',
 } satisfies Record<string, string>

@@ -348,4 +348,7 @@ export default {
   'login.msg.network_fail': '登入失敗，請檢查網路連線後再試一次。',
   'email.msg.send_fail': '驗證碼傳送失敗，請稍後再試。',
   'userinfo.msg.delete_fail': '帳號刪除失敗，請稍後再試。',
+  'register.msg.email_exists': '此電子郵件地址已被使用。',
+  'register.msg.fail': '註冊失敗，請稍後再試。',
+  'login.msg.login_ended': '登入已失效，請重新登入。',
 } satisfies Record<string, string>

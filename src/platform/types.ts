@@ -123,6 +123,21 @@ export interface Platform {
   media: PhoneMedia
 }
 
+/**
+ * The message of whatever a call failed with: an error's own, a text as it
+ * stands; plugins and bridges also reject with null, undefined or bare records.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message
+  if (typeof error === 'string') return error
+  const message = (error as { message?: unknown } | null | undefined)?.message
+  if (typeof message === 'string') return message
+  return error === null || error === undefined ? 'no reason given' : `a ${typeof error}`
+}
+
+/** The `code` of whatever a call failed with, if it carries one. */
+export const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null | undefined)?.code
+
 /** A failure of a platform call, with the number callers tell apart. */
 export class PlatformError extends Error {
   constructor(

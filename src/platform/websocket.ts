@@ -11,7 +11,8 @@ export interface SocketTask {
 }
 
 export interface SocketClient {
-  connect(url: string): SocketTask
+  /** Opens a socket; one not open within `timeoutMs` is closed and reported closed, as any failure is. */
+  connect(url: string, options: { timeoutMs: number }): SocketTask
 }
 
 /** The part of the WebSocket API used here; browsers and the `ws` package both have it. */
@@ -27,19 +28,35 @@ const OPEN = 1
 
 export function createSocketClient(open: (url: string) => WebSocketLike): SocketClient {
   return {
-    connect(url) {
+    connect(url, { timeoutMs }) {
       const socket = open(url)
-      // A socket that fails also closes; its close listeners hear of it.
+      const closeListeners: (() => void)[] = []
+      let closed = false
+      // A socket that fails also closes; its close listeners hear of it, once.
+      const closing = () => {
+        if (closed) return
+        closed = true
+        clearTimeout(deadline)
+        for (const fn of closeListeners) fn()
+      }
+      // A socket closed while it connects may never say so: the wait ends here all the same.
+      const deadline = setTimeout(() => {
+        socket.close()
+        closing()
+      }, timeoutMs)
+      socket.addEventListener('open', () => clearTimeout(deadline))
       socket.addEventListener('error', () => {})
+      socket.addEventListener('close', closing)
+      const isOpen = () => !closed && socket.readyState === OPEN
       return {
         get open() {
-          return socket.readyState === OPEN
+          return isOpen()
         },
         onOpen: (fn) => socket.addEventListener('open', fn),
         onMessage: (fn) => socket.addEventListener('message', (event) => fn(String(event.data))),
-        onClose: (fn) => socket.addEventListener('close', fn),
+        onClose: (fn) => void closeListeners.push(fn),
         send(data) {
-          if (socket.readyState !== OPEN) return false
+          if (!isOpen()) return false
           socket.send(data)
           return true
         },

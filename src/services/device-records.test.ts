@@ -1,8 +1,10 @@
+import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData, resetAppFields } from '@/core/app-fields'
 import type { DeviceFeatureRow, LocalDevice } from '@/core/records'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
+import { checkAsyncProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../tests/property'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
 import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, type FilingOptions } from './device-records'
 
@@ -79,6 +81,9 @@ describe('filing a device from its SIGN', () => {
     ['a new device met by the iOS connecting page: a .jpg picture', 'nimbemax-4F2A9C', { devicesFeature: FEATURES },
       { updateKnownAddress: false, imageExtension: 'jpg' }, { outcome: 'filed' },
       [{ ...earphones, imageUrl: '/static/devices/nimbemax.jpg' }], [{ ...earphones, imageUrl: '/static/devices/nimbemax.jpg' }]],
+    ['a model whose capability row lacks a flag', 'nimbemax-4F2A9C',
+      { devicesFeature: [{ ...FEATURES[0], ism5: undefined, stream: '1e400' }] }, {},
+      { outcome: 'not-filed', reason: 'no-feature-row' }, undefined, undefined],
     ['a model without a capability row', 'tascole-1B2C', { devicesFeature: FEATURES, deviceList: [receiver] }, {},
       { outcome: 'not-filed', reason: 'no-feature-row' }, [receiver], undefined],
     ['no capability rows at all (never logged in)', 'nimbemax-4F2A9C', {}, {},
@@ -170,4 +175,49 @@ it('the device in use is forgotten whole', () => {
   globalData.deviceInfo = { address: ADDRESS, PROJECT_NAME: 'nimbemax', Settings: ['EQ'], BTName: 'Buds' }
   emptyDeviceInfo()
   expect(globalData.deviceInfo).toEqual({})
+})
+
+describe('the stored lists, whatever they hold', () => {
+  const LISTS = ['deviceList', 'offline-device'] as const
+  const listText = fc.oneof(
+    fc.array(fc.oneof({ weight: 3, arbitrary: mutated(earphones) }, hostile), { maxLength: 4 }).map(jsonText),
+    jsonishText(earphones),
+  )
+  const featureText = fc.oneof(fc.array(mutated(FEATURES[0]), { maxLength: 3 }).map(jsonText), jsonishText(FEATURES[0]))
+  const sign = fc.oneof(fc.constantFrom('nimbemax-4F2A9C', 'grenth2-7C1A40_02-R'), fc.string())
+  const address = fc.oneof(fc.constantFrom(ADDRESS, ''), fc.string())
+  const length = (key: string) => {
+    const value = storage.get(key)
+    return Array.isArray(value) ? value.length : undefined
+  }
+  /** A list the writers must leave alone: corrupt, or a record that is no list. */
+  const unreadable = (key: string) => {
+    const value = storage.get(key)
+    return storage.isCorrupt(key) || (value !== undefined && value !== null && value !== '' && !Array.isArray(value))
+  }
+
+  it('are read without a throw, never lose an entry they can\'t read, and a filed row is whole', async () => {
+    await checkAsyncProperty(
+      fc.tuple(fc.option(listText), fc.option(listText), fc.option(featureText), sign, address),
+      async ([deviceList, offline, features, signText, at]) => {
+        const raw: Record<string, string> = {}
+        for (const [key, text] of [['deviceList', deviceList], ['offline-device', offline], ['devicesFeature', features]] as const) {
+          if (text !== null) raw[key] = text
+        }
+        await startWith({}, raw)
+        const left = LISTS.filter(unreadable)
+        const before = length('deviceList')
+
+        const filing = fileDevice(signText, at)
+        if (filing.outcome === 'filed') expect(wellFormed(filing.row)).toBe(true)
+        if (before !== undefined) expect(length('deviceList') ?? 0).toBeGreaterThanOrEqual(before)
+        const removal = removeDeviceByAddress(at)
+        if (removal.outcome === 'removed') expect(Number.isFinite(removal.type)).toBe(true)
+
+        await storage.flush()
+        for (const key of left) expect(tp.kv.data.get(key)).toBe(raw[key])
+      },
+      300,
+    )
+  })
 })

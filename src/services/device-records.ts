@@ -1,5 +1,5 @@
 import { globalData } from '@/core/app-fields'
-import type { DeviceFeatureRow, LocalDevice } from '@/core/records'
+import { storedFeatureRows, type LocalDevice } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { parseSign } from '../channels/gaia/parsers'
@@ -67,9 +67,7 @@ export function fileDevice(signText: string, address: string, options: FilingOpt
     return { outcome: 'address-updated', rows: known.length }
   }
 
-  const feature = (storage.getList<DeviceFeatureRow>(StorageKey.devicesFeature) ?? []).find(
-    (f) => f?.m_type === sign.modelId,
-  )
+  const feature = storedFeatureRows(storage.get(StorageKey.devicesFeature)).find((f) => f.m_type === sign.modelId)
   if (!feature) return { outcome: 'not-filed', reason: 'no-feature-row' }
   const row: LocalDevice = {
     m_type: sign.modelId,
@@ -116,7 +114,8 @@ export function removeDeviceByAddress(address: string): RemovalOutcome {
   }
   const first = rows.find((row) => row?.address === address)
   if (!first) return { outcome: 'not-removed', reason: 'not-found' }
-  const type = Number(first.type)
+  // A type that is no number reads as neither kind: the device leaves both lists.
+  const type = Number.isFinite(Number(first.type)) ? Number(first.type) : 0
   storage.set(
     StorageKey.deviceList,
     rows.filter((row) => row?.address !== address),

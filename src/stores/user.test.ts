@@ -104,6 +104,22 @@ describe('user store', () => {
     expect(store.token).toBe('TOKEN-SECRET')
   })
 
+  it.each([
+    ['a refusal', { code: 401, message: 'no' }, { resolves: { code: 401, message: 'no' } }],
+    ['no reply', undefined, { rejects: { kind: 'network' } }],
+    ['a code 200 without a login', { code: 200, data: null }, { rejects: { kind: 'bad-reply' } }],
+  ])('refreshToken hands %s to its caller and keeps the login as it was', async (_, answer, outcome) => {
+    const { store } = await freshStore(answer ? { 'auth/passport': answer } : {}, {
+      token: 'old',
+      expired_time: 'x',
+      loginForm: { username: 'demo', password: 'pw' },
+    })
+    const refreshed = store.refreshToken()
+    if ('resolves' in outcome) await expect(refreshed).resolves.toEqual(outcome.resolves)
+    else await expect(refreshed).rejects.toMatchObject(outcome.rejects)
+    expect([store.token, store.loginFlag]).toEqual(['old', true])
+  })
+
   it('refreshToken does nothing without a stored form', async () => {
     const { store, requests } = await freshStore({})
     store.refreshToken()

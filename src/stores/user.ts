@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
+import { featureRowsFromCloud, type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { callApi } from '@/services/api/client'
-import { isSuccess, type ApiReply } from '@/services/api/request'
+import { ApiError, isSuccess, type ApiReply } from '@/services/api/request'
+import { provideSession } from '@/services/api/session'
 
 /** The cloud's row of `getDeviceFeature`. */
 interface CloudFeatureRow {
@@ -87,18 +88,23 @@ export const useUserStore = defineStore('user', () => {
     const reply = await callApi('getDeviceFeature')
     const rows = (reply.data as { result?: unknown } | undefined)?.result
     if (!Array.isArray(rows)) throw new Error('the capability rows are missing from the reply')
-    storage.set(StorageKey.devicesFeature, (rows as CloudFeatureRow[]).map(toFeatureRow))
+    storage.set(StorageKey.devicesFeature, featureRowsFromCloud(rows))
     return reply
   }
 
-  function refreshToken(): void {
+  /**
+   * Logs in again with the stored login form (none stored: resolves with
+   * nothing). Resolves with the reply whatever its code, as `$api` does; a good
+   * one is kept as the new login. Rejects when the call fails.
+   */
+  async function refreshToken(): Promise<ApiReply | undefined> {
     const form = storage.getRecord<{ username?: string; password?: string }>(StorageKey.loginForm)
-    if (!form) return
-    callApi('login', { username: form.username, password: form.password })
-      .then((reply) => {
-        if (isSuccess(reply)) setTokenAndBack(reply.data as LoginResult)
-      })
-      .catch(() => {})
+    if (!form) return undefined
+    const reply = await callApi('login', { username: form.username, password: form.password })
+    if (!isSuccess(reply)) return reply
+    if (!isRecord(reply.data)) throw new ApiError('the login reply carries no login', 'bad-reply')
+    void setTokenAndBack(reply.data as LoginResult)
+    return reply
   }
 
   return {
@@ -117,3 +123,6 @@ export const useUserStore = defineStore('user', () => {
 })
 
 export type UserStore = ReturnType<typeof useUserStore>
+
+// The API client reads the login through this, so it never imports the store.
+provideSession(() => useUserStore())

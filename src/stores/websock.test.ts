@@ -2,6 +2,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
+import { createSocketClient } from '@/platform/websocket'
 import { createTestPlatform } from '../../tests/test-platform'
 import { createWebsockEcho, WEBSOCK_PATH } from '../../sim/websock-echo'
 import { eventually } from '../../tests/mqtt-fixture'
@@ -52,4 +53,21 @@ it('closes the socket it had before opening another', async () => {
   await eventually(() => expect(websock.socketTask?.open).toBe(true))
   await eventually(() => expect(echo.clients).toBe(1))
   expect(first?.open).toBe(false)
+})
+
+it('gives up a socket that has not opened within 60 s, as on any failure', async () => {
+  vi.useFakeTimers()
+  try {
+    // A socket that never opens, and says nothing when it is closed.
+    const stuck = { readyState: 0, closed: false, addEventListener: () => {}, send: () => {}, close: () => void (stuck.closed = true) }
+    installPlatform({ ...createTestPlatform().platform, websocket: createSocketClient(() => stuck) })
+    const websock = useWebsockStore()
+    websock.WEBSOCKET_INIT('ws://127.0.0.1:9/ws')
+    await vi.advanceTimersByTimeAsync(59_999)
+    expect([stuck.closed, websock.socketTask === undefined]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(1)
+    expect([stuck.closed, websock.socketTask === undefined]).toEqual([true, true])
+  } finally {
+    vi.useRealTimers()
+  }
 })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef } from 'vue'
+import { build } from '@/core/build'
 import { platform, type SocketTask } from '@/platform'
 
 /** The console's local endpoint: scheme ws, port 15675, path "/ws", on the phone itself (the host is a setting). */
@@ -10,10 +11,13 @@ export const useWebsockStore = defineStore('websock', () => {
   /** The open socket; emptied when it closes, so nothing is sent on a closed one. */
   const socketTask = shallowRef<SocketTask>()
 
-  /** Opens a socket to `url` (closing one opened before); once open it listens and does nothing with what comes. */
+  /**
+   * Opens a socket to `url` (closing one opened before); once open it listens and does nothing with what
+   * comes. One that is not open within the network time-out fails as any failure does.
+   */
   function WEBSOCKET_INIT(url: string) {
     socketTask.value?.close()
-    const task = platform.websocket.connect(url)
+    const task = platform.websocket.connect(url, { timeoutMs: build.TIMEOUT_MS })
     socketTask.value = task
     task.onOpen(() => task.onMessage(() => {}))
     task.onClose(() => {

@@ -1,8 +1,10 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { decodeCesu8, encodeGbk } from '../../../sim/devices/ble/encodings'
+import { checkProperty, jsonishText } from '../../../tests/property'
 import { bleCommand } from './channel'
 import { ab2hex, hex2String, notificationText, string2arrayBuffer } from './codecs'
-import { decodeBleNotification } from './reply'
+import { decodeBleNotification, parseBleReply, type BleReply } from './reply'
 
 const hexOf = (text: string) => ab2hex(string2arrayBuffer(text))
 const bytes = (...list: number[]) => Uint8Array.from(list)
@@ -29,6 +31,15 @@ describe('string2arrayBuffer', () => {
     expect(decodeCesu8(encoded)).toEqual({ text, problems: [] })
     const bmp = 'Café 中文 Ελλάδα'
     expect(ab2hex(string2arrayBuffer(bmp))).toBe(ab2hex(new TextEncoder().encode(bmp)))
+  })
+
+  it('writes every text as CESU-8, one form per code unit, that reads back unit for unit', () => {
+    checkProperty(fc.string({ unit: 'binary', maxLength: 300 }), (text) => {
+      const encoded = new Uint8Array(string2arrayBuffer(text))
+      const units = [...Array(text.length).keys()].map((i) => text.charCodeAt(i))
+      expect(encoded.length).toBe(units.reduce((n, u) => n + (u < 0x80 ? 1 : u < 0x800 ? 2 : 3), 0))
+      expect(decodeCesu8(encoded).text).toBe(text)
+    })
   })
 
   it('gives the 39 bytes of a GetDeviceId message', () => {
@@ -69,6 +80,22 @@ describe('hex2String', () => {
   it('decodes invalid GBK as replacement characters, never failing', () => {
     expect(hex2String('4142434445a120')).toBe('ABCDE\ufffd ')
     expect(hex2String('414243444581')).toBe('ABCDE\ufffd')
+  })
+
+  it('never throws, and reads hexadecimal as the bytes it stands for would read', () => {
+    const hex = fc.oneof(
+      fc.uint8Array({ maxLength: 300 }).map((b) => ab2hex(b)),
+      fc.uint8Array({ maxLength: 300 }).map((b) => `0x${ab2hex(b).toUpperCase()}`),
+      fc.string({ unit: 'binary' }),
+    )
+    checkProperty(hex, (text) => {
+      const result = hex2String(text)
+      expect(typeof result).toBe('string')
+      const digits = text.replace(/^0x/i, '')
+      if (/^[0-9a-f]*$/i.test(digits) && digits.length % 2 === 0 && text.length > 8) {
+        expect(result).toBe(new TextDecoder('gbk').decode(Uint8Array.from(digits.match(/../g) ?? [], (d) => parseInt(d, 16))))
+      }
+    })
   })
 
   it('round-trips Chinese text the device encodes as GBK', () => {
@@ -131,5 +158,40 @@ describe('decodeBleNotification', () => {
     [' {"method":"中文方法","code":1} ', { method: '中文方法', code: 1 }],
   ])('%s is a reply', (text, reply) => {
     expect(note(text)).toEqual({ kind: 'reply', reply, text })
+  })
+})
+
+const isReply = (reply: BleReply) =>
+  typeof reply.method === 'string' &&
+  (reply.code === undefined || Number.isFinite(reply.code)) &&
+  (reply.value === undefined || typeof reply.value === 'string') &&
+  Object.keys(reply).every((key) => ['method', 'code', 'value'].includes(key))
+
+describe('replies from outside', () => {
+  const replyText = jsonishText({ method: 'WiFiConnect', code: 10000, value: 'cintavo_0001' })
+
+  it.each(['{"method":"WiFiConnect","code":1e400}', `{"method":"WiFiConnect","code":"${'9'.repeat(400)}"}`])(
+    'a code past the range of numbers is left out: %s',
+    (text) => {
+      expect(parseBleReply(text)).toEqual({ method: 'WiFiConnect' })
+    },
+  )
+
+  it('the reply parser never throws, and gives a method, a finite code and a text value or nothing', () => {
+    checkProperty(replyText, (text) => {
+      const reply = parseBleReply(text)
+      if (reply) expect(isReply(reply)).toBe(true)
+    })
+  })
+
+  it('the notification decoder never throws, and each notification is a progress line, a reply or ignored', () => {
+    const notification = fc.oneof(fc.uint8Array({ maxLength: 600 }), replyText.map(encodeGbk), fc.string().map((t) => encodeGbk(`download:${t}`)))
+    checkProperty(notification, (value) => {
+      const decoded = decodeBleNotification(value)
+      expect(typeof decoded.text).toBe('string')
+      if (decoded.kind === 'progress') expect(decoded.percent >= 0 && decoded.percent <= 100).toBe(true)
+      else if (decoded.kind === 'reply') expect(isReply(decoded.reply)).toBe(true)
+      else expect(decoded.kind).toBe('ignored')
+    })
   })
 })

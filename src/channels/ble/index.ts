@@ -1,5 +1,10 @@
+import { provideOnDemand } from '@/core/on-demand'
+import { $bluetooth } from './service'
+
 export * from './channel'
 export * from './codecs'
 export * from './reply'
 export * from './service'
 export * from './link-setup'
+
+provideOnDemand('$bluetooth', () => $bluetooth)

@@ -20,7 +20,7 @@ import {
 } from './channel'
 import { string2arrayBuffer } from './codecs'
 import { decodeBleNotification, type BleNotification } from './reply'
-import { $bluetooth } from './service'
+import { readCharacteristicIds } from './service'
 
 /** The failure texts of the set-up. */
 export const BleLinkText = {
@@ -44,6 +44,9 @@ export type BleLinkStep =
   | 'busy'
   /** The page closed the link while the set-up ran. */
   | 'closed'
+
+/** Every step speaks to the phone's central itself, read at call time so a test may install another. */
+const central = () => platform.ble
 
 const SILENT_STEPS: readonly BleLinkStep[] = ['repeat', 'busy', 'closed']
 
@@ -212,14 +215,14 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
 
   async function openAdapter(attempt: Attempt) {
     await step(attempt, 'adapter', BleLinkText.init_fail, () =>
-      $bluetooth.getBAdapterState().catch(() => $bluetooth.openBAdapter()),
+      central().getBluetoothAdapterState().catch(() => central().openBluetoothAdapter()),
     )
   }
 
   /** A unit among the connected ones, by the stored name. */
   async function connectedUnit(attempt: Attempt): Promise<string | undefined> {
     try {
-      const { devices } = await attempt.race(platform.ble.getConnectedBluetoothDevices({ services: [BleServiceUuid] }))
+      const { devices } = await attempt.race(central().getConnectedBluetoothDevices({ services: [BleServiceUuid] }))
       return devices.find((d) => matchesStoredName(d.name, info.bluetooth_name))?.deviceId
     } catch (error) {
       if (error instanceof BleLinkError) throw error
@@ -228,7 +231,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function scanForUnit(attempt: Attempt): Promise<string> {
-    const stop = () => platform.ble.stopBluetoothDevicesDiscovery().catch(() => undefined)
+    const stop = () => central().stopBluetoothDevicesDiscovery().catch(() => undefined)
     const stopOnEnd = attempt.onEnd(() => void stop())
     try {
       return onAndroid() ? await takeFirstReported(attempt, stop) : await takeFoundSoFar(attempt, stop)
@@ -237,17 +240,21 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
     }
   }
 
+  /** A scan for units that offer the channel's service. */
+  const startScan = (attempt: Attempt) =>
+    step(attempt, 'scan', BleLinkText.init_fail, () => central().startBluetoothDevicesDiscovery({ services: [BleServiceUuid] }))
+
   /** Android: the first device of each report is looked at, until one matches or the limit passes. */
   async function takeFirstReported(attempt: Attempt, stop: () => Promise<unknown>): Promise<string> {
     let take: (deviceId: string) => void = () => {}
     const taken = new Promise<string>((resolve) => (take = resolve))
-    const off = platform.ble.onBluetoothDeviceFound(({ devices }) => {
+    const off = central().onBluetoothDeviceFound(({ devices }) => {
       const first = devices[0]
       if (first && matchesStoredName(first.name, info.bluetooth_name)) take(first.deviceId)
     })
     let limit: ReturnType<typeof setTimeout> | undefined
     try {
-      await step(attempt, 'scan', BleLinkText.init_fail, () => $bluetooth.startBluetoothDevicesDiscovery())
+      await startScan(attempt)
       const timedOut = new Promise<never>((_, reject) => {
         limit = setTimeout(() => reject(new BleLinkError('find', BleLinkText.not_searched)), p.scanLimitMs)
       })
@@ -261,10 +268,10 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
 
   /** iOS: after a short scan, the first matching unit found so far. */
   async function takeFoundSoFar(attempt: Attempt, stop: () => Promise<unknown>): Promise<string> {
-    await step(attempt, 'scan', BleLinkText.init_fail, () => $bluetooth.startBluetoothDevicesDiscovery())
+    await startScan(attempt)
     await attempt.wait(p.iosWaitMs)
     await stop()
-    const { devices } = await step(attempt, 'find', BleLinkText.connection_fail, () => platform.ble.getBluetoothDevices())
+    const { devices } = await step(attempt, 'find', BleLinkText.connection_fail, () => central().getBluetoothDevices())
     // Without a match the unit of an earlier search is tried; without one the connection fails.
     const deviceId = devices.find((d) => matchesStoredName(d.name, info.bluetooth_name))?.deviceId ?? info.deviceId
     if (!deviceId) throw new BleLinkError('find', BleLinkText.connection_fail)
@@ -277,10 +284,10 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
       guardTimer = setTimeout(() => (guardTimer = undefined), p.repeatGuardMs)
     }
     const deviceId = info.deviceId
-    const request = platform.ble.createBLEConnection({ deviceId })
+    const request = central().createBLEConnection({ deviceId })
     // A connection that stands only after the page closed the link is closed again.
     request.then(
-      () => attempt.closedByPage && void platform.ble.closeBLEConnection({ deviceId }).catch(() => undefined),
+      () => attempt.closedByPage && void central().closeBLEConnection({ deviceId }).catch(() => undefined),
       () => undefined,
     )
     try {
@@ -294,7 +301,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
 
   async function takeService(attempt: Attempt) {
     const { services } = await step(attempt, 'service', BleLinkText.connection_fail, () =>
-      $bluetooth.getBServices(info.deviceId),
+      central().getBLEDeviceServices({ deviceId: info.deviceId }),
     )
     const channel = services.find((s) => sameUuid(s.uuid, BleServiceUuid))
     if (p.service === 'exact') {
@@ -310,7 +317,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   async function takeCharacteristics(attempt: Attempt) {
     await attempt.wait(p.characteristicsDelayMs)
     const ids = await step(attempt, 'characteristics', BleLinkText.connection_fail, () =>
-      $bluetooth.getBCharacter(info.deviceId, info.serviceId),
+      readCharacteristicIds(central(), info.deviceId, info.serviceId),
     )
     // A characteristic that can both notify and write is taken for notify only; the preset write one stands in.
     info.notifyId = ids.notifyId ?? BleNotifyUuid
@@ -320,11 +327,16 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   async function listen(attempt: Attempt) {
     await attempt.wait(p.notifyDelayMs)
     await step(attempt, 'notify', BleLinkText.connection_fail, () =>
-      $bluetooth.notifyBLECharacteristicValueChange(info.deviceId, info.serviceId, info.notifyId),
+      central().notifyBLECharacteristicValueChange({
+        deviceId: info.deviceId,
+        serviceId: info.serviceId,
+        characteristicId: info.notifyId,
+        state: true,
+      }),
     )
     await attempt.wait(p.listenDelayMs)
     listeners.push(
-      platform.ble.onBLECharacteristicValueChange((event) => {
+      central().onBLECharacteristicValueChange((event) => {
         if (event.deviceId !== info.deviceId || !sameUuid(event.characteristicId, info.notifyId)) return
         const notification = decodeBleNotification(event.value)
         if (notification.kind !== 'ignored') params.onReply?.(notification)
@@ -344,7 +356,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
       info.deviceId = held ?? (await scanForUnit(attempt))
     }
     listeners.push(
-      platform.ble.onBLEConnectionStateChange((event) => {
+      central().onBLEConnectionStateChange((event) => {
         if (event.deviceId !== info.deviceId) return
         if (!event.connected) linked = false
         params.onConnectionChange?.(event)
@@ -355,7 +367,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
     if (onAndroid() && p.mtu !== null) {
       await attempt.wait(p.mtuDelayMs)
       const mtu = p.mtu
-      await step(attempt, 'mtu', BleLinkText.connection_fail, () => platform.ble.setBLEMTU({ deviceId: info.deviceId, mtu }))
+      await step(attempt, 'mtu', BleLinkText.connection_fail, () => central().setBLEMTU({ deviceId: info.deviceId, mtu }))
       await attempt.wait(p.afterMtuMs)
     } else {
       await attempt.wait(p.serviceDelayMs)
@@ -375,7 +387,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   async function closeLink() {
     if (!info.deviceId || !linked) return
     linked = false
-    await platform.ble.closeBLEConnection({ deviceId: info.deviceId }).catch(() => undefined)
+    await central().closeBLEConnection({ deviceId: info.deviceId }).catch(() => undefined)
   }
 
   return {
@@ -404,7 +416,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
       if (bytes.byteLength > BLE_MAX_WRITE) {
         throw new BleError(BleErrorCode.INVALID_DATA, `the ${method} message takes ${bytes.byteLength} bytes, more than ${BLE_MAX_WRITE}`)
       }
-      return platform.ble.writeBLECharacteristicValue({
+      return central().writeBLECharacteristicValue({
         deviceId: info.deviceId,
         serviceId: info.serviceId,
         characteristicId: info.writeId,

@@ -1,3 +1,4 @@
+import { isRecord, readJson } from '@/core/json'
 import { notificationText } from './codecs'
 
 /** A device's JSON reply: the method answered and a code or a value. */
@@ -36,20 +37,16 @@ export function decodeBleNotification(value: ArrayBuffer | ArrayBufferView): Ble
   return reply ? { kind: 'reply', reply, text } : { kind: 'ignored', text }
 }
 
-/** A reply text read as JSON, or undefined when it is not a reply. */
+/** A reply text read as JSON, or undefined when it is not a reply; a code that is no finite number is left out. */
 export function parseBleReply(text: string): BleReply | undefined {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    return undefined
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined
-  const { method, code, value } = parsed as Record<string, unknown>
+  const parsed = readJson(text)
+  if (!isRecord(parsed)) return undefined
+  const { method, code, value } = parsed
   if (typeof method !== 'string') return undefined
   const reply: BleReply = { method }
-  if (typeof code === 'number') reply.code = code
-  else if (typeof code === 'string' && /^-?\d+$/.test(code)) reply.code = Number(code)
+  // 1e400, or a long run of digits, reads as Infinity: no code at all.
+  const number = typeof code === 'number' ? code : typeof code === 'string' && /^-?\d+$/.test(code) ? Number(code) : NaN
+  if (Number.isFinite(number)) reply.code = number
   if (typeof value === 'string') reply.value = value
   return reply
 }

@@ -4,6 +4,7 @@ import {
   BleErrorCode,
   platform,
   type BleAdapterState,
+  type BleCentral,
   type BleCharacteristicEntry,
   type BleConnectionEvent,
   type BleOk,
@@ -31,6 +32,16 @@ export function pickCharacteristics(list: BleCharacteristicEntry[]): Characteris
   return ids
 }
 
+/** A service's characteristics by the rule of `pickCharacteristics`; rejects with 10005 when it has none. */
+export async function readCharacteristicIds(central: BleCentral, deviceId: string, serviceId: string): Promise<CharacteristicIds> {
+  const { characteristics } = await central.getBLEDeviceCharacteristics({ deviceId, serviceId })
+  if (!characteristics.length) throw new BleError(BleErrorCode.NO_CHARACTERISTIC, `service ${serviceId} has no characteristics`)
+  return pickCharacteristics(characteristics)
+}
+
+/** The home tab's developer tap closes the adapter; no other page does, so it is not one of `$bluetooth`'s operations. */
+export const closeBAdapter = (): Promise<BleOk> => platform.ble.closeBluetoothAdapter()
+
 /** How long `onConnectChange` waits for an event. */
 export const CONNECT_CHANGE_WAIT_MS = 30000
 
@@ -47,11 +58,8 @@ export const $bluetooth = {
   createBLEConnection: (deviceId: string): Promise<BleOk> => platform.ble.createBLEConnection({ deviceId }),
   getBServices: (deviceId: string) => platform.ble.getBLEDeviceServices({ deviceId }),
   /** Rejects with 10005 for a service without characteristics. */
-  async getBCharacter(deviceId: string, serviceId: string): Promise<CharacteristicIds> {
-    const { characteristics } = await platform.ble.getBLEDeviceCharacteristics({ deviceId, serviceId })
-    if (!characteristics.length) throw new BleError(BleErrorCode.NO_CHARACTERISTIC, `service ${serviceId} has no characteristics`)
-    return pickCharacteristics(characteristics)
-  },
+  getBCharacter: (deviceId: string, serviceId: string): Promise<CharacteristicIds> =>
+    readCharacteristicIds(platform.ble, deviceId, serviceId),
   setMaxMTU: (deviceId: string) => platform.ble.setBLEMTU({ deviceId, mtu: 512 }),
   notifyBLECharacteristicValueChange: (deviceId: string, serviceId: string, characteristicId: string): Promise<BleOk> =>
     platform.ble.notifyBLECharacteristicValueChange({ deviceId, serviceId, characteristicId, state: true }),

@@ -1,5 +1,10 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
+import { checkProperty, hostile, wellFormed } from '../../../tests/property'
 import {
+  CONNECTION_STATES,
+  PERCENT_STEPS,
+  PLAIN_STEPS,
   parseConnection,
   parseDevice,
   parseInformation,
@@ -232,4 +237,68 @@ it('no reader throws on any value', () => {
     }
   }
   expect(thrown).toEqual([])
+})
+
+describe('every reader of plugin events, fed anything', () => {
+  const ITEM_KEYS = ['GAIA_VERSION', 'CODEC_CONFIGURATION', 'CODEC_IN_USED', 'FACTORY_RESET', 'FILTER_CONFIGURATION',
+    'TOUCH_CONFIGURATION', 'BATTERY_STATE', 'SIGN', 'SUPPORT_FEATURE', 'PROJECT_NAME', 'EQ', 'OTHER']
+  const piece = fc.oneof(
+    fc.stringMatching(/^[0-9]{1,12}$/),
+    fc.constantFrom('9'.repeat(400), '1e400', '[1e400]'),
+    fc.stringMatching(/^[01,|:=\-_a-z]{0,30}$/),
+    fc.json({ depthSize: 'small' }),
+    fc.string({ unit: 'binary', maxLength: 40 }),
+  )
+  const joined = (separators: string[]) =>
+    fc.array(fc.oneof(piece, fc.constantFrom(...separators)), { maxLength: 8 }).map((parts) => parts.join(''))
+  const eventValue = fc.oneof(
+    hostile,
+    joined([',', 'PAIRED', 'DISCOVERED', 'CONNECTED']),
+    fc
+      .tuple(fc.constantFrom(...ITEM_KEYS), fc.oneof(piece, joined([':', '|', ',']), fc.tuple(piece, piece).map((p) => p.join('|'))))
+      .map(([key, value]) => `${key}:${value}`),
+    fc.tuple(fc.constantFrom(...PERCENT_STEPS, ...PLAIN_STEPS), joined([':'])).map(([step, value]) => `${step}:${value}`),
+    joined([':', '==', 'upgradeFail']),
+    fc.sparseArray(fc.oneof(hostile, fc.record({ displayName: fc.string() })), { maxLength: 6 }),
+    fc.constant(JSON.stringify({ STATISTICS_VALUES: { Bitrate: 1, Codec: 'x' } })),
+  )
+  const isOneOf = (list: readonly string[], value: string) => list.includes(value)
+
+  it.each<[string, (value: unknown) => unknown, (result: never) => boolean]>([
+    ['device', parseDevice, (r: ReturnType<typeof parseDevice> & object) =>
+      typeof r.name === 'string' && r.state !== '' && r.address !== '' && isOneOf(['connected', 'paired', 'discovered', 'network-unit'], r.kind)],
+    ['isScanning', parseScanning, (r: { scanning: boolean }) => typeof r.scanning === 'boolean'],
+    ['connection', parseConnection, (r: string) => isOneOf(CONNECTION_STATES, r)],
+    ['information', parseInformation, (r: NonNullable<ReturnType<typeof parseInformation>>) =>
+      typeof r.key === 'string' && typeof r.text === 'string' && typeof r.item.kind === 'string'],
+    ['upgrade', parseUpgrade, (r: NonNullable<ReturnType<typeof parseUpgrade>>) =>
+      isOneOf([...PERCENT_STEPS, ...PLAIN_STEPS], r.step) && (!('percent' in r) || (Number.isInteger(r.percent) && r.percent <= 100))],
+    ['upgradeErr', parseUpgradeErr, (r: NonNullable<ReturnType<typeof parseUpgradeErr>>) => r.tag !== '' && r.failed === (r.tag === 'upgradeFail')],
+    ['upgradeFiles', parseUpgradeFiles, (r: { displayName: string }[]) => r.every((file) => typeof file.displayName === 'string')],
+    ['sign', (v) => (typeof v === 'string' ? parseSign(v) : undefined), (r: ReturnType<typeof parseSign>) =>
+      typeof r.modelId === 'string' && (r.unitId === undefined) === (r.type === undefined)],
+  ])('the %s reader never throws, and what it gives is well formed', (_name, read, check) => {
+    checkProperty(eventValue, (value) => {
+      const result = read(value)
+      if (result !== undefined) expect(wellFormed(result) && check(result as never)).toBe(true)
+    })
+  })
+
+  it.each([
+    ['GAIA_VERSION', '9'.repeat(400)],
+    ['CODEC_IN_USED', '9'.repeat(400)],
+    ['FILTER_CONFIGURATION', `${'9'.repeat(400)}|3`],
+    ['BATTERY_STATE', '[1e400,50]'],
+  ])('%s with a number past the range of doubles is no value', (key, text) => {
+    expect(parseInformation(`${key}:${text}`)?.item).toEqual({ kind: 'invalid', text })
+  })
+
+  it('a sparse file list reads with an empty name in each hole, so the places hold', () => {
+    // eslint-disable-next-line no-sparse-arrays
+    expect(parseUpgradeFiles([{ displayName: 'a.bin' }, , { displayName: 'c.bin' }])).toEqual([
+      { displayName: 'a.bin' },
+      { displayName: '' },
+      { displayName: 'c.bin' },
+    ])
+  })
 })

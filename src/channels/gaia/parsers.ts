@@ -4,21 +4,16 @@
  * ("ignored") for a value it can't read.
  */
 
+import { isRecord, readJson as parseJson } from '@/core/json'
+
 /** The Bluetooth LE service of the network units; the iOS plugin reports such units as a `device` state. */
 export const BLE_SERVICE_UUID = '6E400005-B5A3-F393-E0A9-E50E24DCCA9E'
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
+/** A text of digits as its number; a run of digits too long for a double (Infinity) is none. */
+function wholeNumber(text: string): number | undefined {
+  const n = /^-?\d+$/.test(text) ? Number(text) : NaN
+  return Number.isFinite(n) ? n : undefined
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-
-const isWholeNumber = (text: string) => /^-?\d+$/.test(text)
 
 /** Splits at the first `separator`; without one the whole text is the head. */
 function splitFirst(text: string, separator: string): [string, string] {
@@ -170,23 +165,25 @@ export function parseItem(key: string, text: string): ItemValue {
   if (TEXT_KEYS.includes(key)) return { kind: 'text', text }
   switch (key) {
     case 'GAIA_VERSION':
-    case 'GaiaVersion':
-      return /^\d+(\.\d+)?$/.test(text) ? { kind: 'gaiaVersion', version: Number(text) } : invalid
+    case 'GaiaVersion': {
+      const version = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN
+      return Number.isFinite(version) ? { kind: 'gaiaVersion', version } : invalid
+    }
     case 'CODEC_CONFIGURATION': {
       const [supported, enabled] = text.split('|').map(codecFlags)
       return supported && enabled && text.split('|').length === 2 ? { kind: 'codecConfig', supported, enabled } : invalid
     }
     case 'CODEC_IN_USED': {
-      if (!isWholeNumber(text)) return invalid
-      const n = Number(text)
-      return { kind: 'codecInUse', n, index: Math.max(0, n - 2) }
+      const n = wholeNumber(text)
+      return n === undefined ? invalid : { kind: 'codecInUse', n, index: Math.max(0, n - 2) }
     }
     case 'FACTORY_RESET':
       return text === '1' || text === '2' ? { kind: 'factoryReset', devices: Number(text) as 1 | 2 } : invalid
     case 'FILTER_CONFIGURATION': {
       const match = /^(\d+)\|(\d+)$/.exec(text)
-      if (!match || Number(match[2]) > 255) return invalid
-      return { kind: 'filter', supported: Number(match[1]), state: Number(match[2]) }
+      const [supported, state] = [Number(match?.[1]), Number(match?.[2])]
+      if (!match || !Number.isFinite(supported) || state > 255) return invalid
+      return { kind: 'filter', supported, state }
     }
     case 'TOUCH_CONFIGURATION': {
       const list = parseJson(text)
@@ -283,7 +280,8 @@ export function parseUpgradeErr(value: unknown): UpgradeError | undefined {
 export function parseUpgradeFiles(value: unknown): { displayName: string }[] | undefined {
   const list = typeof value === 'string' ? parseJson(value) : value
   if (!Array.isArray(list)) return undefined
-  return list.map((entry) => ({
+  // Array.from visits the holes of a sparse list too, which map would leave.
+  return Array.from(list, (entry: unknown) => ({
     displayName: isRecord(entry) && typeof entry.displayName === 'string' ? entry.displayName : '',
   }))
 }

@@ -1,4 +1,5 @@
 import type { TopicEntry, TopicTable } from '@/core/app-fields'
+import { isRecord, readJson } from '@/core/json'
 import type { ServiceConfiguration, UserDetail } from '@/core/records'
 import type { MqttInitOptions, PhonePlatform } from '@/platform'
 
@@ -9,25 +10,48 @@ export const DEFAULT_BROKER_PORT = 1883
 
 const isEmptyPort = (port: unknown) => port === undefined || port === null || port === '' || port === 0
 
-/** The broker's host as the plugin gets it: on an iOS phone followed by ":" and the port. */
-export function brokerHost(config: ServiceConfiguration, phonePlatform: PhonePlatform): string {
-  const host = String(config.tcp_mqtt_host ?? '')
-  if (phonePlatform !== 'ios') return host
-  const port = config.tcp_mqtt_port
-  return `${host}:${isEmptyPort(port) ? DEFAULT_BROKER_PORT : port}`
+/** A port as the configuration may give it: a number or a text of digits, from 1 to 65535. */
+function brokerPort(port: unknown): string | undefined {
+  if (isEmptyPort(port)) return String(DEFAULT_BROKER_PORT)
+  const text = typeof port === 'number' ? String(port) : typeof port === 'string' ? port : ''
+  return /^\d{1,5}$/.test(text) && Number(text) >= 1 && Number(text) <= 65535 ? text : undefined
 }
 
-/** The options of the connection, in the plugin's order; the credentials are the account's own. */
+/** A text field of a cloud record: absent reads as the empty text, any other type as no value. */
+const textField = (value: unknown): string | undefined =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : undefined
+
+/**
+ * The broker's host as the plugin gets it: on an iOS phone followed by ":"
+ * and the port. Undefined when the host is no text, or the port no port.
+ */
+export function brokerHost(config: ServiceConfiguration, phonePlatform: PhonePlatform): string | undefined {
+  const host = textField(config.tcp_mqtt_host)
+  if (host === undefined || phonePlatform !== 'ios') return host
+  const port = brokerPort(config.tcp_mqtt_port)
+  return port === undefined ? undefined : `${host}:${port}`
+}
+
+/**
+ * The options of the connection, in the plugin's order; the credentials are
+ * the account's own. Undefined when a field of the records has the wrong
+ * type: it is never made into a credential or a host.
+ */
 export function mqttInitOptions(
   config: ServiceConfiguration,
   detail: Pick<UserDetail, 'mqtt_username' | 'mqtt_password' | 'mq_client_id_name'>,
   phonePlatform: PhonePlatform,
-): MqttInitOptions {
+): MqttInitOptions | undefined {
+  const host = brokerHost(config, phonePlatform)
+  const userName = textField(detail.mqtt_username)
+  const passWord = textField(detail.mqtt_password)
+  const clientId = textField(detail.mq_client_id_name)
+  if (host === undefined || userName === undefined || passWord === undefined || clientId === undefined) return undefined
   return {
-    host: brokerHost(config, phonePlatform),
-    userName: String(detail.mqtt_username ?? ''),
-    passWord: String(detail.mqtt_password ?? ''),
-    clientId: String(detail.mq_client_id_name ?? ''),
+    host,
+    userName,
+    passWord,
+    clientId,
     keepAliveInterval: 60,
     connectionTimeout: 30,
     automaticReconnect: true,
@@ -65,10 +89,15 @@ export function toTopicTable(rows: unknown): TopicTable {
   for (const row of rows as Partial<TopicEntry>[]) {
     if (!row || typeof row.sort_id !== 'string' || !row.sort_id) continue
     if (!isTopicPart(row.topic_prefix) || !isTopicPart(row.topic_suffix)) continue
-    table[row.sort_id] = { sort_id: row.sort_id, topic_prefix: row.topic_prefix, topic_suffix: row.topic_suffix }
+    const entry = { sort_id: row.sort_id, topic_prefix: row.topic_prefix, topic_suffix: row.topic_suffix }
+    // Defined, not assigned: a row named "__proto__" is a row like any other.
+    Object.defineProperty(table, row.sort_id, { value: entry, enumerable: true, writable: true, configurable: true })
   }
   return table
 }
+
+/** A value in a message: a text as it stands, anything else by its type (it may not even turn into a text). */
+const shown = (value: unknown) => (typeof value === 'string' ? `"${value}"` : `a ${typeof value}`)
 
 /**
  * A device's topic: the row's prefix, the device id and the row's suffix.
@@ -76,9 +105,9 @@ export function toTopicTable(rows: unknown): TopicTable {
  * or holds a wildcard.
  */
 export function deviceTopic(table: TopicTable | undefined, name: TopicName, deviceId: string): string {
-  const entry = table?.[name]
-  if (!entry) throw new TopicError(`the topic table has no row "${name}"`)
-  if (!isTopicPart(deviceId) || !deviceId) throw new TopicError(`"${String(deviceId)}" is not a device id a topic can hold`)
+  const entry = isRecord(table) && typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : undefined
+  if (!isRecord(entry)) throw new TopicError(`the topic table has no row ${shown(name)}`)
+  if (!isTopicPart(deviceId) || !deviceId) throw new TopicError(`${shown(deviceId)} is not a device id a topic can hold`)
   if (!isTopicPart(entry.topic_prefix) || !isTopicPart(entry.topic_suffix)) {
     throw new TopicError(`the row "${name}" of the topic table holds a wildcard`)
   }
@@ -151,19 +180,29 @@ export interface DeviceReport {
   [field: string]: unknown
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
+/** `record` without those of its fields whose value doesn't fit: a reader meets each field in its declared form or not at all. */
+function withoutIllTyped<T extends Record<string, unknown>>(record: T, fits: Record<string, (value: unknown) => boolean>): T {
+  const kept = { ...record }
+  for (const [field, fit] of Object.entries(fits)) if (field in kept && !fit(kept[field])) delete kept[field]
+  return kept
+}
 
-/** A device's report, or undefined for anything else (not JSON, not a record, no device id, no service). */
+const isText = (value: unknown) => typeof value === 'string'
+
+/**
+ * A device's report, or undefined for anything else (not JSON, nesting too
+ * deep, not a record, no device id, no service).
+ */
 export function parseDeviceReport(text: string): DeviceReport | undefined {
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    return undefined
-  }
+  const value = readJson(text)
   if (!isRecord(value) || typeof value.device_id !== 'string' || !isRecord(value.service)) return undefined
-  return value as DeviceReport
+  const service = withoutIllTyped(value.service, {
+    service_id: isText,
+    properties: (v) => isText(v) || isRecord(v),
+    params: isRecord,
+  })
+  if (isRecord(service.params)) service.params = withoutIllTyped(service.params, { fw_version: isText })
+  return { ...withoutIllTyped(value, { code: isText, scope: (v) => typeof v === 'number' }), service } as DeviceReport
 }
 
 export const isDeviceOff = (report: DeviceReport) =>

@@ -61,6 +61,19 @@ describe('MQTT_INIT', () => {
     expect(useMqttStore().mqttTask).toBeUndefined()
   })
 
+  it.each([
+    ['an MQTT password that is a record', { mqtt_password: { value: 'alice-secret' } }, {}],
+    ['a client id with a toString of its own', { mq_client_id_name: { toString: () => 'app-alice' } }, {}],
+    ['a user name that is a number', { mqtt_username: 7 }, {}],
+    ['a broker host that is a list', {}, { tcp_mqtt_host: ['127.0.0.1'] }],
+  ])('with %s calls nothing and makes no credential of it', (_case, detail, config) => {
+    storage.set(StorageKey.RZP, { ...CONFIG, ...config })
+    useUserStore().USER_INFO({ ...USER, user_detail: { ...USER.user_detail, ...detail } } as unknown as UserRecord)
+    useMqttStore().MQTT_INIT()
+    expect(fake.calls).toEqual([])
+    expect(useMqttStore().mqttTask).toBeUndefined()
+  })
+
   it('connects with the account credentials, takes a new handle each time, and does not look at connected', async () => {
     const mqtt = useMqttStore()
     mqtt.MQTT_INIT()

@@ -45,15 +45,21 @@ export const useMqttStore = defineStore('mqtt', () => {
     }
   }
 
-  /** Opens a connection, whatever `connected` says: callers guard. Without a configuration record or a login it does nothing. */
+  /**
+   * Opens a connection, whatever `connected` says: callers guard. Without a
+   * configuration record or a login, or with a broker or login that isn't
+   * text, it does nothing.
+   */
   function MQTT_INIT() {
     const config = storedConfiguration()
     const detail = userDetail(useUserStore().userInfo)
     if (!config || !detail) return
+    const options = mqttInitOptions(config, detail, platform.system.get().platform)
+    if (!options) return void console.warn('mqtt: the broker or the MQTT login of the account is not text; no connection is made')
     const task = platform.mqtt.requirePlugin()
     handles++
     mqttTask.value = task
-    task.mqttInit(mqttInitOptions(config, detail, platform.system.get().platform), take)
+    task.mqttInit(options, take)
   }
 
   function shutdown(task: MqttPlugin) {

@@ -1,7 +1,5 @@
 import { nextTick, reactive, ref } from 'vue'
-import { useApp } from '@/app/context'
-import { onReady, onUnload } from '@/app/lifecycle'
-import { platform } from '@/platform'
+import { hideLoading, showLoading, useApp, wirePage } from '@/app/page'
 
 export interface Article {
   path: string
@@ -32,7 +30,7 @@ function columnHeights(): { left: number; right: number } {
  * The seven further articles are taken off their list as they are placed, so
  * they come once in all.
  */
-export function useBaike(measure: () => { left: number; right: number } = columnHeights) {
+export function createBaike(measure: () => { left: number; right: number } = columnHeights) {
   const { $tools } = useApp()
   let list: Article[] = articles()
   const pushData: Article[] = articles().slice(0, 7)
@@ -72,19 +70,20 @@ export function useBaike(measure: () => { left: number; right: number } = column
 
   function search(text: string) {
     keyword.value = text
-    void platform.ui.showLoading('')
+    void showLoading()
     list = pushData
     waterfall()
-    void platform.ui.hideLoading()
+    void hideLoading()
   }
 
   const tapTile = () => $tools.msg('即将开放')
 
-  onReady(waterfall)
-  onUnload(() => {
+  function unload() {
     closed = true
     clearTimeout(moreTimer)
-  })
+  }
 
-  return { leftData, rightData, keyword, current, loadInfo, loadSta, reachBottom, search, tapTile }
+  return { leftData, rightData, keyword, current, loadInfo, loadSta, onReady: waterfall, onUnload: unload, reachBottom, search, tapTile }
 }
+
+export const useBaike = (measure?: () => { left: number; right: number }) => wirePage(createBaike(measure))

@@ -8,12 +8,12 @@ import { appEvents } from '@/core/events'
 import { PAGE_KEY, PageInstance } from '@/app/lifecycle'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { installPlatform, MqttStatus } from '@/platform'
-import { createFakeMqttPlugin, type FakeMqttPlugin } from '@/platform/sim/fake-mqtt'
-import { createTestPlatform } from '../../../tests/test-platform'
+import { MqttStatus } from '@/channels/mqtt'
+import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin } from '../../../tests/test-platform'
 import MqttPage from './mqtt.vue'
 
 let fake: FakeMqttPlugin
+let tp: ReturnType<typeof createTestPlatform>
 let page: PageInstance
 let wrapper: VueWrapper
 
@@ -40,7 +40,7 @@ const press = async (label: string) => {
 
 beforeEach(async () => {
   resetAppFields()
-  const tp = createTestPlatform()
+  tp = createTestPlatform()
   fake = createFakeMqttPlugin()
   installPlatform({ ...tp.platform, mqtt: fake.source })
   await storage.preload()
@@ -120,6 +120,13 @@ describe('the MQTT console', () => {
     await press('定位检测')
     expect(log()).toEqual(lines)
     expect(fake.count('getLocationStatus')).toBe(1)
+  })
+
+  it('"定位授权" asks the phone for its position once, through the phone layer', async () => {
+    await openPage()
+    await press('定位授权')
+    expect(tp.phone.record.permissionRequests).toEqual([['location']])
+    expect(log()).toEqual([])
   })
 
   it('stops listening when closed, and only its own listener', async () => {

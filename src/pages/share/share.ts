@@ -1,7 +1,16 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
-import { useApp } from '@/app/context'
-import { onLoad, onUnload } from '@/app/lifecycle'
-import { platform, type Picture } from '@/platform'
+import {
+  hideLoading,
+  loadPicture,
+  saveImageToAlbum,
+  scanCode,
+  showLoading,
+  showModal,
+  systemInfo,
+  useApp,
+  wirePage,
+  type Picture,
+} from '@/app/page'
 import { drawQrCode } from '@/services/qrcode'
 
 export interface SampleDevice {
@@ -24,7 +33,7 @@ export const shareText = (device: SampleDevice) => `id=${device.id}&name=${devic
  * The sharing sample page: two tabs of sample devices, a QR code per shared
  * device, saving the code to the album, and a camera scan whose result is dropped.
  */
-export function useShare(canvas: Ref<HTMLCanvasElement | undefined>) {
+export function createShare(canvas: Ref<HTMLCanvasElement | undefined>) {
   const { $tools } = useApp()
   const currentTab = ref(0)
   const equipmentList = shallowRef<SampleDevice[]>([])
@@ -37,12 +46,12 @@ export function useShare(canvas: Ref<HTMLCanvasElement | undefined>) {
   /** Loads one tab's list; a later load replaces one still waiting, so one sample shows at a time. */
   function loadList(page: 0 | 1) {
     clearTimeout(pending)
-    void platform.ui.showLoading('')
+    void showLoading()
     pending = setTimeout(() => {
       pending = undefined
       if (page === 0) equipmentList.value = [...equipmentList.value, { ...SAMPLE_SHARED }]
       else acceptList.value = [...acceptList.value, { ...SAMPLE_RECEIVED }]
-      void platform.ui.hideLoading()
+      void hideLoading()
     }, LOAD_DELAY_MS)
   }
 
@@ -65,13 +74,13 @@ export function useShare(canvas: Ref<HTMLCanvasElement | undefined>) {
   async function save() {
     let picture: Picture
     try {
-      picture = await platform.media.loadPicture(qrcode.value)
+      picture = await loadPicture(qrcode.value)
     } catch {
       return $tools.msg('图片读取失败')
     }
     try {
       const path = await picture.saveToDocuments(`${Date.now()}.png`)
-      await platform.media.saveImageToAlbum(path).then(
+      await saveImageToAlbum(path).then(
         () => $tools.msg('图片保存成功'),
         () => {},
       )
@@ -84,22 +93,25 @@ export function useShare(canvas: Ref<HTMLCanvasElement | undefined>) {
 
   async function longPress() {
     show.value = false
-    const { confirm } = await platform.ui.modal({ title: '提示', content: '是否保存图片' })
+    const { confirm } = await showModal({ title: '提示', content: '是否保存图片' })
     if (confirm) await save()
   }
 
   function scan() {
-    platform.media.scanCode({ onlyFromCamera: true }).catch(() => {})
+    scanCode({ onlyFromCamera: true }).catch(() => {})
   }
 
-  onLoad(() => {
-    width.value = Math.round((400 / 750) * platform.system.get().screenWidth)
+  function load() {
+    width.value = Math.round((400 / 750) * systemInfo().screenWidth)
     loadList(0)
-  })
-  onUnload(() => {
-    if (pending !== undefined) void platform.ui.hideLoading()
-    clearTimeout(pending)
-  })
+  }
 
-  return { currentTab, equipmentList, acceptList, show, width, qrcode, tapTab, share, longPress, save, scan }
+  function unload() {
+    if (pending !== undefined) void hideLoading()
+    clearTimeout(pending)
+  }
+
+  return { currentTab, equipmentList, acceptList, show, width, qrcode, onLoad: load, onUnload: unload, tapTab, share, longPress, save, scan }
 }
+
+export const useShare = (canvas: Ref<HTMLCanvasElement | undefined>) => wirePage(createShare(canvas))

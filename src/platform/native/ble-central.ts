@@ -15,6 +15,7 @@ import {
   type BleFoundReport,
   type BleValueEvent,
 } from '../ble'
+import { errorText } from '../types'
 
 /** The plugin wants lower-case 128-bit UUIDs. */
 const plugin = (uuid: string) => uuid.toLowerCase()
@@ -28,7 +29,7 @@ async function bounded<T>(what: string, work: () => Promise<T>, code: number, ms
     return await withDeadline(work(), ms, what)
   } catch (error) {
     if (error instanceof BleError) throw error
-    throw new BleError(code, `${what}: ${(error as Error).message ?? error}`)
+    throw new BleError(code, `${what}: ${errorText(error)}`)
   }
 }
 
@@ -87,7 +88,7 @@ export function createNativeBleCentral(): BleCentral {
       try {
         await withDeadline(BleClient.initialize({ androidNeverForLocation: false }), BLE_CALL_DEADLINE_MS, 'initialize')
       } catch (error) {
-        const text = String((error as Error).message ?? error)
+        const text = errorText(error)
         throw new BleError(/permission/i.test(text) ? BleErrorCode.NO_PERMISSION : BleErrorCode.ADAPTER_OFF, text)
       }
       adapterOpen = true

@@ -6,6 +6,7 @@ import {
   type GaiaPlugin,
   type PluginEvent,
 } from '../gaia'
+import { errorText } from '../types'
 
 type Empty = Record<string, never>
 
@@ -33,8 +34,7 @@ interface NativeGaiaPlugin {
  */
 export function createNativeGaia(): GaiaPlatform {
   let handle: GaiaPlugin | undefined
-  const logRefusal = (method: string) => (error: Error) =>
-    console.warn(`${GAIA_PLUGIN_ID}.${method} failed: ${error?.message ?? error}`)
+  const logRefusal = (method: string) => (error: unknown) => console.warn(`${GAIA_PLUGIN_ID}.${method} failed: ${errorText(error)}`)
 
   function requirePlugin(): GaiaPlugin {
     if (handle) return handle

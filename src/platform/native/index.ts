@@ -5,7 +5,7 @@ import { Device } from '@capacitor/device'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
+import { errorText, PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
 import { createNativeBleCentral } from './ble-central'
 import { createNativePermissions } from './permissions'
@@ -86,7 +86,7 @@ export async function createNativePlatform(): Promise<Platform> {
           })
           return { status: reply.status, body: typeof reply.data === 'string' ? reply.data : JSON.stringify(reply.data) }
         } catch (error) {
-          throw new PlatformError(`request failed: ${(error as Error).message}`, 'network')
+          throw new PlatformError(`request failed: ${errorText(error)}`, 'network')
         }
       },
     },

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import { PlatformError } from '../types'
+import { errorText, PlatformError } from '../types'
 import { pngBytes, type PhoneMedia } from '../media'
 
 /** The app's native media plugin: documents folder, photo album and camera scan. */
@@ -15,8 +15,8 @@ export const MEDIA_PLUGIN_ID = 'QivMedia'
 /** Pictures, album and camera scan on a phone, through the app's native media plugin. */
 export function createNativeMedia(): PhoneMedia {
   const native = registerPlugin<NativeMediaPlugin>(MEDIA_PLUGIN_ID)
-  const failed = (code: string) => (error: Error) => {
-    throw new PlatformError(`${MEDIA_PLUGIN_ID}: ${error?.message ?? error}`, code)
+  const failed = (code: string) => (error: unknown) => {
+    throw new PlatformError(`${MEDIA_PLUGIN_ID}: ${errorText(error)}`, code)
   }
   return {
     async loadPicture(base64Png) {

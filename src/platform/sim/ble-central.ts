@@ -15,6 +15,7 @@ import {
   type BleFoundReport,
   type BleValueEvent,
 } from '../ble'
+import { errorCode, errorText } from '../types'
 import {
   BLE_RADIO_SERVICE,
   fromHex,
@@ -112,10 +113,10 @@ export function createSimBleCentral({
       return await withDeadline(request, ms, method)
     } catch (error) {
       if (error instanceof BleError) throw error
-      const { code, message } = error as { code?: unknown; message?: string }
-      if (typeof code === 'number') throw new BleError(code, message ?? method)
+      const code = errorCode(error)
+      if (typeof code === 'number') throw new BleError(code, errorText(error))
       if (code === 'timeout') throw new BleError(BleErrorCode.TIMEOUT, `${method}: no answer`)
-      throw new BleError(BleErrorCode.SYSTEM_ERROR, `${method}: ${message ?? 'failed'}`)
+      throw new BleError(BleErrorCode.SYSTEM_ERROR, `${method}: ${errorText(error)}`)
     }
   }
 

@@ -1,4 +1,5 @@
 import { asPluginEvent, type GaiaPlatform, type GaiaPlugin, type PluginEvent, type PluginReceiver } from '../gaia'
+import { errorText } from '../types'
 import type { SimPhone } from './phone'
 import type { RadioLink } from './radio-link'
 
@@ -26,8 +27,8 @@ export function createSimGaia(link: RadioLink, phone: SimPhone) {
   }
 
   const call = (method: string, params?: unknown) =>
-    link.call(SERVICE, method, params).catch((error: Error) => {
-      console.warn(`gaia.${method} failed: ${error.message}`)
+    link.call(SERVICE, method, params).catch((error: unknown) => {
+      console.warn(`gaia.${method} failed: ${errorText(error)}`)
       return undefined
     })
 

@@ -1,4 +1,4 @@
-import { PlatformError, type HttpClient, type HttpRequest } from '../types'
+import { errorText, PlatformError, type HttpClient, type HttpRequest } from '../types'
 
 /**
  * HTTP over fetch. Page code in a browser may not set `Cookie`, so there the
@@ -20,7 +20,7 @@ export function createFetchHttp(options: { cookieHeader: 'Cookie' | 'X-Session-C
       } catch (error) {
         throw abort.signal.aborted
           ? new PlatformError(`request timed out after ${timeoutMs} ms`, 'timeout')
-          : new PlatformError(`request failed: ${(error as Error).message}`, 'network')
+          : new PlatformError(`request failed: ${errorText(error)}`, 'network')
       } finally {
         clearTimeout(timer)
       }

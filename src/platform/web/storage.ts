@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types'
+import { PlatformError, type KeyValueStore } from '../types'
 
 /** Key-value storage over localStorage. */
 export function createLocalStore(prefix = 'kv:'): KeyValueStore {
@@ -36,40 +36,56 @@ function idb<T>(db: IDBDatabase, mode: IDBTransactionMode, run: (store: IDBObjec
 }
 
 /** The sealing key: AES-GCM, created once, never extractable, kept in IndexedDB. */
-async function sealKey(): Promise<CryptoKey> {
+async function sealKey(subtle: SubtleCrypto): Promise<CryptoKey> {
   const db = await openDb()
   const found = await idb<CryptoKey | undefined>(db, 'readonly', (s) => s.get(KEY_ID))
   if (found) return found
-  const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
+  const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
   await idb(db, 'readwrite', (s) => s.put(created, KEY_ID))
   return created
 }
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
+/** In pieces: spreading a long value into one call's arguments overflows the stack. */
+function toBase64(bytes: Uint8Array): string {
+  let binary = ''
+  for (let at = 0; at < bytes.length; at += 0x8000) binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000))
+  return btoa(binary)
+}
+
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
+
+export interface SealedStoreOptions {
+  prefix?: string
+  /** The page's WebCrypto; a page of an insecure origin (plain http but to localhost) has no `subtle`. */
+  crypto?: Pick<Crypto, 'getRandomValues'> & { subtle?: SubtleCrypto }
+  loadKey?: (subtle: SubtleCrypto) => Promise<CryptoKey>
+}
 
 /**
  * The browser's stand-in for the phone's credential store: values sealed with
- * AES-GCM under a key that page code can use but never read out.
+ * AES-GCM under a key that page code can use but never read out. Without
+ * WebCrypto nothing can be sealed: writes fail as "unavailable", and the
+ * caller keeps its secrets elsewhere.
  */
-export function createSealedStore(prefix = 'sealed:'): KeyValueStore {
+export function createSealedStore({ prefix = 'sealed:', crypto = globalThis.crypto, loadKey = sealKey }: SealedStoreOptions = {}): KeyValueStore {
   let keyPromise: Promise<CryptoKey> | undefined
-  const key = () => (keyPromise ??= sealKey())
+  const subtle = (): SubtleCrypto => {
+    if (!crypto?.subtle) throw new PlatformError('no WebCrypto on this insecure origin', 'unavailable')
+    return crypto.subtle
+  }
+  const key = () => (keyPromise ??= loadKey(subtle()))
   return {
     async get(name) {
       const stored = localStorage.getItem(prefix + name)
       if (stored === null) return null
       const [iv, sealed] = stored.split('.')
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        await key(),
-        fromBase64(sealed ?? ''),
-      )
+      const plain = await subtle().decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(sealed ?? ''))
       return new TextDecoder().decode(plain)
     },
     async set(name, value) {
+      const seal = subtle()
       const iv = crypto.getRandomValues(new Uint8Array(12))
-      const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
+      const sealed = await seal.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value))
       localStorage.setItem(prefix + name, `${toBase64(iv)}.${toBase64(new Uint8Array(sealed))}`)
     },
     async remove(name) {

@@ -1,5 +1,7 @@
-import { alertController, loadingController, toastController } from '@ionic/vue'
 import type { Ui } from '../types'
+
+/** Ionic's controls come with the first page that draws one, not in the entry script. */
+const controls = () => import('@ionic/vue')
 
 /** Toasts, dialogs and the loading overlay drawn with Ionic's controls (phones and browsers alike). */
 export function createIonicUi(): Ui {
@@ -10,11 +12,14 @@ export function createIonicUi(): Ui {
 
   return {
     toast(text, durationMs = 2000) {
-      void toastController
-        .create({ message: text, duration: durationMs, position: 'middle', cssClass: 'app-toast' })
+      void controls()
+        .then(({ toastController }) =>
+          toastController.create({ message: text, duration: durationMs, position: 'middle', cssClass: 'app-toast' }),
+        )
         .then((toast) => toast.present())
     },
     async modal({ title, content, confirmText = 'OK', cancelText = 'Cancel', showCancel = true }) {
+      const { alertController } = await controls()
       const alert = await alertController.create({
         header: title,
         message: content,
@@ -28,6 +33,7 @@ export function createIonicUi(): Ui {
     showLoading: (title, mask = true) =>
       inOrder(async () => {
         await loading?.dismiss()
+        const { loadingController } = await controls()
         loading = await loadingController.create({ message: title, showBackdrop: mask })
         await loading.present()
       }),

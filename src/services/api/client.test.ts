@@ -4,6 +4,7 @@ import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
 import { unitWorld } from '../../../tests/fake-http'
 import { callApi, directCall, NOT_LOGGED_IN } from './client'
+import { ApiError } from './request'
 import { allApiNames, findEntry } from './table'
 
 async function world(answers: Parameters<typeof unitWorld>[0], records: Record<string, unknown> = {}) {
@@ -79,6 +80,21 @@ describe('$api', () => {
     await world({})
     await expect(callApi('user.oldPassword')).rejects.toMatchObject({ kind: 'unknown-call' })
     await expect(callApi('login')).rejects.toMatchObject({ kind: 'network' })
+  })
+
+  it.each([
+    ['null', null, 'network'],
+    ['undefined', undefined, 'network'],
+    ['a text', 'offline', 'network'],
+    ['a number', 42, 'network'],
+    ['a time-out record', { code: 'timeout' }, 'timeout'],
+    ['an error', new Error('socket hang up'), 'network'],
+  ])('reports a platform that rejects with %s as a failed call', async (_, thrown, kind) => {
+    const { tp } = await unitWorld({})
+    tp.platform.http.post = () => Promise.reject(thrown)
+    const failure = await callApi('login').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(ApiError)
+    expect(failure).toMatchObject({ kind, message: expect.stringMatching(/\S/) })
   })
 
   it.each([

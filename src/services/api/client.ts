@@ -3,8 +3,8 @@ import { apiHost, storedConfiguration } from '@/services/api/configuration'
 import type { SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { useUserStore } from '@/stores/user'
 import { ApiError, formBody, postForReply, type ApiReply } from './request'
+import { currentSession, markLoggedIn, reportLoginEnded } from './session'
 import { findEntry, type ApiName } from './table'
 
 /** Why a call that needs login was not sent. */
@@ -33,20 +33,24 @@ const apiBase = () => `${apiHost.API_URL ?? build.API_BASE}/api/`
 export async function callApi(name: ApiName | string, params: object = {}): Promise<ApiReply> {
   const entry = findEntry(name)
   if (!entry) throw new ApiError(`no API call is named "${name}"`, 'unknown-call')
-  const user = useUserStore()
+  const session = currentSession()
   const headers: Record<string, string> = { 'Content-Type': 'application/json' }
   if (entry.auth) {
     const cookie = cookieHeader()
     if (cookie) headers.Cookie = cookie
-    if (!user.loginFlag) {
-      user.OUT_LOGIN()
+    if (!session.loginFlag) {
+      session.OUT_LOGIN()
+      reportLoginEnded()
       throw new ApiError(NOT_LOGGED_IN, 'refused')
     }
   }
-  if (user.loginFlag) headers.token = user.token
+  if (session.loginFlag) {
+    headers.token = session.token
+    markLoggedIn()
+  }
   const reply = await postForReply(apiBase() + entry.url, headers, JSON.stringify(params))
   // Only the number 500 ends the login; the text "500" is an ordinary failure.
-  if (reply.code === 500) user.OUT_LOGIN()
+  if (reply.code === 500) session.OUT_LOGIN()
   return reply
 }
 

@@ -1,0 +1,22 @@
+/**
+ * The page kit: what a page needs besides stores and services. Three parts are
+ * imported by file: `@/app/page/PageFrame.vue` (the frame of a page with its own
+ * bar), `@/app/page/PageDialog.vue` (a `createDialog()` record), and
+ * `@/app/page/device-listeners` (the page-bound listeners of the device channels),
+ * which brings the MQTT channel with the page that imports it: the entry page
+ * imports this door, and no channel may ride along into the entry script.
+ */
+export { useApp } from '../context'
+export { $Router } from '../navigator'
+export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, parseQuery, usePage, type PageInstance } from '../lifecycle'
+export type { OtpPageQuery, PagePath, PageQuery } from '../page-table'
+export { wirePage, type PageHooks } from './wire'
+export { createBusyLock, delay } from './busy'
+export { createDialog, type PageDialog, type PageDialogRecord } from './dialog'
+export { $tools, hideLoading, showLoading, showModal } from './ui'
+export { openUrl, quitApp, setUiStyle, systemInfo, type SystemInfo, type UiStyle } from './system'
+export * from './permissions'
+export * from './media'
+export { usePageTheme } from './theme'
+export { usePageEvent, usePageListener, type ListenOptions } from './listeners'
+export { giveToPageBelow, takeFromPageAbove } from './page-below'

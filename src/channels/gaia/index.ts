@@ -1,0 +1,11 @@
+import { provideOnDemand } from '@/core/on-demand'
+import { useBTClient } from './client'
+import { BTTask } from './task'
+
+export * from './client'
+export * from './parsers'
+export * from './task'
+export * from './utils'
+
+provideOnDemand('BTClient', () => useBTClient())
+provideOnDemand('BTTask', () => BTTask)

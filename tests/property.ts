@@ -1,0 +1,112 @@
+import fc from 'fast-check'
+
+/**
+ * Settings of the properties over readers of outside input: a fixed seed, so
+ * a run is repeatable (fast-check prints the seed and the path of a failure),
+ * and a few thousand runs, so the unit tests stay quick. FC_SEED and FC_RUNS
+ * explore further by hand.
+ */
+export const PROPERTY_SEED = Number(process.env.FC_SEED ?? 20260513)
+export const PROPERTY_RUNS = Number(process.env.FC_RUNS ?? 2000)
+
+export const propertySettings = (numRuns = PROPERTY_RUNS): fc.Parameters<unknown> => ({ seed: PROPERTY_SEED, numRuns })
+
+/** Asserts that `predicate` holds (returns true or nothing, and throws nothing) for every value drawn. */
+export function checkProperty<T>(arbitrary: fc.Arbitrary<T>, predicate: (value: T) => boolean | void, numRuns?: number): void {
+  fc.assert(fc.property(arbitrary, predicate), propertySettings(numRuns))
+}
+
+export async function checkAsyncProperty<T>(
+  arbitrary: fc.Arbitrary<T>,
+  predicate: (value: T) => Promise<boolean | void>,
+  numRuns?: number,
+): Promise<void> {
+  await fc.assert(fc.asyncProperty(arbitrary, predicate), propertySettings(numRuns))
+}
+
+/** A JSON text that nests far deeper than any record: its value overflows the stack when copied. */
+export const deepJson = (levels = 100_000, kind: 'list' | 'record' = 'list') =>
+  kind === 'list' ? '['.repeat(levels) + ']'.repeat(levels) : '{"a":'.repeat(levels) + '1' + '}'.repeat(levels)
+
+/** Values that have broken readers before: numbers past the double range, objects that lie about being texts. */
+const trickyValues: unknown[] = [
+  null,
+  undefined,
+  '',
+  '1e400',
+  '9'.repeat(400),
+  1e308 * 10,
+  -Infinity,
+  NaN,
+  Object.create(null),
+  { toString: () => 'a text' },
+  { toString: () => ({}) },
+  {
+    toString() {
+      throw new Error('no text')
+    },
+  },
+  Symbol('s'),
+  10n,
+  [],
+  new Array(3),
+  deepJson(2000),
+]
+
+/** Anything a plugin, a device or the cloud might hand over in place of a field. */
+export const hostile: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom(...trickyValues),
+  fc.anything({ withNullPrototype: true, withSparseArray: true, withBoxedValues: true, withBigInt: true, withUnicodeString: true }),
+  fc.string({ unit: 'binary' }),
+  fc.stringMatching(/^-?\d{1,400}(\.\d+)?(e\d{1,3})?$/),
+  fc.double(),
+)
+
+/**
+ * Variants of a well-formed record: each field kept, left out or replaced by a
+ * hostile value, so a reader meets near misses as well as noise.
+ */
+export function mutated(template: object): fc.Arbitrary<Record<string, unknown>> {
+  const fields = Object.fromEntries(
+    Object.entries(template).map(([key, value]) => [key, fc.oneof({ weight: 2, arbitrary: fc.constant(value) }, hostile)]),
+  ) as Record<string, fc.Arbitrary<unknown>>
+  return fc.record(fields, { requiredKeys: [] })
+}
+
+/** The JSON text of a value, or the empty text for one JSON can't write (a bigint, a circle). */
+export function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+/** A JSON text that may parse: a mutated record's text, any JSON text, or noise. */
+export const jsonishText = (template: object): fc.Arbitrary<string> =>
+  fc.oneof(
+    {
+      weight: 4,
+      arbitrary: mutated(template).map(jsonText),
+    },
+    { weight: 2, arbitrary: fc.json({ depthSize: 'medium' }) },
+    { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
+    { weight: 1, arbitrary: fc.constantFrom(deepJson(), deepJson(100_000, 'record'), '{"code":1e400}', `{"code":${'9'.repeat(400)}}`) },
+  )
+
+/** What a reader hands on: numbers finite, lists without holes, no field holding undefined, all the way down. */
+export function wellFormed(value: unknown): boolean {
+  switch (typeof value) {
+    case 'number':
+      return Number.isFinite(value)
+    case 'string':
+    case 'boolean':
+      return true
+    case 'object':
+      if (value === null) return true
+      if (Array.isArray(value)) return Object.keys(value).length === value.length && value.every(wellFormed)
+      return Object.values(value).every((field) => field !== undefined && wellFormed(field))
+    default:
+      return false
+  }
+}
