@@ -170,6 +170,8 @@ interface BuiltPageQueries {
   'pages/baike/detail': { id?: number }
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
+  'pages/equipment/equipment': NoQuery
+  'pages/equipment/equipment-offline': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery

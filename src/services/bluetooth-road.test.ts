@@ -1,28 +1,31 @@
 import { describe, expect, it } from 'vitest'
-import { BleServiceUuid } from '@/channels/ble/channel'
-import { createTestPlatform } from '../../tests/test-platform'
+import { installPlatform } from '@/platform'
 import type { PhoneSettingsInput } from '@/platform/sim/phone'
-import { BLUETOOTH_ROADS, createBluetoothRoad, type RoadEnd, type RoadPhone } from './bluetooth-road'
+import { createTestPlatform } from '../../tests/test-platform'
+import { BLUETOOTH_ROADS, createBluetoothRoad, thisPhone, type RoadEnd, type RoadPhone } from './bluetooth-road'
 
 type Caller = keyof typeof BLUETOOTH_ROADS
 
-/** The simulated phone as the road sees it, with a record of what was asked of it. */
+/** This app's phone over the simulated one, with a record of what the road asked of it. */
 function simulatedPhone(settings: PhoneSettingsInput, { locationRequestFails = false, adapterOpen = false } = {}) {
   const { platform } = createTestPlatform(settings)
+  installPlatform(platform)
   const asked: string[] = []
-  const ask = <T>(name: string, run: () => Promise<T>) => (asked.push(name), run())
-  const phone: RoadPhone = {
-    locationServiceEnabled: () => platform.permissions.locationServiceEnabled(),
-    requestAndroidPermissions: (names) => ask('permissions', () => platform.permissions.requestAndroidPermissions(names)),
-    iosLocationStatus: () => platform.permissions.iosLocationStatus(),
-    requestLocationOnce: () =>
-      ask('position', () => (locationRequestFails ? Promise.reject(new Error('no fix')) : platform.permissions.requestLocationOnce())),
-    bluetoothEnabled: () => ask('enabled', () => platform.permissions.bluetoothEnabled()),
-    adapterState: () => ask('state', () => platform.ble.getBluetoothAdapterState()),
-    openAdapter: () => ask('open', () => platform.ble.openBluetoothAdapter()),
-    startScan: () => ask('scan', () => platform.ble.startBluetoothDevicesDiscovery({ services: [BleServiceUuid] })),
-    stopScan: () => ask('stop', () => platform.ble.stopBluetoothDevicesDiscovery()),
+  const phone = thisPhone()
+  const names: Record<string, string> = {
+    requestAndroidPermissions: 'permissions',
+    requestLocationOnce: 'position',
+    bluetoothEnabled: 'enabled',
+    adapterState: 'state',
+    openAdapter: 'open',
+    startScan: 'scan',
+    stopScan: 'stop',
   }
+  for (const [method, name] of Object.entries(names)) {
+    const call = phone[method as keyof RoadPhone] as (...args: unknown[]) => Promise<unknown>
+    Object.assign(phone, { [method]: (...args: unknown[]) => (asked.push(name), call(...args)) })
+  }
+  if (locationRequestFails) phone.requestLocationOnce = () => (asked.push('position'), Promise.reject(new Error('no fix')))
   const ready = adapterOpen ? platform.ble.openBluetoothAdapter() : Promise.resolve()
   return { phone, asked, ready }
 }

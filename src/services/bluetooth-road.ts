@@ -1,5 +1,8 @@
-import type { PermissionAnswer } from '@/platform/permissions'
+import { $bluetooth } from '@/channels/ble'
+import { build } from '@/core/build'
 import { debug } from '@/core/log'
+import { platform as phonePlatform, type PermissionAnswer } from '@/platform'
+import { $permission, checkSystemEnableLocation, judgeIosPermission, requestLocationOnce } from './permission'
 
 /** What the road asks of the phone: location, permissions and the Bluetooth LE adapter. */
 export interface RoadPhone {
@@ -18,6 +21,22 @@ export interface RoadPhone {
   startScan(): Promise<unknown>
   stopScan(): Promise<unknown>
 }
+
+/** This phone, through `$permission`, the phone's permissions and `$bluetooth`. */
+export const thisPhone = (): RoadPhone => ({
+  locationServiceEnabled: checkSystemEnableLocation,
+  requestAndroidPermissions: (names) => phonePlatform.permissions.requestAndroidPermissions(names),
+  iosLocationStatus: () => judgeIosPermission('location'),
+  requestLocationOnce,
+  bluetoothEnabled: () => $permission.checkSystemBluetooth().then(
+    () => true,
+    () => false,
+  ),
+  adapterState: $bluetooth.getBAdapterState,
+  openAdapter: $bluetooth.openBAdapter,
+  startScan: $bluetooth.startBluetoothDevicesDiscovery,
+  stopScan: $bluetooth.stopBluetoothDevicesDiscovery,
+})
 
 export type RoadDialogType = 'sysLocate' | 'sysBluetooth' | 'permission'
 
@@ -94,7 +113,11 @@ function scanRefusal(preflight: 'by-code' | 'any-code', error: unknown): RoadEnd
  * the caller's options say, for the build's platform. `preamplifier` tells
  * whether the pre-flight scan has run on the caller's page already.
  */
-export function createBluetoothRoad(options: BluetoothRoadOptions, phone: RoadPhone, platform: () => 'android' | 'ios') {
+export function createBluetoothRoad(
+  options: BluetoothRoadOptions,
+  phone: RoadPhone = thisPhone(),
+  platform: () => 'android' | 'ios' = () => build.PLATFORM,
+) {
   const state = { preamplifier: false }
 
   async function location(): Promise<RoadEnd | undefined> {

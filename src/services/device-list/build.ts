@@ -1,11 +1,9 @@
+import { isRecord } from '@/core/json'
 import type { AccountDevice, AccountListRow, DeviceFeatureRow, DeviceListEntry, LocalDevice } from '@/core/records'
 import { deviceImageUrl } from '../device-records'
 
 /** How long a name may be, in UTF-16 code units. */
 export const NAME_MAX_UNITS = 12
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** A name cut to its first 12 UTF-16 code units, without keeping half of a character outside the Basic Multilingual Plane. */
 export function cutName(name: string, max = NAME_MAX_UNITS): string {
