@@ -1,5 +1,7 @@
+import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import type { AccountDevice, DeviceFeatureRow, DeviceListEntry, LocalDevice } from '@/core/records'
+import type { AccountDevice, AccountListRow, DeviceFeatureRow, DeviceListEntry, LocalDevice } from '@/core/records'
+import { checkProperty, hostile, mutated } from '../../../tests/property'
 import { buildDeviceList, cutName, offlineDeviceList, type ListBuildInput } from './build'
 
 const feature = (m_type: string, iot = 1, extra: Partial<DeviceFeatureRow> = {}): DeviceFeatureRow => ({
@@ -159,5 +161,44 @@ describe('the offline list', () => {
     expect(list[0]).not.toHaveProperty('mask')
     expect(list[1]).not.toHaveProperty('address')
     expect(stored[0]).toMatchObject({ mask: true, status: 2 })
+  })
+})
+
+describe('read from outside input', () => {
+  const cloudRow = mutated({ ...device('cintavo_0004'), device_detail: mutated({ bluetooth_name: 'QIV_cintavo_A1_1' }) })
+  const localRow = mutated(local('0004', 1, 'AA:01'))
+  const lists = (row: fc.Arbitrary<unknown>) => fc.oneof(fc.array(fc.oneof(row, hostile), { maxLength: 4 }), hostile)
+  const texts = fc.array(fc.oneof(fc.constant('cintavo_0004'), fc.string()), { maxLength: 3 })
+
+  it('builds a list of whole rows from any cloud rows and any "deviceList", and never throws', () => {
+    checkProperty(fc.tuple(fc.array(fc.oneof(cloudRow, hostile), { maxLength: 4 }), lists(localRow), texts, texts), ([rows, stored, btRemote, beforeDids]) => {
+      const accountRows = rows as AccountDevice[]
+      const { list, masked } = buildDeviceList({ accountRows, localDevices: stored as unknown[], features: [feature('cintavo')], btRemote, previous: [], beforeDids })
+      for (const row of list.filter((r) => 'device_id' in r) as AccountListRow[]) {
+        expect([typeof row.device_tip, typeof row.id, typeof row.device_name, typeof row.instance, typeof row.switch_value]).toEqual(['string', 'string', 'string', 'string', 'boolean'])
+        expect(row.instance.length).toBeLessThanOrEqual(12)
+        expect(row.address === undefined || typeof row.address === 'string').toBe(true)
+      }
+      expect(masked.every((id) => beforeDids.includes(id))).toBe(true)
+    })
+  })
+
+  it('shows any stored list offline, never throwing', () => {
+    checkProperty(fc.tuple(lists(mutated({ ...device('cintavo_0004'), mask: true })), lists(localRow)), ([stored, localRows]) => {
+      for (const row of offlineDeviceList(stored as unknown[], localRows as unknown[])) {
+        expect(row).toMatchObject({ status: 3, switch_value: false })
+        expect(row).not.toHaveProperty('mask')
+      }
+    })
+  })
+
+  it('cuts any text to 12 units of whole characters', () => {
+    checkProperty(fc.string({ unit: 'binary', maxLength: 30 }), (name) => {
+      const cut = cutName(name)
+      expect(name.startsWith(cut) && cut.length <= 12).toBe(true)
+      expect(cut.length >= Math.min(name.length, 11)).toBe(true)
+      // A cut never ends in the first half of a pair.
+      if (cut.length < name.length) expect(/[\uD800-\uDBFF]$/.test(cut)).toBe(false)
+    })
   })
 })

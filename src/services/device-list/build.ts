@@ -13,12 +13,14 @@ export function cutName(name: string, max = NAME_MAX_UNITS): string {
 }
 
 /** Online: the cloud's `status` 2 (a text "2" counts). */
-export const isOnline = (row: { status?: unknown }) => Number(row.status) === 2
+export const isOnline = (row: { status?: unknown }) => row.status === 2 || row.status === '2'
 
 /** A Bluetooth-only row of "deviceList", as the list keeps it. */
 export const isBluetoothOnly = (row: DeviceListEntry): row is LocalDevice => (row as LocalDevice).type === 2 && !('device_id' in row)
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
+/** A name as the cloud gives it: a text, or a number written out; anything else is no name. */
+const nameText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** The address of the one "deviceList" row whose `id` is the serial number; none when no row or several match. */
 export function addressFor(serialNumber: unknown, localDevices: readonly Record<string, unknown>[]): string | undefined {
@@ -71,7 +73,7 @@ export function buildDeviceList(input: ListBuildInput): ListBuild {
     row.imageUrl = deviceImageUrl(model)
     row.id = bleName
     row.device_name = bleName.split('_')[2] ?? ''
-    row.instance = cutName(typeof row.instance === 'string' ? row.instance : String(row.instance ?? ''))
+    row.instance = cutName(nameText(row.instance))
     if (previousActTime.has(deviceId)) row.act_time = previousActTime.get(deviceId)
     // When several capability rows name the model, the last one counts.
     const feature = features.filter((f) => f.m_type === model).pop()

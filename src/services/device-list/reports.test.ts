@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseDeviceReport, type DeviceReport } from '@/channels/mqtt/codec'
+import { checkProperty, jsonishText } from '../../../tests/property'
 import { reportEffect } from './reports'
 
 const report = (service: object, extra: object = {}) =>
@@ -21,5 +22,18 @@ describe('the report rules, the first that matches', () => {
     ['another text in the properties: working', report({ properties: 'device is working' }), { kind: 2, value: 1 }],
   ])('%s', (_case, parsed, effect) => {
     expect(reportEffect(parsed)).toEqual(effect)
+  })
+})
+
+describe('read from outside input', () => {
+  it('gives any report a rule or none, never throwing', () => {
+    const template = { device_id: 'cintavo_0004', code: 'mq_connected', service: { service_id: 'report_tag', properties: 'deviceisnotworking', params: { fw_version: '1' } } }
+    checkProperty(jsonishText(template), (text) => {
+      const parsed = parseDeviceReport(text)
+      const effect = parsed && reportEffect(parsed)
+      if (!effect) return
+      const values = { 1: [2, 3], 2: [1, 2] } as Record<number, unknown[]>
+      expect(effect.kind === 3 ? typeof effect.value === 'string' : values[effect.kind].includes(effect.value)).toBe(true)
+    })
   })
 })
