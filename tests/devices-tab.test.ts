@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { onDeviceReport, useMqttStore } from '../src/channels/mqtt'
 import { configureBuild } from '../src/core/build'
 import { resetAppFields } from '../src/core/app-fields'
@@ -27,16 +27,22 @@ let server: Awaited<ReturnType<typeof startSimServer>>
 let controls: ReturnType<typeof simControls>
 /** What the app asked of its MQTT plugin, in order: "ask", "ok" / "no" (the answer) and "publish", with the topic. */
 let plugin: string[]
-let tabs: ReturnType<typeof openTab>[]
+interface OpenTab {
+  page: ReturnType<typeof createEquipment>
+  show(): void
+  hide(): void
+  close(): void
+}
+let tabs: OpenTab[]
 const rejections: unknown[] = []
 const onRejection = (reason: unknown) => void rejections.push(reason)
 
 /** The devices tab's page model, driven as the page drives it: reports heard while shown, the status while it lives. */
-function openTab() {
+function openTab(): OpenTab {
   const page = createEquipment()
   const stopStatus = useMqttStore().onStatus(page.online.onStatus)
   let stopReports: (() => void) | undefined
-  const tab = {
+  const tab: OpenTab = {
     page,
     show() {
       page.onShow()
@@ -101,7 +107,7 @@ async function logIn(form: { username: string; password: string }, { loadRecord 
 const statusTopics = (ids: readonly string[]) => ids.flatMap((id) => STATUS_ROWS.map((row) => topicOf(row, id)))
 const asked = () => plugin.filter((e) => e.startsWith('ask ')).map((e) => e.slice(4))
 const published = () => plugin.filter((e) => e.startsWith('publish ')).map((e) => e.slice(8))
-const rows = (tab: ReturnType<typeof openTab>) => tab.page.tab.list as AccountListRow[]
+const rows = (tab: OpenTab) => tab.page.tab.list as AccountListRow[]
 
 beforeAll(async () => {
   server = await startSimServer({ port: 0 })
