@@ -106,6 +106,7 @@ const names = () => allByTestId('device-name').map((el) => el.textContent)
 const cards = () => allByTestId('device-card')
 const card = (at: number) => cards()[at]
 const inCard = (at: number, id: string) => card(at)?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const switchOf = (at: number) => inCard(at, 'device-switch')?.querySelector<HTMLElement>('.u-switch')
 const tap = async (el: HTMLElement | null | undefined) => {
   el?.click()
   await flush()
@@ -195,6 +196,19 @@ describe('the devices tab', () => {
     expect(names()).toEqual(['Unit 0004', 'Unit 0003', 'Nimbe max'])
   })
 
+  it('stops every timer of its own when it is closed: masks, waits, the tap lock', async () => {
+    await open(TAB, { answers: { 'sys/mqtt/topic': { code: 200, data: [] } } })
+    report({ device_id: 'cintavo_0004', service: { service_id: 'device_last_will' } })
+    await tap(inCard(0, 'device-picture'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+    await $Router.replaceAll('/pages/about/about')
+    await flush()
+    // Past the navigator's own waits for the pages' first renders.
+    await vi.advanceTimersByTimeAsync(2100)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('keeps its page against the back key', async () => {
     await open()
     await pressBackKey()
@@ -237,7 +251,7 @@ describe('taps on a picture', () => {
   it('cover a device left online and found offline with the mask for 30 s, one timer across builds', async () => {
     await open()
     await connect()
-    await tap(inCard(0, 'device-switch'))
+    await tap(switchOf(0))
     expect(card(0)?.querySelector('.u-switch__sign')?.textContent).toBe('B')
     await tap(inCard(0, 'device-picture'))
     expect(topPage()?.path).toBe('pages/equipment/remote_control/cintavo')
@@ -389,12 +403,12 @@ describe('renaming', () => {
 describe('the S/B switch', () => {
   it('flips an online device and keeps the choice; an offline device\'s does not move', async () => {
     await open()
-    await tap(inCard(0, 'device-switch'))
-    await tap(inCard(1, 'device-switch'))
-    await tap(inCard(2, 'device-switch'))
+    await tap(switchOf(0))
+    await tap(switchOf(1))
+    await tap(switchOf(2))
     expect(storage.get('def_remote')).toEqual(['cintavo_0004'])
     expect(card(1)?.querySelector('.u-switch__sign')?.textContent).toBe('B')
-    await tap(inCard(0, 'device-switch'))
+    await tap(switchOf(0))
     expect(storage.get('def_remote')).toEqual([])
   })
 })
@@ -437,7 +451,7 @@ describe('the offline twin', () => {
     expect(inCard(0, 'device-mask')).toBeNull()
     expect(app.http.requests).toEqual([])
     expect(mqtt.calls).toEqual([])
-    await tap(inCard(0, 'device-switch'))
+    await tap(switchOf(0))
     expect(storage.get('def_remote')).toBeUndefined()
     await tap(byTestId('devices-to-login'))
     expect(topPage()?.path).toBe('pages/public/login')
