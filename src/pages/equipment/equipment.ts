@@ -188,6 +188,13 @@ export function createEquipment() {
     })
   }
 
+  /** The text being typed while this row's name is edited, else undefined. */
+  function renaming(row: DeviceListEntry): string | undefined {
+    if (!rename.show) return undefined
+    const [type, id] = isBluetoothOnly(row) ? [2, row.id] : [1, row.device_id]
+    return rename.type === type && rename.device_id === id ? rename.content : undefined
+  }
+
   /** What the input holds: at most 12 units, never half a character. */
   const input = (text: string) => void (rename.content = cutName(text))
   const clear = () => void (rename.content = '')
@@ -275,6 +282,7 @@ export function createEquipment() {
     toDetail,
     toSetting,
     productRename,
+    renaming,
     input,
     clear,
     blur,
