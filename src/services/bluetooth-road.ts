@@ -2,7 +2,7 @@ import { $bluetooth } from '@/channels/ble'
 import { build } from '@/core/build'
 import { debug } from '@/core/log'
 import { platform as phonePlatform, type PermissionAnswer } from '@/platform'
-import { $permission, checkSystemEnableLocation, judgeIosPermission, requestLocationOnce } from './permission'
+import { $permission } from './permission'
 
 /** What the road asks of the phone: location, permissions and the Bluetooth LE adapter. */
 export interface RoadPhone {
@@ -24,10 +24,10 @@ export interface RoadPhone {
 
 /** This phone, through `$permission`, the phone's permissions and `$bluetooth`. */
 export const thisPhone = (): RoadPhone => ({
-  locationServiceEnabled: checkSystemEnableLocation,
+  locationServiceEnabled: () => phonePlatform.permissions.locationServiceEnabled(),
   requestAndroidPermissions: (names) => phonePlatform.permissions.requestAndroidPermissions(names),
-  iosLocationStatus: () => judgeIosPermission('location'),
-  requestLocationOnce,
+  iosLocationStatus: () => phonePlatform.permissions.iosLocationStatus(),
+  requestLocationOnce: () => phonePlatform.permissions.requestLocationOnce(),
   bluetoothEnabled: () => $permission.checkSystemBluetooth().then(
     () => true,
     () => false,

@@ -25,7 +25,8 @@ import { settingQuery } from '@/services/device-list/setting-query'
 import { deviceTabState, forgetId, remember } from '@/services/device-list/tab-state'
 import { createTimers } from '@/services/device-list/timers'
 import { readList } from '@/services/device-records'
-import { isNetworkModel, modelEntry, modelIdFromBleName } from '@/services/models'
+import { modelEntry, modelIdFromBleName } from '@/services/models'
+import { isNetworkModel } from '@/services/models/network-models'
 
 export const TAP_LOCK_MS = 3000
 export const THEME_DELAY_MS = 300

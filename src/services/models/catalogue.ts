@@ -36,15 +36,6 @@ export const DEVICES: Readonly<Record<string, Readonly<ModelEntry>>> = Object.fr
   ),
 )
 
-/** The six models with network control, each with a network and a Bluetooth LE control page. */
-export const NETWORK_MODELS = ['korvanth', 'cintavo', 'cinbrek', 'orutavo2', 'orulan', 'oruplom'] as const
-
-export type NetworkModelId = (typeof NETWORK_MODELS)[number]
-
-/** Whether a model id is one of the six network models (and so names a control page). */
-export const isNetworkModel = (modelId: unknown): modelId is NetworkModelId =>
-  typeof modelId === 'string' && (NETWORK_MODELS as readonly string[]).includes(modelId)
-
 /** The model's row, or undefined for a model the catalogue lacks (never a member of Object's prototype). */
 export function modelEntry(modelId: string | undefined): Readonly<ModelEntry> | undefined {
   return modelId !== undefined && Object.hasOwn(DEVICES, modelId) ? DEVICES[modelId] : undefined

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
+import { isNetworkModel, NETWORK_MODELS } from './network-models'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { $mock, DEVICES, isNetworkModel, modelEntry, NETWORK_MODELS, modelIdFromBleName, modelIdFromCloudId, modelImageUrl } from '.'
+import { $mock, DEVICES, modelEntry, modelIdFromBleName, modelIdFromCloudId, modelImageUrl } from '.'
 
 describe('DEVICES', () => {
   it('holds the thirteen models in order, the first six network models', () => {
