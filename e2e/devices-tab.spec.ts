@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { controlsFor, expectOnPage, keyValueRecords, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
+import { EARPHONES, localDevice } from '../tests/device-fixtures'
+import { controlsFor, expectOnPage, keyValueRecords, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -8,32 +9,8 @@ const TAB = 'pages/equipment/equipment'
 
 /** "deviceList" as the GAIA pages file it: a Bluetooth-only device, and the GAIA side of the account's cintavo. */
 const DEVICE_LIST = [
-  {
-    m_type: 'nimbemax',
-    id: '4F2A9C',
-    type: 2,
-    address: '00:1A:7D:DA:71:22',
-    bt: 1,
-    iot: 2,
-    stream: 1,
-    instance: 'Nimbe max',
-    imageUrl: '/static/devices/nimbemax.png',
-    switch_value: false,
-    status: 3,
-  },
-  {
-    m_type: 'cintavo',
-    id: '0004',
-    type: 1,
-    address: '00:1A:7D:DA:04:04',
-    bt: 1,
-    iot: 1,
-    stream: 1,
-    instance: 'Tavo Cindral',
-    imageUrl: '/static/devices/cintavo.png',
-    switch_value: false,
-    status: 3,
-  },
+  EARPHONES,
+  localDevice({ m_type: 'cintavo', id: '0004', type: 1, address: '00:1A:7D:DA:04:04', iot: 1, instance: 'Tavo Cindral', imageUrl: '/static/devices/cintavo.png' }),
 ]
 
 /** A fresh world with Alice's account and the given units bound (online unless listed offline). */
@@ -47,11 +24,7 @@ async function aliceWithUnits(page: Page, baseURL: string | undefined, units: st
 
 /** From the first page through the login to the devices tab (the account has devices). */
 async function logInToTab(page: Page) {
-  await page.goto('/')
-  await expectOnPage(page, 'pages/public/login')
-  await type(page, 'username', ALICE.username)
-  await type(page, 'password', ALICE.password)
-  await tap(page, 'login-button')
+  await logInWith(page, ALICE)
   await expectOnPage(page, TAB)
 }
 

@@ -10,6 +10,7 @@ import { storage } from '@/core/storage'
 import QeLoading from '@/components/QeLoading.vue'
 import USwitchQe from '@/components/USwitchQe.vue'
 import { useUserStore } from '@/stores/user'
+import { accountDevice, localDevice } from '../../../tests/device-fixtures'
 import { startTestApp } from '../../../tests/harness'
 import { createFakeMqttPlugin, type FakeMqttPlugin, type HttpRequest } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
@@ -20,29 +21,8 @@ import { LOGIN_DELAY_MS, RENAME_DELAY_MS, TAP_LOCK_MS, THEME_DELAY_MS } from './
 const TAB = '/pages/equipment/equipment'
 const TWIN = '/pages/equipment/equipment-offline'
 
-const device = (id: string, extra: Partial<AccountDevice> = {}): AccountDevice => ({
-  device_id: id,
-  device_detail: { bluetooth_name: `QIV_${id.split('_')[0]}_A1B2C3D4_1` },
-  instance: `Unit ${id.split('_')[1]}`,
-  status: 2,
-  serial_number: id.split('_')[1],
-  tag: '1.0.0',
-  act_time: 0,
-  ...extra,
-})
-const earphones: LocalDevice = {
-  m_type: 'nimbemax',
-  id: 'E1',
-  type: 2,
-  address: 'BB:01',
-  bt: 1,
-  iot: 2,
-  stream: 1,
-  instance: 'Nimbe max',
-  imageUrl: '/static/devices/nimbemax.png',
-  switch_value: false,
-  status: 3,
-}
+const device = accountDevice
+const earphones = localDevice({ id: 'E1', address: 'BB:01' })
 const FEATURES = ['cintavo', 'korvanth', 'nimbemax'].map((m_type) => ({
   m_type,
   bt: 1,

@@ -1,6 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { AccountDevice, AccountListRow, DeviceFeatureRow, DeviceListEntry, LocalDevice } from '@/core/records'
+import { accountDevice, localDevice } from '../../../tests/device-fixtures'
 import { checkProperty, hostile, mutated } from '../../../tests/property'
 import { buildDeviceList, cutName, offlineDeviceList, type ListBuildInput } from './build'
 
@@ -14,31 +15,8 @@ const feature = (m_type: string, iot = 1, extra: Partial<DeviceFeatureRow> = {})
   ...extra,
 })
 
-const device = (id: string, extra: Partial<AccountDevice> = {}): AccountDevice => ({
-  device_id: id,
-  device_detail: { bluetooth_name: `QIV_${id.split('_')[0]}_A1B2C3D4_1` },
-  instance: 'Desk',
-  status: 2,
-  serial_number: id.split('_')[1] ?? '',
-  tag: '1.0.0',
-  act_time: 0,
-  ...extra,
-})
-
-const local = (id: string, type: 1 | 2, address: string, extra: Partial<LocalDevice> = {}): LocalDevice => ({
-  m_type: 'nimbemax',
-  id,
-  type,
-  address,
-  bt: 1,
-  iot: 2,
-  stream: 1,
-  instance: 'Nimbe max',
-  imageUrl: '/static/devices/nimbemax.png',
-  switch_value: false,
-  status: 3,
-  ...extra,
-})
+const device = (id: string, extra: Partial<AccountDevice> = {}) => accountDevice(id, { instance: 'Desk', ...extra })
+const local = (id: string, type: 1 | 2, address: string, extra: Partial<LocalDevice> = {}) => localDevice({ id, type, address, ...extra })
 
 function build(input: Partial<ListBuildInput>) {
   return buildDeviceList({
