@@ -14,11 +14,11 @@ const DEVICE_LIST = [
 ]
 
 /** A fresh world with Alice's account and the given units bound (online unless listed offline). */
-async function aliceWithUnits(page: Page, baseURL: string | undefined, units: string[], offline: string[] = []) {
+async function aliceWithUnits(page: Page, baseURL: string | undefined, units: string[], offline: string[] = [], consent = CONSENT) {
   const cloud = controlsFor(baseURL)
   await cloud.addAccount(ALICE)
   for (const unit of units) await cloud.bindUnit(ALICE.username, unit, { online: !offline.includes(unit) })
-  await storeBeforeStart(page, { permission: CONSENT, deviceList: DEVICE_LIST })
+  await storeBeforeStart(page, { permission: consent, deviceList: DEVICE_LIST })
   return cloud
 }
 
@@ -137,6 +137,20 @@ test.describe('the devices tab', () => {
     await shot(page, 'devices-tab-record-failed')
     await tap(page, 'devices-add')
     await expectOnPage(page, 'pages/public/login')
+  })
+})
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' })
+
+  test('draws the cards, their marks and the mask on the dark background', async ({ page, baseURL, sim }) => {
+    const cloud = await aliceWithUnits(page, baseURL, ['cintavo_0004', 'korvanth_0003'], ['korvanth_0003'], { ...CONSENT, theme_mode: 1 })
+    await logInToTab(page)
+    await expect(topPage(page).locator('.page-frame.dark-theme')).toBeVisible()
+    await untilAsked(sim, 'cintavo_0004')
+    await cloud.deviceMqtt('cintavo_0004', 'drop')
+    await expect(card(page, 'Tavo Cindral').getByTestId('device-mask')).toBeVisible()
+    await shot(page, 'devices-tab-dark')
   })
 })
 
