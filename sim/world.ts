@@ -1,6 +1,7 @@
 import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
+import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
@@ -16,7 +17,18 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
  * the MQTT broker with the virtual network devices. Ports default to free ones.
  */
 export function createWorld(options: WorldOptions = {}) {
-  const cloud = createCloud(options.cloud)
+  // The controls reach the parts made below; they run only once the world is up.
+  const parts: { world?: ControlledWorld } = {}
+  const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
+  const cloud = createCloud({
+    ...options.cloud,
+    controls: { ...options.cloud?.controls, ...deviceControls.controls },
+    onReset: async () => {
+      await options.cloud?.onReset?.()
+      await deviceControls.reset()
+    },
+    deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+  })
   const radio = createRadio()
   const ble = createBleAir([
     ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
@@ -40,6 +52,7 @@ export function createWorld(options: WorldOptions = {}) {
     ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  parts.world = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
   // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
   for (const unit of ble.units) {
     unit.on('activated', (detail) => {

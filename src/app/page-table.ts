@@ -175,6 +175,8 @@ interface BuiltPageQueries {
   'pages/baike/detail': { id?: number }
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
+  'pages/equipment/equipment': NoQuery
+  'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
