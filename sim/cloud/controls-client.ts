@@ -2,6 +2,14 @@ import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
 import type { TopicTableKind } from './routes/types'
+import type { TopicRowName } from '../topics'
+
+/** A device's network side after a control: connected or not, the order words it took, its faults. */
+interface DeviceMqttAnswer {
+  connected: boolean
+  orders: string[]
+  violations: string[]
+}
 
 /** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
 export function simControls(baseUrl: string) {
@@ -31,7 +39,10 @@ export function simControls(baseUrl: string) {
       call<{ device: Record<string, unknown> }>('POST', 'devices', { username, unit, ...options }),
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
-      call<{ connected: boolean }>('POST', 'device-mqtt', { device_id, action, offText }),
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
+    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set. */
+    deviceSays: (device_id: string, says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown> }) =>
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     broker: (action: 'stop' | 'start' | 'restart' | 'refuse' | 'accept', refusal: { topic?: string; times?: number } = {}) =>
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */

@@ -150,6 +150,13 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       return publish('report_tag', { device_id: deviceId, service: { service_id: 'report_tag', params: { fw_version: fwVersion } } })
     },
 
+    /** Back to its state at start: powered, speaking, its start screen, with no record of what it heard. */
+    fresh(): void {
+      clearTimeout(moveOn)
+      Object.assign(device, { state: structuredClone(options.state ?? screens.start()), powered: true, silent: false, offText: options.offText ?? OFF_TEXT })
+      for (const list of [device.violations, device.received, device.orders]) list.length = 0
+    },
+
     /** Sets fields of its state (any field, any value) and reports the state. */
     set(fields: Record<string, unknown>): Promise<void> {
       Object.assign(device.state, fields)
