@@ -16,7 +16,8 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
  * the MQTT broker with the virtual network devices. Ports default to free ones.
  */
 export function createWorld(options: WorldOptions = {}) {
-  const cloud = createCloud(options.cloud)
+  // A reset of the cloud is a reset of the whole world (the GAIA devices are made below).
+  const cloud = createCloud({ ...options.cloud, onReset: () => gaia.reset() })
   const radio = createRadio()
   const ble = createBleAir([
     ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),

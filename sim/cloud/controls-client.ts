@@ -1,6 +1,15 @@
 import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
+import type { GaiaDeviceSpec } from '../devices/gaia/device'
+import type { GaiaWorldSettings } from '../devices/gaia/service'
+
+/** What the GAIA devices saw: violations, the calls made, and the linked device. */
+export interface GaiaRecord {
+  violations: string[]
+  calls: { method: string; params: unknown }[]
+  linked: { name: string; address: string; iosAddress: string } | null
+}
 
 /** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
 export function simControls(baseUrl: string) {
@@ -27,6 +36,17 @@ export function simControls(baseUrl: string) {
     bindDevice: (username: string, device: object = {}) => call('POST', 'devices', { username, device }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
+    /** The GAIA devices of the world. */
+    gaia: {
+      /** Merged into the world's settings (timings and the upgrade course field by field). */
+      settings: (settings: Partial<GaiaWorldSettings>) => call('POST', 'gaia/settings', settings),
+      /** The device with this address takes the fields given. */
+      device: (address: string, spec: Partial<GaiaDeviceSpec>) => call('POST', 'gaia/device', { address, ...spec }),
+      dropLink: (downMs = 0) => call('POST', 'gaia/drop-link', { downMs }),
+      /** An event as the plugin would send it. */
+      event: (type: string, value: unknown) => call('POST', 'gaia/event', { type, value }),
+      record: () => call<GaiaRecord>('GET', 'gaia/record'),
+    },
   }
 }
 

@@ -48,6 +48,8 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
 
 export interface CloudOptions extends Partial<CloudSettings> {
   demo?: DemoAccount
+  /** Undoes what the world around the cloud was set to; every reset runs it. */
+  onReset?: () => void
 }
 
 const API_PREFIX = '/api/'
@@ -84,6 +86,7 @@ export function createCloud(options: CloudOptions = {}) {
     state = freshState()
     faults.clear()
     log.clear()
+    options.onReset?.()
   }
 
   /** The route's reply body and HTTP status. */
