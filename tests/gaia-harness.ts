@@ -6,8 +6,12 @@ import { createRadio } from '../sim/radio'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { installPlatform, type PhonePlatform, type PluginEvent } from '@/platform'
-import { createTestPlatform } from './test-platform'
+import { createTestPlatform, type PhoneSettingsInput } from './test-platform'
 import { useBTClient } from '@/channels/gaia/client'
+import { $Router, resetStack, stack, start, topPage } from '@/app/navigator'
+import CircleButton from '@/components/CircleButton.vue'
+import { startTestApp } from './harness'
+import { widgetStandIns } from './widget-stand-ins'
 
 export interface HarnessOptions {
   /** The phone's own platform. */
@@ -103,3 +107,67 @@ export function harnessPerTest() {
     return (running = gaiaHarness(options))
   }
 }
+
+/** The GAIA pages drawn by their own components in `startGaiaApp`; every other page is a logging page. */
+export const GAIA_PAGES = [
+  '/pages/gaia/discovery/search',
+  '/pages/gaia/connection/index',
+  '/pages/gaia/information/information',
+  '/pages/gaia/settings/settings',
+]
+
+export interface GaiaAppOptions extends HarnessOptions {
+  records?: Record<string, unknown>
+  phoneSettings?: PhoneSettingsInput
+}
+
+/**
+ * The app with the real GAIA pages on a test phone linked in-process to a
+ * radio world with virtual GAIA devices, for page tests on fake timers.
+ */
+export async function startGaiaApp({ phone = 'android', build = phone, devices, settings, records, phoneSettings }: GaiaAppOptions = {}) {
+  const radio = createRadio()
+  const world = createGaiaWorld({ devices, settings })
+  radio.register('gaia', world.service)
+  configureBuild({ PLATFORM: build })
+  const app = await startTestApp({
+    records,
+    settings: { platform: phone, ...phoneSettings },
+    radio: radio.link(),
+    realPages: GAIA_PAGES,
+    components: { ...widgetStandIns, 'circle-button': CircleButton },
+  })
+  const client = useBTClient()
+  const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
+  return {
+    ...app,
+    radio,
+    world,
+    client,
+    run,
+    /** The path of the page on top, without "pages/". */
+    top: () => topPage()?.path.replace(/^pages\//, ''),
+    /** The page on top's query, read. */
+    topQuery: () => JSON.parse(topPage()?.query ?? 'null') as unknown,
+    stackPaths: () => stack.map((item) => (item.kind === 'page' ? item.entry.page.path : item.active.slice(1)).replace(/^pages\//, '')),
+    /** The plugin calls made, by method, with their arguments. */
+    calls: (method: string) => world.calls.filter((c) => c.method === method).map((c) => c.params),
+    async register() {
+      client.RECEIVER_INIT()
+      await run(100)
+    },
+    /** Opens `path` over the home tab, as its opener would. */
+    async open(path: string, query?: object) {
+      await start('/pages/index/index').shown
+      await $Router.push(path as never, query as never)
+    },
+    close() {
+      resetStack()
+      app.wrapper.unmount()
+      radio.close()
+      configureBuild({ PLATFORM: 'android' })
+    },
+  }
+}
+
+export type GaiaApp = Awaited<ReturnType<typeof startGaiaApp>>
