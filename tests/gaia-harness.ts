@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { createGaiaWorld, type GaiaWorldSettings } from '../sim/devices/gaia'
+import { createGaiaWorld, type GaiaWorldSettingsInput } from '../sim/devices/gaia'
 import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
 import { configureBuild } from '@/core/build'
@@ -19,7 +19,7 @@ export interface HarnessOptions {
   /** The build's `PLATFORM`; the phone's by default. */
   build?: PhonePlatform
   devices?: GaiaDeviceSpec[]
-  settings?: Partial<GaiaWorldSettings>
+  settings?: GaiaWorldSettingsInput
 }
 
 /**

@@ -2,7 +2,7 @@ import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
 import type { GaiaDeviceSpec } from '../devices/gaia/device'
-import type { GaiaWorldSettings } from '../devices/gaia/service'
+import type { GaiaWorldSettingsInput } from '../devices/gaia/service'
 
 /** What the GAIA devices saw: violations, the calls made, and the linked device. */
 export interface GaiaRecord {
@@ -39,7 +39,7 @@ export function simControls(baseUrl: string) {
     /** The GAIA devices of the world. */
     gaia: {
       /** Merged into the world's settings (timings and the upgrade course field by field). */
-      settings: (settings: Partial<GaiaWorldSettings>) => call('POST', 'gaia/settings', settings),
+      settings: (settings: GaiaWorldSettingsInput) => call('POST', 'gaia/settings', settings),
       /** The device with this address takes the fields given. */
       device: (address: string, spec: Partial<GaiaDeviceSpec>) => call('POST', 'gaia/device', { address, ...spec }),
       dropLink: (downMs = 0) => call('POST', 'gaia/drop-link', { downMs }),

@@ -1,5 +1,5 @@
 import type { GaiaDeviceSpec } from './device'
-import type { GaiaWorld, GaiaWorldSettings } from './service'
+import type { GaiaWorld, GaiaWorldSettingsInput } from './service'
 
 /** A control's answer: the status and the JSON record sent back. */
 export interface ControlAnswer {
@@ -19,7 +19,7 @@ type Control = (world: GaiaWorld, params: Record<string, unknown>) => ControlAns
 const CONTROLS: Record<string, Control> = {
   /** Settings merged into the world's (the timings and the upgrade course field by field). */
   'POST settings': (world, params) => {
-    world.configure(params as Partial<GaiaWorldSettings>)
+    world.configure(params as GaiaWorldSettingsInput)
     return done()
   },
 

@@ -68,6 +68,12 @@ export interface GaiaWorldSettings {
   timings: GaiaTimings
 }
 
+/** Settings as a test gives them: any of them, the timings and the upgrade course field by field. */
+export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade'>> & {
+  timings?: Partial<GaiaTimings>
+  upgrade?: Partial<GaiaWorldSettings['upgrade']>
+}
+
 const image = (imageId: string, version: string, displayName: string): FirmwareImage => ({
   displayName,
   uri: `content://com.android.externalstorage.documents/document/raw%3A%2Fsdcard%2F${displayName}`,
@@ -115,14 +121,14 @@ const safeFileName = (name: unknown) =>
  * in order, on the clock (fake timers in tests). Calls it can't take are
  * recorded in `violations`.
  */
-export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: Partial<GaiaWorldSettings> } = {}) {
+export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: GaiaWorldSettingsInput } = {}) {
   const specs = options.devices ?? [receiverSpec(), earphonesSpec()]
   const devices = specs.map((spec) => new GaiaDevice(spec))
   const settings = defaultSettings()
   // The timings stay one object, which the courses below read as they run.
   const t = settings.timings
   /** Takes settings in: the timings and the upgrade course merged, every other setting replaced. */
-  function configure(change: Partial<GaiaWorldSettings>): void {
+  function configure(change: GaiaWorldSettingsInput): void {
     const { timings, upgrade, ...rest } = change
     Object.assign(settings, rest)
     Object.assign(settings.timings, timings)

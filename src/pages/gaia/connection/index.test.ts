@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pressBackKey } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
-import type { PhonePlatform } from '@/platform'
 import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 import '@/pages/gaia/information/information.vue'
@@ -48,7 +47,7 @@ async function play(values: string[], gap = 50) {
 }
 
 describe('the course of a link', () => {
-  it.each<[string, PhonePlatform, string[], number, string, string]>([
+  it.each<[string, 'android' | 'ios', string[], number, string, string]>([
     ['a failure, then "CONNECTED": the information page 660 ms later', 'android', ['DISCONNECTED', 'CONNECTED'], 0, 'gaia/information/information', 'Connected.'],
     ['a failure within the 660 ms: no information page', 'android', ['CONNECTED', 'DISCONNECTED'], 0, 'gaia/connection/index', 'Disconnected.'],
     ['"DISCONNECTING" and "DISCONNECTED" use up both attempts: a later "CONNECTED" is ignored', 'android', ['DISCONNECTING', 'DISCONNECTED', 'CONNECTED'], 0, 'gaia/connection/index', 'Disconnected.'],

@@ -3,7 +3,6 @@ import { $Router, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
 import { BLE_SERVICE_UUID } from '@/channels/gaia'
-import type { PhonePlatform } from '@/platform'
 import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { allByTestId } from '../../../../tests/widget-stand-ins'
 // Loaded up front, so that a page change during a timer run finds its page at once.
@@ -66,7 +65,7 @@ describe('the lists', () => {
     `Unit,${BLE_SERVICE_UUID},06`,
     'no state or address',
   ]
-  it.each<[PhonePlatform, Record<string, string[]>]>([
+  it.each<['android' | 'ios', Record<string, string[]>]>([
     ['android', { connected: ['Delta 05', 'Unit 06'], paired: ['Beta 02', 'Alpha 01', 'Gamma, the second 04'], discovered: ['Alpha 01'] }],
     // An iOS build lists every connected device as another device, and no network unit.
     ['ios', { connected: [], paired: ['Beta 02', 'Alpha 01', 'Gamma, the second 04'], discovered: ['Alpha 01', 'Delta 05'] }],
