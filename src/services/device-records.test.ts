@@ -6,7 +6,7 @@ import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
 import { checkAsyncProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../tests/property'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
-import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, type FilingOptions } from './device-records'
+import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, storedDeviceAt, type FilingOptions } from './device-records'
 
 const ADDRESS = '00:1A:7D:DA:71:22'
 const OLD_ADDRESS = '00:1A:7D:DA:00:00'
@@ -216,7 +216,13 @@ describe('the stored lists, whatever they hold', () => {
         const left = LISTS.filter(unreadable)
         const before = length('deviceList')
 
+        const found = storedDeviceAt(at)
+        if (found !== undefined) expect(at !== '' && found.address === at).toBe(true)
+        const offlineBefore = length('offline-device')
+
         const filing = fileDevice(signText, at)
+        // A known unit's new address changes entries, never their number.
+        if (filing.outcome === 'address-updated' && offlineBefore !== undefined) expect(length('offline-device')).toBe(offlineBefore)
         if (filing.outcome === 'filed') expect(wellFormed(filing.row)).toBe(true)
         if (before !== undefined) expect(length('deviceList') ?? 0).toBeGreaterThanOrEqual(before)
         const removal = removeDeviceByAddress(at)

@@ -1,11 +1,14 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { pressBackKey } from '@/app/navigator'
+import { pressBackKey, start } from '@/app/navigator'
+import { appEvents } from '@/core/events'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
+import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import '@/pages/gaia/information/information.vue'
-import { CONNECT_WAIT_MS, MOVE_AFTER_MS } from './index'
+import { CONNECT_WAIT_MS, createGaiaConnection, MOVE_AFTER_MS } from './index'
 
 const CONNECTING = '/pages/gaia/connection/index'
 const EARPHONES = { name: 'QIV Nimbe max', address: '00:1A:7D:DA:71:22' }
@@ -145,5 +148,23 @@ describe('information items', () => {
     expect(globalData.deviceInfo.SUPPORT_FEATURE).toBeUndefined()
     expect(storage.get('deviceList')).toMatchObject(filed)
     expect(app.top()).toBe('gaia/information/information')
+  })
+})
+
+it('whatever the plugin sends, the page is in one of its states and back follows from it', async () => {
+  app = await startGaiaApp({ settings: SILENT })
+  await start('/pages/index/index').shown
+  checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
+    const page = createGaiaConnection()
+    page.onLoad(JSON.stringify(EARPHONES))
+    for (const event of events) appEvents.emit('BTReceiver', event)
+    page.onUnload()
+    const failures = events.filter((e) => e.type === 'connection' && e.value !== 'CONNECTED' && e.value !== 'CONNECTING').length
+    return (
+      ['CONNECTING', 'CONNECTED', 'DISCONNECTED'].includes(page.current_state.value) &&
+      ['Connecting...', 'Connected.', 'Disconnected.'].includes(page.connect_state.value) &&
+      page.connectCount.value === 2 - failures &&
+      page.onBackPress() === !(page.connectCount.value <= 0 || page.current_state.value === 'DISCONNECTED')
+    )
   })
 })

@@ -1,13 +1,15 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $Router, topPage } from '@/app/navigator'
+import { $Router, start, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
 import { BLE_SERVICE_UUID } from '@/channels/gaia'
 import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { allByTestId } from '../../../../tests/widget-stand-ins'
+import { checkProperty, gaiaEvent } from '../../../../tests/property'
 // Loaded up front, so that a page change during a timer run finds its page at once.
 import '@/pages/gaia/connection/index.vue'
-import { IOS_DROP_LINK_MS, STORED_MOVE_MS } from './search'
+import { createGaiaSearch, IOS_DROP_LINK_MS, STORED_MOVE_MS } from './search'
 
 const SEARCH = '/pages/gaia/discovery/search'
 const EARPHONES = '00:1A:7D:DA:71:22'
@@ -218,4 +220,21 @@ it.each([
   await app.run(0)
   expect(topPage()?.navBarColors.value).toEqual(colors)
   expect(topPage()?.title.value).toBe('Scanning Device')
+})
+
+it('whatever the plugin sends, the lists hold named devices, each address once a list', async () => {
+  app = await startGaiaApp()
+  await start('/pages/index/index').shown
+  checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
+    const search = createGaiaSearch()
+    search.onShow()
+    for (const event of events) appEvents.emit('BTReceiver', event)
+    search.onUnload()
+    for (const list of [search.connectedDevices, search.pairedDevices, search.discovedDevices]) {
+      const entries = list.value
+      if (!entries.every((e) => e.name !== '' && [e.name, e.state, e.address].every((f) => typeof f === 'string'))) return false
+      if (new Set(entries.map((e) => e.address)).size !== entries.length) return false
+    }
+    return typeof search.isScanning.value === 'boolean'
+  })
 })

@@ -1,13 +1,16 @@
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { $Router, pressBackKey } from '@/app/navigator'
+import { $Router, pressBackKey, start } from '@/app/navigator'
+import { appEvents } from '@/core/events'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { setLanguage } from '@/locales'
 import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
 import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
+import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import '@/pages/gaia/settings/settings.vue'
-import { BACK_AFTER_MS, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
+import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
 
 const INFORMATION = '/pages/gaia/information/information'
 const EARPHONES = '00:1A:7D:DA:71:22'
@@ -248,4 +251,23 @@ describe('leaving', () => {
     await app.run(1)
     expect(app.stackPaths()).toEqual(['index/index'])
   })
+})
+
+it('whatever the plugin sends, the page shows texts, a picture of ours, and the device\'s setting keys once each', async () => {
+  app = await startGaiaApp({ records: { devicesFeature: FEATURES } })
+  await start('/pages/index/index').shown
+  checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
+    const page = createGaiaInformation()
+    page.onLoad(JSON.stringify({ name: 'Buds', address: EARPHONES }))
+    page.onShow()
+    for (const event of events) appEvents.emit('BTReceiver', event)
+    page.onUnload()
+    const settings = globalData.deviceInfo.Settings ?? []
+    return (
+      [page.name.value, page.battery.value, page.stateText.value, page.versionText.value].every((v) => typeof v === 'string') &&
+      /^(|\/static\/devices\/[A-Za-z0-9_]+\.png|\/static\/gaia\/ear\.png)$/.test(page.imgUrl.value) &&
+      settings.every((key) => typeof key === 'string') &&
+      new Set(settings).size === settings.length
+    )
+  }, 1000)
 })
