@@ -49,11 +49,12 @@ export async function startLoggedIn(page: Page, sim: DevSim, { ios = false, dark
 }
 
 /** A page change through the app's router, as the page that leads there makes it. */
-export function route(page: Page, action: 'push' | 'replace' | 'back', path?: string, query?: object) {
+export function route(page: Page, action: 'push' | 'replace', path: string, query?: object) {
   return page.evaluate(
     async ({ action, path, query }) => {
-      const { $Router } = await import(/* @vite-ignore */ '/src/app/navigator.ts')
-      await (action === 'back' ? $Router.back() : $Router[action](path, query))
+      const navigator = '/src/app/navigator.ts'
+      const { $Router } = await import(/* @vite-ignore */ navigator)
+      await $Router[action](path, query)
     },
     { action, path, query },
   )
@@ -69,7 +70,8 @@ export async function openSearch(page: Page) {
 /** The query of the page on top, read. */
 export const topQuery = (page: Page) =>
   page.evaluate(async () => {
-    const { topPage } = await import(/* @vite-ignore */ '/src/app/navigator.ts')
+    const navigator = '/src/app/navigator.ts'
+    const { topPage } = await import(/* @vite-ignore */ navigator)
     return JSON.parse(topPage()?.query ?? 'null') as unknown
   })
 

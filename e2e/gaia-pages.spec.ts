@@ -8,7 +8,6 @@ import {
   LINKED_SIGHTING,
   openSearch,
   RECEIVER,
-  route,
   shot,
   startLoggedIn,
   storedRecord,
