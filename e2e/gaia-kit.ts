@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { simControls } from '../sim/cloud/controls-client'
 import { storeBeforeStart, topPage } from './account-kit'
-import { openApp, type DevSim } from './dev-app'
+import { logInAsDemo, openApp, type DevSim } from './dev-app'
 
 /* What the GAIA browser flows share: the app logged in as the demo user, the pages opened through its own router. */
 
@@ -24,27 +24,15 @@ export async function startLoggedIn(page: Page, sim: DevSim, { ios = false, dark
     ...records,
   })
   await openApp(page, sim.url)
-  await page.evaluate(
-    async ({ demo, ios }) => {
-      const load = (module: string) => import(/* @vite-ignore */ module)
-      const { configureBuild } = await load('/src/core/build.ts')
-      const { callApi } = await load('/src/services/api/client.ts')
-      const { storage } = await load('/src/core/storage.ts')
-      const { useUserStore } = await load('/src/stores/user.ts')
-      const { $Router } = await load('/src/app/navigator.ts')
-      if (ios) configureBuild({ PLATFORM: 'ios' })
-      const until = async (ready: () => unknown) => {
-        for (let wait = 0; wait < 200 && !ready(); wait++) await new Promise((r) => setTimeout(r, 50))
-      }
-      await until(() => storage.get('RZP'))
-      const { data } = await callApi('login', demo)
-      storage.set('cookie', { ...data.cookie, expired_time: data.expired_time })
-      useUserStore().setTokenAndBack(data)
-      await until(() => storage.get('devicesFeature'))
-      await $Router.replaceAll('/pages/index/index')
-    },
-    { demo: { username: 'demo', password: 'qivdemo2026' }, ios },
-  )
+  // The capability rows come after the login: a device is filed from them.
+  await logInAsDemo(page, ['devicesFeature'])
+  await page.evaluate(async (ios) => {
+    const load = (module: string) => import(/* @vite-ignore */ module)
+    const { configureBuild } = await load('/src/core/build.ts')
+    const { $Router } = await load('/src/app/navigator.ts')
+    if (ios) configureBuild({ PLATFORM: 'ios' })
+    await $Router.replaceAll('/pages/index/index')
+  }, ios)
   await expect(topPage(page).locator('[data-page="pages/index/index"]')).toBeVisible()
 }
 

@@ -1,5 +1,5 @@
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { createGaiaWorld, type GaiaWorldSettingsInput } from '../sim/devices/gaia'
 import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
@@ -171,3 +171,27 @@ export async function startGaiaApp({ phone = 'android', build = phone, devices, 
 }
 
 export type GaiaApp = Awaited<ReturnType<typeof startGaiaApp>>
+
+/**
+ * Page tests of the GAIA pages, each on fake timers; after each test the world
+ * must have taken every call (no violations) and the app is closed. The
+ * function returned starts the app (closing one started before).
+ */
+export function gaiaAppPerTest() {
+  let running: GaiaApp | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    const app = running
+    running = undefined
+    app?.close()
+    vi.useRealTimers()
+    expect(app?.world.violations ?? []).toEqual([])
+  })
+  return async (options?: GaiaAppOptions) => {
+    running?.close()
+    return (running = await startGaiaApp(options))
+  }
+}

@@ -1,10 +1,10 @@
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { pressBackKey, start } from '@/app/navigator'
 import { appEvents } from '@/core/events'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
-import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import '@/pages/gaia/information/information.vue'
@@ -18,18 +18,10 @@ const SILENT = { timings: { connecting: 600_000, connected: 600_000, connectFail
 const FEATURES = [{ m_type: 'nimbemax', bt: 1, iot: 2, stream: 1, ism5: 2, boms: 'Nimbe max' }]
 
 let app: GaiaApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  expect(app.world.violations).toEqual([])
-  app.close()
-  vi.useRealTimers()
-})
+const startApp = gaiaAppPerTest()
 
 async function openConnecting(options: GaiaAppOptions = {}, query: object | null = EARPHONES) {
-  app = await startGaiaApp(options)
+  app = await startApp(options)
   await app.register()
   await app.open(CONNECTING, query ?? undefined)
 }
@@ -152,7 +144,7 @@ describe('information items', () => {
 })
 
 it('whatever the plugin sends, the page is in one of its states and back follows from it', async () => {
-  app = await startGaiaApp({ settings: SILENT })
+  app = await startApp({ settings: SILENT })
   await start('/pages/index/index').shown
   checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
     const page = createGaiaConnection()

@@ -1,10 +1,10 @@
 import fc from 'fast-check'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { $Router, start, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
 import { BLE_SERVICE_UUID } from '@/channels/gaia'
-import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { allByTestId } from '../../../../tests/widget-stand-ins'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 // Loaded up front, so that a page change during a timer run finds its page at once.
@@ -20,19 +20,11 @@ const stored = {
 }
 
 let app: GaiaApp
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  expect(app.world.violations).toEqual([])
-  app.close()
-  vi.useRealTimers()
-})
+const startApp = gaiaAppPerTest()
 
 /** The search over the home tab, the receiver registered first unless `fresh`. */
 async function openSearch(options: GaiaAppOptions & { fresh?: boolean } = {}) {
-  app = await startGaiaApp(options)
+  app = await startApp(options)
   if (!options.fresh) await app.register()
   await app.open(SEARCH)
 }
@@ -214,7 +206,7 @@ it.each([
   ['dark', { frontColor: '#ffffff', backgroundColor: '#444444' }],
   ['light', undefined],
 ] as const)('the %s theme gives the system bar its colours from the first render', async (theme, colors) => {
-  app = await startGaiaApp()
+  app = await startApp()
   globalData.theme = theme
   await app.open(SEARCH)
   await app.run(0)
@@ -223,7 +215,7 @@ it.each([
 })
 
 it('whatever the plugin sends, the lists hold named devices, each address once a list', async () => {
-  app = await startGaiaApp()
+  app = await startApp()
   await start('/pages/index/index').shown
   checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
     const search = createGaiaSearch()

@@ -6,7 +6,7 @@ import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { setLanguage } from '@/locales'
 import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
-import { startGaiaApp, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import '@/pages/gaia/settings/settings.vue'
@@ -20,22 +20,18 @@ const FEATURES = [
 ]
 
 let app: GaiaApp
+const startApp = gaiaAppPerTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
-  expect(app.world.violations).toEqual([])
-  app.close()
   void setLanguage('en')
-  vi.useRealTimers()
 })
 
 /** The information page of a linked device (the earphones unless `spec` says otherwise), as the connecting page leaves it. */
 async function openInformation(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec>; settingKeys?: string[] } = {}) {
   const device = { ...earphonesSpec(), ...options.spec }
-  app = await startGaiaApp({ ...options, devices: options.devices ?? [device, receiverSpec()] })
+  app = await startApp({ ...options, devices: options.devices ?? [device, receiverSpec()] })
   if (options.settingKeys) globalData.deviceInfo.Settings = options.settingKeys
   await app.register()
   const address = options.phone === 'ios' ? device.iosAddress : device.address
@@ -254,7 +250,7 @@ describe('leaving', () => {
 })
 
 it('whatever the plugin sends, the page shows texts, a picture of ours, and the device\'s setting keys once each', async () => {
-  app = await startGaiaApp({ records: { devicesFeature: FEATURES } })
+  app = await startApp({ records: { devicesFeature: FEATURES } })
   await start('/pages/index/index').shown
   checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
     const page = createGaiaInformation()

@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { $Router, topPage } from '@/app/navigator'
 import { pushToArray } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
-import { startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, type GaiaApp } from '../../../../tests/gaia-harness'
 import { all_features, createGaiaSettings } from './settings'
 
 const MENU = '/pages/gaia/settings/settings'
 
 let app: GaiaApp
-beforeEach(() => {
-  vi.useFakeTimers()
-})
-afterEach(() => {
-  app.close()
-  vi.useRealTimers()
-})
+const startApp = gaiaAppPerTest()
 
 /** Files items into the client as the plugin's `information` events do: "KEY:VALUE". */
 const file = (...items: string[]) => {
@@ -42,7 +36,7 @@ describe('the rows', () => {
       ['CODEC_CONFIGURATION', 'BT_NAME_CONFIGURATION', 'STATISTICS', 'FILTER_CONFIGURATION', 'TOUCH_CONFIGURATION'],
     ],
   ])('%s', async (_, before, after, shown) => {
-    app = await startGaiaApp()
+    app = await startApp()
     file(...before)
     await app.open(MENU)
     file(...after)
@@ -52,7 +46,7 @@ describe('the rows', () => {
   })
 
   it('listens from the show, so an item filed before the first render counts even when the client no longer holds it', async () => {
-    app = await startGaiaApp()
+    app = await startApp()
     const menu = createGaiaSettings()
     menu.onShow()
     file('CODEC_CONFIGURATION:1|1')
@@ -64,7 +58,7 @@ describe('the rows', () => {
   })
 
   it('rows once shown stay when the menu comes back on top, and later items still add theirs', async () => {
-    app = await startGaiaApp()
+    app = await startApp()
     file('CODEC_CONFIGURATION:1|1')
     await app.open(MENU)
     document.querySelector<HTMLElement>('[data-testid="menu-CODEC_CONFIGURATION"]')?.click()
@@ -85,7 +79,7 @@ it.each([
   ['light', 'Settings', { frontColor: '#000000', backgroundColor: '#ffffff' }],
   ['dark', 'Settings', { frontColor: '#ffffff', backgroundColor: '#444444' }],
 ] as const)('the %s theme: the title and the bar colours', async (theme, title, colors) => {
-  app = await startGaiaApp()
+  app = await startApp()
   globalData.theme = theme
   await app.open(MENU)
   await app.run(0)
