@@ -56,6 +56,15 @@ export async function expectOnPage(page: Page, path: string) {
   await expect(topPage(page).locator(`[data-page="${path}"]`).first()).toBeVisible()
 }
 
+/** From the first page to a good login with these credentials; the page after it is the caller's to await. */
+export async function logInWith(page: Page, form: { username: string; password: string }) {
+  await page.goto('/')
+  await expectOnPage(page, 'pages/public/login')
+  await type(page, 'username', form.username)
+  await type(page, 'password', form.password)
+  await tap(page, 'login-button')
+}
+
 /** Types into a field of the page on top. */
 export async function type(page: Page, field: string, text: string) {
   const input = topPage(page).getByTestId(`field-${field}`).locator('input')

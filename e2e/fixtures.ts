@@ -38,7 +38,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   baseURL: async ({ sim }, use) => use(sim.url),
   freshWorld: [
     async ({ sim }, use) => {
-      sim.cloud.reset()
+      await sim.cloud.reset()
       await use()
     },
     { auto: true },

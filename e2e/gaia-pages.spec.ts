@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures'
 import { topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
+import { localDevice } from '../tests/device-fixtures'
 import {
   EARPHONES,
   foundDevice,
@@ -18,7 +19,8 @@ import {
  * The GAIA search, connecting, information and settings menu pages against the world's virtual
  * audio devices. The add-device choice and the device settings page are not built yet: the search
  * is opened through the app's router as the choice's Bluetooth tile opens it (so this runs the app
- * as `npm start` serves it), and a stored device ends on the settings page's placeholder.
+ * as `npm start` serves it), and a stored device ends on the settings page's placeholder. A device
+ * added ends on the devices tab.
  */
 let sim: DevSim
 
@@ -67,7 +69,8 @@ for (const variant of VARIANTS) {
       await expect(topPage(page).getByTestId('info-picture')).toHaveAttribute('src', '/static/devices/nimbemax.png')
       await shot(page, `gaia-information-${variant.tag}`)
 
-      const row = { m_type: 'nimbemax', id: '4F2A9C', type: 2, address: EARPHONES.address, instance: 'Nimbe max', imageUrl: '/static/devices/nimbemax.png' }
+      // The cloud's capability row: no streaming.
+      const row = localDevice({ stream: 2 })
       await expect.poll(() => storedRecord(page, 'deviceList')).toMatchObject([row])
       await expect.poll(() => storedRecord(page, 'offline-device')).toMatchObject([row])
 
@@ -78,6 +81,16 @@ for (const variant of VARIANTS) {
       await shot(page, `gaia-search-after-${variant.tag}`)
       expect((await gaia.record()).linked).toBeNull()
       expect((await gaia.record()).violations).toEqual([])
+
+      // Back home, the devices tab lists the new earphones.
+      await topPage(page).locator('.system-nav-bar .back').click()
+      await onPage(page, 'index/index')
+      await page.getByTestId('tab-devices').click()
+      await onPage(page, 'equipment/equipment')
+      const card = topPage(page).getByTestId('device-card').filter({ has: page.getByTestId('device-name').getByText('Nimbe max', { exact: true }) })
+      await expect(card).toBeVisible()
+      await expect(card.getByTestId('mark-bluetooth')).toHaveClass(/mark--known/)
+      await shot(page, `gaia-devices-tab-new-row-${variant.tag}`)
     })
 
     test('an unreachable device: "Disconnected." and Back to the search', async ({ page }) => {
@@ -129,7 +142,7 @@ for (const variant of VARIANTS) {
 
 test('a stored device opens its settings page instead of connecting', async ({ page }) => {
   test.setTimeout(120_000)
-  const stored = { m_type: 'nimbemax', id: '4F2A9C', type: 2, address: EARPHONES.address, bt: 1, iot: 2, stream: 1, instance: 'My buds', imageUrl: '/static/devices/nimbemax.png', switch_value: false, status: 3 }
+  const stored = localDevice({ instance: 'My buds' })
   await startLoggedIn(page, sim, { records: { deviceList: [stored] } })
   await openSearch(page)
   await foundDevice(page, 'discovered', EARPHONES.address).click()

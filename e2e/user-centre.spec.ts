@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
 import { cloudPost, cloudSession } from '../tests/cloud-client'
-import { controlsFor, expectOnPage, fieldValue, keyValueRecords, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
+import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true }
@@ -18,13 +18,7 @@ async function freshPhone(page: Page, baseURL: string | undefined, records: Reco
 }
 
 /** From the first page to a good login; the page after it is the caller's to await. */
-async function logIn(page: Page) {
-  await page.goto('/')
-  await expectOnPage(page, 'pages/public/login')
-  await type(page, 'username', ALICE.username)
-  await type(page, 'password', ALICE.password)
-  await tap(page, 'login-button')
-}
+const logIn = (page: Page) => logInWith(page, ALICE)
 
 /** The user tab, from the tab bar. */
 async function openUserTab(page: Page) {

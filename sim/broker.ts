@@ -37,6 +37,12 @@ export interface BrokerOptions {
   tcpPort?: number
 }
 
+/** An app's subscriptions refused on purpose: of one topic (every topic without one), `times` times (always without it). */
+export interface SubscriptionRefusal {
+  topic?: string
+  times?: number
+}
+
 type PublishListener = (message: { topic: string; text: string; clientId: string }) => void
 type SubscribeListener = (subscription: { topic: string; clientId: string }) => void
 
@@ -68,6 +74,16 @@ export function createBroker(options: BrokerOptions) {
   const publishListeners = new Set<PublishListener>()
   const subscribeListeners = new Set<SubscribeListener>()
   const sockets = new Set<Socket>()
+  const refusalRules: SubscriptionRefusal[] = []
+
+  /** Whether a refusal rule takes this subscription (and counts it). */
+  function refusedOnPurpose(topic: string): boolean {
+    const at = refusalRules.findIndex((rule) => rule.topic === undefined || rule.topic === topic)
+    if (at < 0) return false
+    const rule = refusalRules[at]
+    if (rule.times !== undefined && --rule.times <= 0) refusalRules.splice(at, 1)
+    return true
+  }
 
   async function start(): Promise<void> {
     if (aedes) return
@@ -100,7 +116,11 @@ export function createBroker(options: BrokerOptions) {
         if (hasWildcard(subscription.topic)) {
           violations.push(`${client.id} subscribed the wildcard topic "${subscription.topic}"`)
         }
-        if (hasWildcard(subscription.topic) || !reaches(peers.get(client), subscription.topic)) {
+        if (
+          hasWildcard(subscription.topic) ||
+          !reaches(peers.get(client), subscription.topic) ||
+          (peers.get(client)?.role === 'account' && refusedOnPurpose(subscription.topic))
+        ) {
           refusals.push({ kind: 'subscribe', clientId: client.id, topic: subscription.topic })
           return done(null, null)
         }
@@ -188,6 +208,13 @@ export function createBroker(options: BrokerOptions) {
     /** Takes a WebSocket upgrade of the world's server. */
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
       webSockets.handleUpgrade(req, socket, head, (ws) => webSockets.emit('connection', ws, req))
+    },
+    /** Refuses subscriptions as the rule says, until `acceptSubscriptions`. */
+    refuseSubscriptions(rule: SubscriptionRefusal = {}): void {
+      refusalRules.push({ ...rule })
+    },
+    acceptSubscriptions(): void {
+      refusalRules.length = 0
     },
     start,
     stop,

@@ -56,6 +56,13 @@ export function createMqttWorld(options: MqttWorldOptions = {}) {
     return device
   }
 
+  /** Takes a device off the broker and out of the world. */
+  function removeDevice(deviceId: string): void {
+    devices.get(deviceId)?.drop()
+    devices.delete(deviceId)
+    deviceSecrets.delete(deviceId)
+  }
+
   const echo = createWebsockEcho({ port: options.websockPort ?? 0 })
 
   const ready = Promise.all([broker.ready, echo.ready]).then(async () => {
@@ -68,6 +75,7 @@ export function createMqttWorld(options: MqttWorldOptions = {}) {
     broker,
     devices,
     addDevice,
+    removeDevice,
     echo,
     /** Resolves once the broker, the echo and the devices are up. */
     ready,

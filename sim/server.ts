@@ -5,10 +5,7 @@ import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoAccountSetting, isHang, type CloudOptions } from './cloud'
 import { BodyTooLarge, devPathRule, fileInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
-import { runGaiaControl } from './devices/gaia/controls'
 import { createWorld } from './world'
-
-const GAIA_CONTROLS = '/__sim/gaia/'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DIST = join(ROOT, 'dist')
@@ -113,19 +110,6 @@ export async function startSimServer({
     res.writeHead(answer.status, { 'Content-Type': answer.contentType ?? 'application/json; charset=utf-8' }).end(answer.body)
   }
 
-  /** The GAIA devices' test controls: JSON in and out, like the cloud's. */
-  async function toGaia(req: IncomingMessage, res: ServerResponse, control: string) {
-    const body = await readBody(req)
-    let params: unknown = {}
-    try {
-      if (body) params = JSON.parse(body)
-    } catch {
-      params = undefined
-    }
-    const answer = runGaiaControl(world.gaia, req.method ?? 'GET', control, params)
-    res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(answer.body))
-  }
-
   /** Whether the dev middleware may answer: the app's files, and other files only once the app imports them. */
   async function devAllows(decoded: string, url: string): Promise<boolean> {
     if (!vite || !devPaths) return false
@@ -140,7 +124,6 @@ export async function startSimServer({
     const target = readTarget(req.url)
     if (!target) return plain(res, 400, 'Bad request')
     const { pathname: path, search, decoded } = target
-    if (path.startsWith(GAIA_CONTROLS)) return toGaia(req, res, path.slice(GAIA_CONTROLS.length))
     if (path.startsWith('/api/') || path.startsWith('/__sim/')) {
       try {
         await toCloud(req, res, path, search)

@@ -1,6 +1,8 @@
 import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
+import { gaiaControls } from './gaia-controls'
+import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
@@ -16,8 +18,20 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
  * the MQTT broker with the virtual network devices. Ports default to free ones.
  */
 export function createWorld(options: WorldOptions = {}) {
-  // A reset of the cloud is a reset of the whole world (the GAIA devices are made below).
-  const cloud = createCloud({ ...options.cloud, onReset: () => gaia.reset() })
+  // The controls reach the parts made below; they run only once the world is up.
+  const parts: { world?: ControlledWorld } = {}
+  const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
+  const gaia = createGaiaWorld()
+  const cloud = createCloud({
+    ...options.cloud,
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
+    onReset: async () => {
+      await options.cloud?.onReset?.()
+      await deviceControls.reset()
+      gaia.reset()
+    },
+    deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+  })
   const radio = createRadio()
   const ble = createBleAir([
     ...NETWORK_MODELS.map((model, i) => createNetworkUnit({ model, unitId: String(i + 1).padStart(4, '0') })),
@@ -25,7 +39,6 @@ export function createWorld(options: WorldOptions = {}) {
     createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
   ])
   radio.register(ble.name, ble.service)
-  const gaia = createGaiaWorld()
   radio.register('gaia', gaia.service)
 
   /** The fixture login of this world, with a password of its own (tests read it here). */
@@ -41,6 +54,7 @@ export function createWorld(options: WorldOptions = {}) {
     ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  parts.world = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
   // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
   for (const unit of ble.units) {
     unit.on('activated', (detail) => {

@@ -9,7 +9,7 @@ import { clearPageOverrides, overridePages, resetStack, settled } from '@/app/na
 import { normalizePath, ROUTES } from '@/app/routes'
 import { storage } from '@/core/storage'
 import { i18n } from '@/locales'
-import { installPlatform } from '@/platform'
+import { installPlatform, type Platform } from '@/platform'
 import { fakeHttp } from './fake-http'
 import { createTestPlatform, type TestPlatform } from './test-platform'
 import type { RadioLink } from '../src/platform/sim/radio-link'
@@ -45,6 +45,8 @@ export async function startTestApp(
     realPages?: string[]
     /** Answers of an HTTP double in place of real HTTP (`fakeHttp`). */
     http?: Parameters<typeof fakeHttp>[0]
+    /** Members of the platform in place of the test platform's (an MQTT double). */
+    platform?: Partial<Platform>
     /** The phone's link to a radio world (`createRadio().link()`). */
     radio?: RadioLink
   } = {},
@@ -53,7 +55,7 @@ export async function startTestApp(
   resetAppFields()
   const tp: TestPlatform = createTestPlatform(options.settings, { radio: options.radio })
   const http = fakeHttp(options.http ?? {})
-  installPlatform(options.http ? { ...tp.platform, http: http.http } : tp.platform)
+  installPlatform({ ...tp.platform, ...(options.http ? { http: http.http } : {}), ...options.platform })
   for (const [key, value] of Object.entries(options.records ?? {})) await tp.kv.set(key, JSON.stringify(value))
   await storage.preload()
   const pinia = createPinia()

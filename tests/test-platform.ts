@@ -15,6 +15,7 @@ import type { RadioLink } from '../src/platform/sim/radio-link'
 export { installPlatform } from '../src/platform'
 export { createFakeMqttPlugin, type FakeMqttPlugin } from '../src/platform/sim/fake-mqtt'
 export type { PhoneSettingsInput }
+export type { HttpRequest } from '../src/platform'
 
 /**
  * A whole platform for tests in Node: memory stores, real HTTP (which may set

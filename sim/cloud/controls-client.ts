@@ -1,6 +1,7 @@
 import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
+import type { TopicTableKind } from './routes/types'
 import type { GaiaDeviceSpec } from '../devices/gaia/device'
 import type { GaiaWorldSettingsInput } from '../devices/gaia/service'
 
@@ -34,6 +35,16 @@ export function simControls(baseUrl: string) {
     notice: (content: string | null) => call('POST', 'notice', { content }),
     /** Binds a device to an account (fields left out get sample values). */
     bindDevice: (username: string, device: object = {}) => call('POST', 'devices', { username, device }),
+    /** Binds a virtual unit (its cloud device id) to an account, filling the row from it, and starts its network side unless `online` is false. */
+    bindUnit: (username: string, unit: string, options: { online?: boolean; device?: object } = {}) =>
+      call<{ device: Record<string, unknown> }>('POST', 'devices', { username, unit, ...options }),
+    /** Drives a device's network side; `offText` sets what it sends while switched off. */
+    deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
+      call<{ connected: boolean }>('POST', 'device-mqtt', { device_id, action, offText }),
+    broker: (action: 'stop' | 'start' | 'restart' | 'refuse' | 'accept', refusal: { topic?: string; times?: number } = {}) =>
+      call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
+    /** What the topic call answers. */
+    topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
     /** The GAIA devices of the world. */

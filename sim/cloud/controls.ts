@@ -3,7 +3,7 @@ import { parseFault, type Faults } from './faults'
 import type { Params } from './params'
 import { json, type CloudReply } from './replies'
 import type { RequestLog } from './request-log'
-import type { CloudState } from './routes/types'
+import { TOPIC_TABLES, type CloudState, type TopicTableKind } from './routes/types'
 import { userControls } from './user-controls'
 
 export interface ControlContext {
@@ -11,17 +11,19 @@ export interface ControlContext {
   state: CloudState
   faults: Faults
   log: RequestLog
-  reset(): void
+  reset(): Promise<void>
+  /** The cloud's own controls, for a world control that hands a request on to one. */
+  own: Record<string, Control>
 }
 
-type Control = (context: ControlContext) => CloudReply
+export type Control = (context: ControlContext) => CloudReply | Promise<CloudReply>
 
 const done = (extra: object = {}) => json({ ok: true, ...extra })
 const refused = (error: string, status = 400) => json({ ok: false, error }, status)
 
 /** The test controls under /__sim/, by method and path. */
 export const CONTROLS: Record<string, Control> = {
-  'POST /__sim/reset': ({ reset }) => (reset(), done()),
+  'POST /__sim/reset': async ({ reset }) => (await reset(), done()),
 
   'POST /__sim/accounts': ({ params, state }) => {
     try {
@@ -49,6 +51,13 @@ export const CONTROLS: Record<string, Control> = {
   'POST /__sim/notice': ({ params, state }) => {
     if (params.content !== null && typeof params.content !== 'string') return refused('content is a text or null')
     state.notice = params.content ?? undefined
+    return done()
+  },
+
+  // What the topic call answers: the table, an empty list, or rows whose prefix holds a wildcard.
+  'POST /__sim/topic-table': ({ params, state }) => {
+    if (!TOPIC_TABLES.includes(params.table as TopicTableKind)) return refused(`table is one of ${TOPIC_TABLES.join(', ')}`)
+    state.topicTable = params.table as TopicTableKind
     return done()
   },
 

@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import { createAccounts } from './accounts'
 import { createCodes } from './codes'
-import { CONTROLS } from './controls'
+import { CONTROLS, type Control } from './controls'
 import { createFaults } from './faults'
 import { parseParams, type Params } from './params'
 import { fail, HANG, json, sessionExpired, statusPage, type ApiBody, type CloudAnswer } from './replies'
@@ -46,10 +46,14 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
   }
 }
 
-export interface CloudOptions extends Partial<CloudSettings> {
+export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'>> {
   demo?: DemoAccount
-  /** Undoes what the world around the cloud was set to; every reset runs it. */
-  onReset?: () => void
+  /** Controls of the world around the cloud, beside (or in place of) the cloud's own. */
+  controls?: Record<string, Control>
+  /** Undoes what the world's controls did; every reset waits for it. */
+  onReset?: () => void | Promise<void>
+  /** The online state of a device that has a network side in the world (2 online, 3 offline). */
+  deviceStatus?: CloudSettings['deviceStatus']
 }
 
 const API_PREFIX = '/api/'
@@ -71,22 +75,27 @@ const ROUTES: ApiRoutes = {
  */
 export function createCloud(options: CloudOptions = {}) {
   const demo = options.demo ?? demoAccountSetting()
-  const settings: CloudSettings = { mqttHost: options.mqttHost ?? '127.0.0.1', mqttPort: options.mqttPort ?? '' }
+  const settings: CloudSettings = {
+    mqttHost: options.mqttHost ?? '127.0.0.1',
+    mqttPort: options.mqttPort ?? '',
+    deviceStatus: options.deviceStatus ?? (() => undefined),
+  }
+  const controls: Record<string, Control> = { ...CONTROLS, ...options.controls }
   const faults = createFaults()
   const log = createRequestLog()
 
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes() }
+    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal' }
   }
   let state = freshState()
 
-  function reset() {
+  async function reset(): Promise<void> {
     state = freshState()
     faults.clear()
     log.clear()
-    options.onReset?.()
+    await options.onReset?.()
   }
 
   /** The route's reply body and HTTP status. */
@@ -116,8 +125,9 @@ export function createCloud(options: CloudOptions = {}) {
     return json(fault?.kind === 'code' ? { ...body, code: fault.code } : body, status)
   }
 
-  function control(request: CloudRequest): CloudAnswer {
-    const run = CONTROLS[`${request.method} ${request.path}`]
+  async function control(request: CloudRequest): Promise<CloudAnswer> {
+    const key = `${request.method} ${request.path}`
+    const run = Object.hasOwn(controls, key) ? controls[key] : undefined
     if (!run) return json({ ok: false, error: 'no such control' }, 404)
     let params: unknown
     try {
@@ -129,7 +139,7 @@ export function createCloud(options: CloudOptions = {}) {
       return json({ ok: false, error: 'the body is not a JSON record' }, 400)
     }
     const query = Object.fromEntries(new URLSearchParams(request.query ?? ''))
-    return run({ params: { ...query, ...(params as Params) }, state, faults, log, reset })
+    return run({ params: { ...query, ...(params as Params) }, state, faults, log, reset, own: CONTROLS })
   }
 
   return {

@@ -3,7 +3,7 @@ import type { ControlContext } from './controls'
 import { json, type CloudReply } from './replies'
 
 /** A bound device as the cloud lists it, with the fields a test leaves out filled in. */
-function accountDevice(input: Partial<AccountDevice>, index: number): AccountDevice {
+export function accountDevice(input: Partial<AccountDevice>, index: number): AccountDevice {
   const unit = `A${String(index).padStart(12, '0')}`
   return {
     device_id: `korvanth_${unit}`,

@@ -137,7 +137,7 @@ describe('login guard', () => {
   it.each([
     ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
     ['replace', () => $Router.replace('/pages/about/about', {})],
-    ['replace-all', () => $Router.replaceAll('/pages/equipment/equipment', { a: 1 })],
+    ['replace-all', () => $Router.replaceAll('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
     ['a tab switch to the home tab', () => $Router.pushTab('/pages/index/index', {})],
   ])('%s while logged out pushes the login page instead, with no query', async (_, change) => {
     await begin()
@@ -283,7 +283,6 @@ describe('route list', () => {
       '/pages/stream/config-wizard/activate-progress',
       '/pages/stream/config-wizard/connect-device',
       '/pages/stream/help/help',
-      '/pages/equipment/equipment',
       '/pages/gateway/create',
       '/pages/bluetooth/selectOption',
       '/pages/gaia/upgrade/upgradeFiles',
@@ -291,7 +290,6 @@ describe('route list', () => {
       '/pages/bluetooth/scanning-iOS',
       '/pages/bluetooth/scanning',
       '/pages/gaia/upgrade/progress',
-      '/pages/equipment/equipment-offline',
       '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/bt-fw-list',
       '/pages/equipment/upgrade/upgrade',

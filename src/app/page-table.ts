@@ -177,6 +177,8 @@ interface BuiltPageQueries {
   'pages/baike/detail': { id?: number }
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
+  'pages/equipment/equipment': NoQuery
+  'pages/equipment/equipment-offline': NoQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
   'pages/gaia/information/information': GaiaDeviceQuery

@@ -160,6 +160,30 @@ export interface LocalDevice {
   status: number
 }
 
+/** An account device as the devices tab lists it: the cloud's row with the fields the list build adds. */
+export interface AccountListRow extends AccountDevice {
+  /** The model id: the part of `device_id` before the first "_". */
+  device_tip?: string
+  imageUrl?: string
+  /** The advertised name, `device_detail.bluetooth_name`. */
+  id?: string
+  /** The name part of the advertised name (its third "_" field). */
+  device_name?: string
+  bt?: number
+  iot?: number
+  stream?: number
+  ism5?: number
+  /** true "S" (control over the network), false "B" (over Bluetooth). */
+  switch_value?: boolean
+  /** Covered by the start-up mask. */
+  mask?: boolean
+  /** The classic Bluetooth address this phone knows for the device. */
+  address?: string
+}
+
+/** One row of the devices tab's list, as stored under "offline-device": an account device or a Bluetooth-only one. */
+export type DeviceListEntry = AccountListRow | LocalDevice
+
 /** Whether a held user record is there at all (it is "" at start and {} after a logout). */
 export function hasUserRecord(record: unknown): record is UserRecord {
   return record !== null && typeof record === 'object' && 'user_base_info' in record

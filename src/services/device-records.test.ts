@@ -5,6 +5,7 @@ import type { DeviceFeatureRow, LocalDevice } from '@/core/records'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
 import { checkAsyncProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../tests/property'
+import { localDevice } from '../../tests/device-fixtures'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
 import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, storedDeviceAt, type FilingOptions } from './device-records'
 
@@ -17,19 +18,7 @@ const FEATURES: DeviceFeatureRow[] = [
   { m_type: '../x', bt: 1, iot: 2, stream: 2, ism5: 2, boms: 'Odd' },
 ]
 
-const earphones: LocalDevice = {
-  m_type: 'nimbemax',
-  id: '4F2A9C',
-  type: 2,
-  address: ADDRESS,
-  bt: 1,
-  iot: 2,
-  stream: 1,
-  instance: 'Nimbe max',
-  imageUrl: '/static/devices/nimbemax.png',
-  switch_value: false,
-  status: 3,
-}
+const earphones: LocalDevice = localDevice({ address: ADDRESS })
 const receiver: LocalDevice = {
   ...earphones,
   m_type: 'grenth2',

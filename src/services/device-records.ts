@@ -5,7 +5,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { parseSign } from '../channels/gaia/parsers'
 
-type ListKey = typeof StorageKey.deviceList | typeof StorageKey.offlineDevice
+export type ListKey = typeof StorageKey.deviceList | typeof StorageKey.offlineDevice
 type Row = Record<string, unknown>
 
 /**
@@ -13,14 +13,14 @@ type Row = Record<string, unknown>
  * (corrupt, or not a list) gives undefined, and is then never written: a new
  * list would lose its entries.
  */
-function readList(key: ListKey): Row[] | undefined {
+export function readList(key: ListKey): Row[] | undefined {
   if (storage.isCorrupt(key)) return undefined
   const value = storage.get(key)
   if (value === undefined || value === null || value === '') return []
   return Array.isArray(value) ? (value as Row[]) : undefined
 }
 
-function warnUnreadable(key: ListKey): void {
+export function warnUnreadable(key: ListKey): void {
   console.warn(`"${key}" can't be read; it is left as it is`)
 }
 

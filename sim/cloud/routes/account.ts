@@ -19,9 +19,13 @@ export const accountRoutes: ApiRoutes = {
   },
   'app/user/info': {
     auth: true,
-    handle({ session, state }) {
+    handle({ session, settings, state }) {
       const account = session && state.accounts.find(session.username)
-      return account ? ok(structuredClone(account.record)) : sessionExpired()
+      if (!account) return sessionExpired()
+      const record = structuredClone(account.record)
+      // A device with a network side in the world is online exactly while that side is on the broker.
+      for (const device of record.devices_info ?? []) device.status = settings.deviceStatus(device.device_id) ?? device.status
+      return ok(record)
     },
   },
   // The cloud answers this call with its codes as texts.

@@ -1,10 +1,26 @@
 import { CAPABILITY_ROWS } from '../models'
-import { ok } from '../replies'
+import { textParam } from '../params'
+import { fail, ok, sessionExpired } from '../replies'
 import type { ApiRoutes } from './types'
 
 export const deviceRoutes: ApiRoutes = {
   'app/device/prop/get': {
     auth: true,
     handle: () => ok({ result: CAPABILITY_ROWS.map((row) => ({ ...row })) }),
+  },
+  // A new name for one of the session's own devices; another account's device keeps its name.
+  'app/device/rename': {
+    auth: true,
+    handle({ params, session, state }) {
+      const account = session && state.accounts.find(session.username)
+      if (!account) return sessionExpired()
+      const deviceId = textParam(params, 'device_id')
+      const instance = params.instance
+      if (!deviceId || typeof instance !== 'string' || instance === '') return fail(400, 'device_id and instance are required')
+      const device = account.record.devices_info?.find((d) => d.device_id === deviceId)
+      if (!device) return fail(403, 'the device is not bound to this account')
+      device.instance = instance
+      return ok({})
+    },
   },
 }

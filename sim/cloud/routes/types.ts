@@ -13,12 +13,19 @@ export interface CloudState {
   codes: Codes
   /** The notice `push` gives before login, when one is set. */
   notice?: string
+  /** What the topic call answers (`/__sim/topic-table`). */
+  topicTable: TopicTableKind
 }
+
+export const TOPIC_TABLES = ['normal', 'empty', 'wildcard'] as const
+export type TopicTableKind = (typeof TOPIC_TABLES)[number]
 
 export interface CloudSettings {
   /** The broker the configuration record names. */
   mqttHost: string
   mqttPort: string | number
+  /** The online state of a device with a network side in the world (2 online, 3 offline); undefined leaves the row's own. */
+  deviceStatus(deviceId: string): 2 | 3 | undefined
 }
 
 export interface ApiContext {

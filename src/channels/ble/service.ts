@@ -55,6 +55,8 @@ export const $bluetooth = {
   getBAdapterState: (): Promise<BleAdapterState> => platform.ble.getBluetoothAdapterState(),
   startBluetoothDevicesDiscovery: (): Promise<BleOk> =>
     platform.ble.startBluetoothDevicesDiscovery({ services: [BleServiceUuid] }),
+  /** Pages that start a scan stop it themselves (the pre-flight scan at once). */
+  stopBluetoothDevicesDiscovery: (): Promise<BleOk> => platform.ble.stopBluetoothDevicesDiscovery(),
   createBLEConnection: (deviceId: string): Promise<BleOk> => platform.ble.createBLEConnection({ deviceId }),
   getBServices: (deviceId: string) => platform.ble.getBLEDeviceServices({ deviceId }),
   /** Rejects with 10005 for a service without characteristics. */

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { isNetworkModel, NETWORK_MODELS } from './network-models'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { $mock, DEVICES, modelEntry, modelIdFromBleName, modelIdFromCloudId, modelImageUrl } from '.'
@@ -11,6 +12,8 @@ describe('DEVICES', () => {
     ])
     const network = Object.entries(DEVICES).filter(([, e]) => e.is_iot && e.is_BLE && e.reset_wifi).map(([id]) => id)
     expect(network).toEqual(Object.keys(DEVICES).slice(0, 6))
+    expect([...NETWORK_MODELS].sort()).toEqual([...network].sort())
+    expect([...network, 'nimbe', '../user/user', undefined].map(isNetworkModel)).toEqual([true, true, true, true, true, true, false, false, false])
     expect(Object.values(DEVICES).filter((e) => e.icon === '').map((e) => e.name)).toEqual(['Vasp USB', 'Pashu MK2'])
   })
 

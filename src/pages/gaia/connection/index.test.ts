@@ -6,7 +6,10 @@ import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
+import { localDevice } from '../../../../tests/device-fixtures'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
+// Loaded up front (not within a test's time), and found at once by a page change during a timer run.
+import './index.vue'
 import '@/pages/gaia/information/information.vue'
 import { CONNECT_WAIT_MS, createGaiaConnection, MOVE_AFTER_MS } from './index'
 
@@ -131,7 +134,7 @@ describe('information items', () => {
 
   it.each([
     ['a new device is filed, with a .jpg picture', [], [{ m_type: 'nimbemax', id: '4F2A9C', type: 2, address: IOS_EARPHONES.address, imageUrl: '/static/devices/nimbemax.jpg' }]],
-    ['a known device keeps its stored address', [{ m_type: 'nimbemax', id: '4F2A9C', type: 2, address: 'old', imageUrl: 'x' }], [{ address: 'old' }]],
+    ['a known device keeps its stored address', [localDevice({ address: 'old' })], [{ address: 'old' }]],
   ])('iOS: the plugin\'s own keys are kept, and %s', async (_, deviceList, filed) => {
     await openConnecting({ build: 'ios', phone: 'ios', records: { devicesFeature: FEATURES, deviceList } }, IOS_EARPHONES)
     await app.run(1200)

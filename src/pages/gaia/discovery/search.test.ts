@@ -6,18 +6,17 @@ import { appEvents } from '@/core/events'
 import { BLE_SERVICE_UUID } from '@/channels/gaia'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { allByTestId } from '../../../../tests/widget-stand-ins'
+import { localDevice } from '../../../../tests/device-fixtures'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
-// Loaded up front, so that a page change during a timer run finds its page at once.
+// Loaded up front (not within a test's time), and found at once by a page change during a timer run.
+import './search.vue'
 import '@/pages/gaia/connection/index.vue'
 import { createGaiaSearch, IOS_DROP_LINK_MS, STORED_MOVE_MS } from './search'
 
 const SEARCH = '/pages/gaia/discovery/search'
 const EARPHONES = '00:1A:7D:DA:71:22'
 const RECEIVER = '00:1A:7D:DA:71:11'
-const stored = {
-  m_type: 'nimbemax', id: '4F2A9C', type: 2, address: EARPHONES, bt: 1, iot: 2, stream: 1,
-  instance: 'My buds', imageUrl: '/static/devices/nimbemax.png', switch_value: false, status: 3,
-}
+const stored = localDevice({ instance: 'My buds' })
 
 let app: GaiaApp
 const startApp = gaiaAppPerTest()

@@ -8,7 +8,10 @@ import { setLanguage } from '@/locales'
 import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
+import { localDevice } from '../../../../tests/device-fixtures'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
+// Loaded up front (not within a test's time), and found at once by a page change during a timer run.
+import './information.vue'
 import '@/pages/gaia/settings/settings.vue'
 import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
 
@@ -144,13 +147,12 @@ describe('the battery', () => {
 })
 
 describe('filing from the sign', () => {
-  const row = (fields: object) => ({ bt: 1, iot: 2, stream: 1, switch_value: false, status: 3, ...fields })
-  const earphonesRow = row({ m_type: 'nimbemax', id: '4F2A9C', type: 2, address: EARPHONES, instance: 'Nimbe max', imageUrl: '/static/devices/nimbemax.png' })
+  const earphonesRow = localDevice()
 
   it.each<[string, Partial<GaiaDeviceSpec>, Record<string, unknown>, unknown, unknown]>([
     ['two parts: in both lists', {}, { devicesFeature: FEATURES }, [earphonesRow], [earphonesRow]],
     ['three parts: with a network side, in "deviceList" only', { sign: 'grenth2-7C1A40_02-R' }, { devicesFeature: FEATURES },
-      [row({ m_type: 'grenth2', id: '7C1A40', type: 1, address: EARPHONES, iot: 1, stream: 2, instance: 'Tavo Grenth 2', imageUrl: '/static/devices/grenth2.png' })], undefined],
+      [localDevice({ m_type: 'grenth2', id: '7C1A40', type: 1, iot: 1, stream: 2, instance: 'Tavo Grenth 2', imageUrl: '/static/devices/grenth2.png' })], undefined],
     ['a known unit: its new address in both lists', {},
       { devicesFeature: FEATURES, deviceList: [{ ...earphonesRow, address: 'old' }], 'offline-device': [{ ...earphonesRow, address: 'old' }] },
       [earphonesRow], [earphonesRow]],

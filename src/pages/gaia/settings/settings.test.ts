@@ -4,6 +4,8 @@ import { pushToArray } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
 import { gaiaAppPerTest, type GaiaApp } from '../../../../tests/gaia-harness'
+// Loaded up front, not within a test's time.
+import './settings.vue'
 import { all_features, createGaiaSettings } from './settings'
 
 const MENU = '/pages/gaia/settings/settings'

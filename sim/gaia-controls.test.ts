@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import { simControls } from '../../cloud/controls-client'
-import { startSimServer } from '../../server'
+import { simControls } from './cloud/controls-client'
+import { startSimServer } from './server'
 import type { PluginEvent } from '@/platform'
 import { createSimGaia } from '@/platform/sim/gaia'
 import { createSimPhone } from '@/platform/sim/phone'

@@ -1,0 +1,126 @@
+import type { Control, ControlContext } from './cloud/controls'
+import { CAPABILITY_ROWS } from './cloud/models'
+import { json, type CloudReply } from './cloud/replies'
+import { accountDevice } from './cloud/user-controls'
+import type { BleAir } from './devices/ble'
+import { OFF_TEXT } from './devices/network-mqtt'
+import type { MqttWorld } from './mqtt-world'
+
+/** The parts of the world the device controls reach. */
+export interface ControlledWorld {
+  ble: BleAir
+  mqtt: MqttWorld
+  /** Devices the world starts with on the broker (the fixture login's); a reset brings them back as they were. */
+  initialDevices: readonly string[]
+}
+
+const done = (extra: object = {}) => json({ ok: true, ...extra })
+const refused = (error: string, status = 400) => json({ ok: false, error }, status)
+
+const DEVICE_ACTIONS = ['drop', 'stop', 'start', 'power-off', 'power-on'] as const
+const BROKER_ACTIONS = ['stop', 'start', 'restart', 'refuse', 'accept'] as const
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
+
+/**
+ * Test controls of the world's devices and broker, beside the cloud's own:
+ * binding a virtual unit to an account (its row filled from the unit, its
+ * network side started), driving a device's network side, and the broker.
+ * `reset` undoes them all.
+ */
+export function createDeviceControls(world: () => ControlledWorld) {
+  /** `{username, unit, online?, device?}`: the unit's row, bound and (unless `online` is false) on the broker. */
+  async function bindUnit({ params, state }: ControlContext): Promise<CloudReply> {
+    const { ble, mqtt } = world()
+    const account = typeof params.username === 'string' ? state.accounts.find(params.username) : undefined
+    if (!account) return refused('no such account', 404)
+    const unit = ble.units.find((u) => u.deviceId === params.unit)
+    if (!unit) return refused('no such unit', 404)
+    const owner = state.accounts.all().find((a) => a.record.devices_info?.some((d) => d.device_id === unit.deviceId))
+    if (owner && owner !== account) return refused('the unit is bound to another account', 409)
+    const extra = params.device ?? {}
+    if (extra === null || typeof extra !== 'object' || Array.isArray(extra)) return refused('device is a record')
+    const { a_userid, username } = account.record.user_base_info
+    unit.binding = { device_id: unit.deviceId, a_userid, username }
+    const devices = (account.record.devices_info ??= [])
+    const row = accountDevice(
+      {
+        device_id: unit.deviceId,
+        device_detail: { bluetooth_name: unit.name },
+        instance: CAPABILITY_ROWS.find((r) => r.target === unit.model)?.boms ?? unit.model,
+        serial_number: unit.unitId,
+        tag: unit.firmware,
+        status: 3,
+        ...extra,
+      },
+      devices.length + 1,
+    )
+    const at = devices.findIndex((d) => d.device_id === unit.deviceId)
+    if (at >= 0) devices[at] = row
+    else devices.push(row)
+    if (params.online !== false) {
+      await mqtt.ready
+      await mqtt.addDevice(unit.deviceId).start()
+    }
+    return done({ device: row })
+  }
+
+  const controls: Record<string, Control> = {
+    'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
+
+    /** `{device_id, action, offText?}`: the device's network side drops (last will), stops cleanly, starts, or is powered off or on. */
+    'POST /__sim/device-mqtt': async ({ params }) => {
+      const { mqtt } = world()
+      const id = text(params.device_id)
+      const action = params.action as (typeof DEVICE_ACTIONS)[number] | undefined
+      if (!id) return refused('device_id is required')
+      if (action !== undefined && !DEVICE_ACTIONS.includes(action)) return refused(`action is one of ${DEVICE_ACTIONS.join(', ')}`)
+      const device = mqtt.devices.get(id) ?? (action === 'start' ? mqtt.addDevice(id) : undefined)
+      if (!device) return refused('no such device on the broker', 404)
+      if (typeof params.offText === 'string') device.offText = params.offText
+      if (action === 'drop') device.drop()
+      else if (action === 'stop') await device.stop()
+      else if (action === 'start') await device.start()
+      else if (action) await device.power(action === 'power-on')
+      return done({ connected: device.connected })
+    },
+
+    /** `{action, topic?, times?}`: the broker stops (every client dropped), starts, restarts, refuses the app's subscriptions or accepts them again. */
+    'POST /__sim/broker': async ({ params }) => {
+      const { broker } = world().mqtt
+      const action = params.action as (typeof BROKER_ACTIONS)[number]
+      if (!BROKER_ACTIONS.includes(action)) return refused(`action is one of ${BROKER_ACTIONS.join(', ')}`)
+      if (action === 'refuse') {
+        const times = params.times === undefined ? undefined : Number(params.times)
+        if (times !== undefined && !(Number.isInteger(times) && times > 0)) return refused('times is a whole number above 0')
+        broker.refuseSubscriptions({ topic: text(params.topic), times })
+      } else if (action === 'accept') broker.acceptSubscriptions()
+      else await broker[action]()
+      return done({ running: broker.running })
+    },
+  }
+
+  return {
+    controls,
+    /** 2 while a device's network side is on the broker, 3 when it is not; undefined for a device without one. */
+    deviceStatus(deviceId: string): 2 | 3 | undefined {
+      const device = world().mqtt.devices.get(deviceId)
+      return device ? (device.connected ? 2 : 3) : undefined
+    },
+    /** Units unbound, the devices the controls started gone, the world's own devices back on as they were, the broker up and accepting. */
+    async reset(): Promise<void> {
+      const { ble, mqtt, initialDevices } = world()
+      mqtt.broker.acceptSubscriptions()
+      if (!mqtt.broker.running) await mqtt.broker.start()
+      for (const unit of ble.units) unit.binding = undefined
+      for (const [id, device] of [...mqtt.devices]) {
+        if (!initialDevices.includes(id)) {
+          mqtt.removeDevice(id)
+          continue
+        }
+        Object.assign(device, { powered: true, offText: OFF_TEXT, silent: false })
+        if (!device.connected) await device.start()
+      }
+    },
+  }
+}
