@@ -2,7 +2,16 @@ import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
 import type { TopicTableKind } from './routes/types'
+import type { GaiaDeviceSpec } from '../devices/gaia/device'
+import type { GaiaWorldSettingsInput } from '../devices/gaia/service'
 import type { TopicRowName } from '../topics'
+
+/** What the GAIA devices saw: violations, the calls made, and the linked device. */
+export interface GaiaRecord {
+  violations: string[]
+  calls: { method: string; params: unknown }[]
+  linked: { name: string; address: string; iosAddress: string } | null
+}
 
 /** A device's network side after a control: connected or not, the order words it took, its faults. */
 interface DeviceMqttAnswer {
@@ -49,6 +58,17 @@ export function simControls(baseUrl: string) {
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
+    /** The GAIA devices of the world. */
+    gaia: {
+      /** Merged into the world's settings (timings and the upgrade course field by field). */
+      settings: (settings: GaiaWorldSettingsInput) => call('POST', 'gaia/settings', settings),
+      /** The device with this address takes the fields given. */
+      device: (address: string, spec: Partial<GaiaDeviceSpec>) => call('POST', 'gaia/device', { address, ...spec }),
+      dropLink: (downMs = 0) => call('POST', 'gaia/drop-link', { downMs }),
+      /** An event as the plugin would send it. */
+      event: (type: string, value: unknown) => call('POST', 'gaia/event', { type, value }),
+      record: () => call<GaiaRecord>('GET', 'gaia/record'),
+    },
   }
 }
 

@@ -289,8 +289,6 @@ describe('route list', () => {
       '/pages/bluetooth/activate-device',
       '/pages/bluetooth/scanning-iOS',
       '/pages/bluetooth/scanning',
-      '/pages/gaia/connection/index',
-      '/pages/gaia/information/information',
       '/pages/gaia/upgrade/progress',
       '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/bt-fw-list',
@@ -315,12 +313,10 @@ describe('route list', () => {
       '/pages/gaia/settings/statistics-streaming',
       '/pages/bluetooth/bluetoothTest',
       '/pages/bluetooth/bluetooth',
-      '/pages/gaia/settings/settings',
       '/pages/gaia/settings/config-codec',
       '/pages/gaia/settings/config-BT-name',
       '/pages/gaia/settings/config-reset',
       '/pages/gaia/upgrade/upgrade',
-      '/pages/gaia/discovery/search',
     ])
   })
 

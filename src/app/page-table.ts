@@ -158,6 +158,13 @@ export interface OtpPageQuery {
   type: 1 | 2 | 3
 }
 
+/** The GAIA device the connecting and information pages work with; the connecting page adds `type` "CONNECT". */
+export interface GaiaDeviceQuery {
+  name: string
+  address: string
+  type?: 'CONNECT'
+}
+
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
@@ -178,6 +185,10 @@ interface BuiltPageQueries {
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/gaia/connection/index': GaiaDeviceQuery
+  'pages/gaia/discovery/search': NoQuery
+  'pages/gaia/information/information': GaiaDeviceQuery
+  'pages/gaia/settings/settings': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery
