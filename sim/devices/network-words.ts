@@ -16,3 +16,13 @@ export const NETWORK_WORDS: Record<string, readonly string[]> = {
   orulan: ['shutdown', 'GND', 'up', 'down', 'left', 'right', 'Confirm', 'Menu', 'back'],
   oruplom: ['Shutdown', 'Menu', 'Up', 'Down', 'Left', 'Right', 'Confirm', 'Brightness', 'Back'],
 }
+
+/** The argument an order carries over Bluetooth LE: the four letters, between single quotes on three models. */
+export const BLE_ORDER_ARGUMENT: Record<string, "'null'" | 'null'> = {
+  orutavo2: "'null'",
+  korvanth: "'null'",
+  orulan: "'null'",
+  cintavo: 'null',
+  cinbrek: 'null',
+  oruplom: 'null',
+}

@@ -302,7 +302,6 @@ describe('route list', () => {
       '/pages/equipment/remote_control/korvanth',
       '/pages/equipment/remote_control/cintavo',
       '/pages/equipment/remote_control/cinbrek',
-      '/pages/equipment/remote_control/orutavo2',
       '/pages/equipment/remote_control/orulan',
       '/pages/equipment/remote_control/oruplom',
       '/pages/equipment/detail',

@@ -175,6 +175,11 @@ export interface NetworkControlQuery {
   device_id: string
 }
 
+/** The query of a Bluetooth LE control page: the unit's stored advertised name. */
+export interface BleControlQuery {
+  bluetooth_name: string
+}
+
 /** The queries of the built pages. */
 interface BuiltPageQueries {
   'pages/about/about': NoQuery
@@ -185,6 +190,7 @@ interface BuiltPageQueries {
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
   'pages/gaia/information/information': GaiaDeviceQuery

@@ -122,6 +122,9 @@ export function createBleAir(initial: NetworkUnit[] = []) {
     },
     async services({ platform, deviceId }) {
       const unit = linked(deviceId)
+      const answer = unit.knobs.servicesAnswer
+      if (answer === 'silent') return never()
+      if (typeof answer === 'number') throw fail(answer, 'the service list could not be read')
       return serviceList(unit, platform).map((uuid) => ({ uuid: asReported(platform, uuid), isPrimary: true }))
     },
     async characteristics({ platform, deviceId, serviceId }) {
@@ -130,6 +133,9 @@ export function createBleAir(initial: NetworkUnit[] = []) {
     },
     async notify({ deviceId, serviceId, characteristicId, state }) {
       const unit = linked(deviceId)
+      const { notify } = unit.knobs
+      if (notify === 'silent') return never()
+      if (typeof notify === 'number') throw fail(notify, 'notifications could not be switched on')
       const { properties } = characteristic(unit, serviceId, characteristicId)
       if (!properties.includes('notify') && !properties.includes('indicate')) throw fail(10007, `${characteristicId} cannot notify`)
       const set = notifying.get(unit)

@@ -1,5 +1,6 @@
 import { sameUuid } from '../../../src/platform/ble'
 import { BLE_OK_CODE, BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
+import { BLE_ORDER_ARGUMENT, NETWORK_WORDS } from '../network-words'
 import { decodeCesu8, encodeGbk } from './encodings'
 
 /** What a unit asks the stand-in cloud when it activates itself. */
@@ -74,6 +75,10 @@ export interface UnitKnobs {
   maxMtu: number
   /** The services as listed on both phone platforms, in order, in place of the usual layout. */
   services?: string[]
+  /** How a request of the service list ends: answered, never, or refused with this code. */
+  servicesAnswer: 'ok' | 'silent' | number
+  /** How a request to switch notifications on ends. */
+  notify: 'ok' | 'silent' | number
   reply: ReplyMode
   replyDelayMs: number
   /** Reply codes to give in place of the unit's own judgement ("silent": no reply). */
@@ -135,6 +140,8 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     connect: 'ok',
     mtu: 'ok',
     maxMtu: 512,
+    servicesAnswer: 'ok',
+    notify: 'ok',
     reply: 'normal',
     replyDelayMs: 20,
     codes: {},
@@ -210,6 +217,10 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
       unit.heard.push(method)
       take(method, value)
       if (knobs.dropAfter === method) later(() => unit.drop(), knobs.replyDelayMs + 1)
+    },
+    /** Sends a text of its own as one notification (GBK), as a unit upgrading by itself reports. */
+    say(text: string) {
+      send(encodeGbk(text))
     },
     /** Stops the unit's timers (a test's end). */
     stop() {
@@ -315,6 +326,20 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     }, done - knobs.replyDelayMs)
   }
 
+  /** An order is one of the model's words with the model's argument form; the settings page's clean-all goes to every model. */
+  function checkOrder(value: string) {
+    const at = value.indexOf(';')
+    const [word, argument] = at < 0 ? [value, undefined] : [value.slice(0, at), value.slice(at + 1)]
+    if (word === 'CleanAll') {
+      if (argument !== "'null'") violation(`CleanAll with the argument ${argument}, not 'null'`)
+      return
+    }
+    const words = NETWORK_WORDS[options.model]
+    if (words && !words.includes(word)) violation(`Control: "${word}" is not one of the words of ${options.model}`)
+    const form = BLE_ORDER_ARGUMENT[options.model]
+    if (form && argument !== form) violation(`Control: "${word}" with the argument ${argument}, not ${form}`)
+  }
+
   function take(method: string, value: string) {
     const expectNull = () => value !== 'null' && violation(`${method} with a value other than "null"`)
     switch (method) {
@@ -344,6 +369,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
         return emit('cleared', { device_id: deviceId })
       case BleMethod.Control:
         unit.orders.push(value)
+        checkOrder(value)
         if (value.startsWith('CleanAll;')) {
           unit.binding = undefined
           unit.wifi = undefined

@@ -1,12 +1,8 @@
 import { $control, onDeviceReport, useMqttStore } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
-import { build } from '@/core/build'
-import { t } from '@/locales'
-import { platform } from '@/platform'
 import type { NetworkControlDeps } from '@/services/control/network-engine'
 import { useUserStore } from '@/stores/user'
-import { $Router } from '../navigator'
-import { $tools } from './ui'
+import { controlPageDeps } from './control-page'
 
 /**
  * What a network control page reaches: the MQTT channel, the topic table, the
@@ -16,16 +12,11 @@ import { $tools } from './ui'
 export function networkControlDeps(): NetworkControlDeps {
   const mqtt = useMqttStore()
   return {
+    ...controlPageDeps(),
     mqtt,
     control: $control,
     onDeviceReport,
     topics: () => globalData._topics,
-    system: () => platform.system.get(),
-    buildPlatform: () => build.PLATFORM,
-    haptics: platform.haptics,
-    back: () => void $Router.back(),
-    toast: (text) => $tools.msg(text),
-    text: t,
     devicesInfo: () => {
       const record = useUserStore().userInfo
       const rows = typeof record === 'object' ? record.devices_info : undefined

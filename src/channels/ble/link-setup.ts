@@ -19,7 +19,7 @@ import {
   type BLEInfo,
 } from './channel'
 import { string2arrayBuffer } from './codecs'
-import { decodeBleNotification, type BleNotification } from './reply'
+import { decodeBleNotification, type HeardNotification } from './reply'
 import { readCharacteristicIds } from './service'
 
 /** The failure texts of the set-up. */
@@ -75,23 +75,38 @@ export class BleLinkError extends Error {
   }
 }
 
+/** A platform, or where to read it when it is needed. */
+export type PlatformChoice = BuildPlatform | (() => BuildPlatform)
+
+/** How a run came by its unit: chosen by the user, among the connected ones, or by the scan's listener or snapshot. */
+export type BleFoundPath = 'chosen' | 'connected' | 'listener' | 'snapshot'
+
 /** The values a page gives its set-up; each defaults to the common one. */
 export interface BleLinkParams {
   /** The stored advertised name the unit is found by. */
   bluetooth_name?: string
-  /** Which platform's branch to take: the build's by default; a few pages ask the phone's own. */
-  platform?: BuildPlatform | (() => BuildPlatform)
+  /** Which platform's branch the MTU step and the service place take: the build's by default; a few pages ask the phone's own. */
+  platform?: PlatformChoice
+  /** The platform deciding the MTU step for a unit that was connected already (`platform` by default). */
+  connectedPlatform?: PlatformChoice
+  /** A pause after the adapter had to be opened (none). */
+  adapterPauseMs?: number
   /** Look among the phone's connected units before scanning (the model pages). */
   lookConnectedFirst?: boolean
-  /** Android: how long the scan may look (3000 ms). */
-  scanLimitMs?: number
-  /** iOS: how long the scan runs before the found units are read (500 ms). */
+  /** How the scan finds the unit: a found-device listener in an Android build and a snapshot elsewhere, or always a snapshot. */
+  search?: 'listener-on-android' | 'snapshot'
+  /** The listener's time limit (3000 ms); null: it looks until the page ends the run. */
+  scanLimitMs?: number | null
+  /** The snapshot's wait: how long the scan runs before the found units are read (500 ms). */
   iosWaitMs?: number
   /** A connect request within this time of the last one is dropped; 0 turns the guard off (2000 ms). */
   repeatGuardMs?: number
   /** Android: the MTU asked for (512); null skips the step. */
   mtu?: number | null
+  /** From the connection to the MTU (1500 ms). */
   mtuDelayMs?: number
+  /** From finding a unit that was connected already to the MTU (`mtuDelayMs` by default). */
+  connectedMtuDelayMs?: number
   /** From the MTU's success to the service list (500 ms). */
   afterMtuMs?: number
   /** Without an MTU step: from the connection to the service list (500 ms). */
@@ -114,12 +129,16 @@ export interface BleLinkParams {
   /** Close the link at once when a step after the connection fails (true). */
   closeOnFailure?: boolean
   /** Each progress line and reply of the unit. */
-  onReply?: (notification: Exclude<BleNotification, { kind: 'ignored' }>) => void
+  onReply?: (notification: HeardNotification) => void
   /** Each connection-state event of the unit. */
   onConnectionChange?: (event: BleConnectionEvent) => void
+  /** The unit's link went down without the set-up or the page closing it. */
+  onLinkLost?: (event: BleConnectionEvent) => void
 }
 
 const DEFAULTS = {
+  adapterPauseMs: 0,
+  search: 'listener-on-android',
   scanLimitMs: 3000,
   iosWaitMs: 500,
   repeatGuardMs: 2000,
@@ -174,6 +193,8 @@ class Attempt {
 export interface BleLinkSetup {
   /** The link record: `deviceId` once found, `serviceId` once taken. */
   readonly info: BLEInfo
+  /** How the latest run came by its unit; unset until it has one. */
+  readonly found: BleFoundPath | undefined
   /** Runs the set-up; resolves when the first message may go. With `deviceId`, the unit the user chose is connected at once. */
   run(options?: { deviceId?: string }): Promise<BLEInfo>
   /** Writes one `BleCommand` to the link's write characteristic. */
@@ -196,9 +217,12 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   let current: Attempt | undefined
   let listeners: (() => void)[] = []
   let guardTimer: ReturnType<typeof setTimeout> | undefined
+  /** The link stands: set once connected, cleared when it goes down or the set-up closes it. */
   let linked = false
+  let found: BleFoundPath | undefined
 
-  const onAndroid = () => (typeof p.platform === 'function' ? p.platform() : (p.platform ?? build.PLATFORM)) === 'android'
+  const android = (choice: PlatformChoice | undefined) => (typeof choice === 'function' ? choice() : (choice ?? build.PLATFORM)) === 'android'
+  const onAndroid = () => android(p.platform)
 
   function removeListeners() {
     for (const off of listeners) off()
@@ -214,9 +238,15 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function openAdapter(attempt: Attempt) {
-    await step(attempt, 'adapter', BleLinkText.init_fail, () =>
-      central().getBluetoothAdapterState().catch(() => central().openBluetoothAdapter()),
+    const opened = await step(attempt, 'adapter', BleLinkText.init_fail, () =>
+      central()
+        .getBluetoothAdapterState()
+        .then(
+          () => false,
+          () => central().openBluetoothAdapter().then(() => true),
+        ),
     )
+    if (opened && p.adapterPauseMs > 0) await attempt.wait(p.adapterPauseMs)
   }
 
   /** A unit among the connected ones, by the stored name. */
@@ -233,8 +263,9 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   async function scanForUnit(attempt: Attempt): Promise<string> {
     const stop = () => central().stopBluetoothDevicesDiscovery().catch(() => undefined)
     const stopOnEnd = attempt.onEnd(() => void stop())
+    found = p.search === 'listener-on-android' && build.PLATFORM === 'android' ? 'listener' : 'snapshot'
     try {
-      return onAndroid() ? await takeFirstReported(attempt, stop) : await takeFoundSoFar(attempt, stop)
+      return found === 'listener' ? await takeFirstReported(attempt, stop) : await takeFoundSoFar(attempt, stop)
     } finally {
       stopOnEnd()
     }
@@ -244,7 +275,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   const startScan = (attempt: Attempt) =>
     step(attempt, 'scan', BleLinkText.init_fail, () => central().startBluetoothDevicesDiscovery({ services: [BleServiceUuid] }))
 
-  /** Android: the first device of each report is looked at, until one matches or the limit passes. */
+  /** The listener: the first device of each report is looked at, until one matches or the limit passes. */
   async function takeFirstReported(attempt: Attempt, stop: () => Promise<unknown>): Promise<string> {
     let take: (deviceId: string) => void = () => {}
     const taken = new Promise<string>((resolve) => (take = resolve))
@@ -255,8 +286,10 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
     let limit: ReturnType<typeof setTimeout> | undefined
     try {
       await startScan(attempt)
+      const limitMs = p.scanLimitMs
+      if (limitMs === null) return await attempt.race(taken)
       const timedOut = new Promise<never>((_, reject) => {
-        limit = setTimeout(() => reject(new BleLinkError('find', BleLinkText.not_searched)), p.scanLimitMs)
+        limit = setTimeout(() => reject(new BleLinkError('find', BleLinkText.not_searched)), limitMs)
       })
       return await attempt.race(Promise.race([taken, timedOut]))
     } finally {
@@ -266,7 +299,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
     }
   }
 
-  /** iOS: after a short scan, the first matching unit found so far. */
+  /** The snapshot: after a short scan, the first matching unit found so far. */
   async function takeFoundSoFar(attempt: Attempt, stop: () => Promise<unknown>): Promise<string> {
     await startScan(attempt)
     await attempt.wait(p.iosWaitMs)
@@ -346,26 +379,32 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function run(attempt: Attempt, chosen?: string): Promise<BLEInfo> {
-    let connected = false
+    found = undefined
     if (chosen) {
       info.deviceId = chosen
+      found = 'chosen'
     } else {
       await openAdapter(attempt)
       const held = p.lookConnectedFirst ? await connectedUnit(attempt) : undefined
-      connected = held !== undefined
+      if (held !== undefined) found = 'connected'
       info.deviceId = held ?? (await scanForUnit(attempt))
     }
     listeners.push(
       central().onBLEConnectionStateChange((event) => {
         if (event.deviceId !== info.deviceId) return
+        // A link the set-up closed itself is no longer counted as standing, so its end is no loss.
+        const lost = !event.connected && linked
         if (!event.connected) linked = false
         params.onConnectionChange?.(event)
+        if (lost) params.onLinkLost?.(event)
       }),
     )
+    const connected = found === 'connected'
     if (!connected) await connect(attempt)
     linked = true
-    if (onAndroid() && p.mtu !== null) {
-      await attempt.wait(p.mtuDelayMs)
+    const mtuFirst = connected ? android(p.connectedPlatform ?? p.platform) : onAndroid()
+    if (mtuFirst && p.mtu !== null) {
+      await attempt.wait(connected ? (p.connectedMtuDelayMs ?? p.mtuDelayMs) : p.mtuDelayMs)
       const mtu = p.mtu
       await step(attempt, 'mtu', BleLinkText.connection_fail, () => central().setBLEMTU({ deviceId: info.deviceId, mtu }))
       await attempt.wait(p.afterMtuMs)
@@ -392,6 +431,9 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
 
   return {
     info,
+    get found() {
+      return found
+    },
     async run({ deviceId } = {}) {
       if (current) throw new BleLinkError('busy')
       const attempt = new Attempt()

@@ -14,6 +14,9 @@ export type BleNotification =
   | { kind: 'reply'; reply: BleReply; text: string }
   | { kind: 'ignored'; text: string }
 
+/** A notification a page reads: a progress line or a reply. */
+export type HeardNotification = Exclude<BleNotification, { kind: 'ignored' }>
+
 /** Texts of this length or shorter are no reply. */
 export const IGNORED_TEXT_LENGTH = 8
 

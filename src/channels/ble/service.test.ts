@@ -60,8 +60,8 @@ describe('$bluetooth over the simulated central', () => {
     await expect($bluetooth.getBCharacter(world.unit.mac, '0000FE59-0000-1000-8000-00805F9B34FB')).rejects.toMatchObject({ errCode: 10005 })
     world.unit.knobs.services = undefined
     await $bluetooth.setMaxMTU(world.unit.mac)
-    await $bluetooth.writeBLECharacteristicValue(world.unit.mac, BleServiceUuid, BleWriteUuid, { method: 'Control', value: "Mute;'null'" })
-    expect(world.unit.orders).toEqual(["Mute;'null'"])
+    await $bluetooth.writeBLECharacteristicValue(world.unit.mac, BleServiceUuid, BleWriteUuid, { method: 'Control', value: 'Mute;null' })
+    expect(world.unit.orders).toEqual(['Mute;null'])
     expect(world.unit.violations).toEqual([])
   })
 

@@ -163,6 +163,7 @@ export function createSimBleCentral({
     async openBluetoothAdapter() {
       if (!bluetooth.permitted) throw new BleError(BleErrorCode.NO_PERMISSION, 'the app lacks the Bluetooth permission')
       if (!bluetooth.enabled) throw new BleError(BleErrorCode.ADAPTER_OFF, 'Bluetooth is off')
+      if (bluetooth.adapterRefusedCode !== undefined) throw new BleError(bluetooth.adapterRefusedCode, 'the adapter would not open')
       listen()
       adapterOpen = true
       return bleOk('openBluetoothAdapter')
@@ -198,6 +199,7 @@ export function createSimBleCentral({
     },
     async getConnectedBluetoothDevices({ services }) {
       requireAdapter()
+      if (bluetooth.connectedRefusedCode !== undefined) throw new BleError(bluetooth.connectedRefusedCode, 'the connected units could not be read')
       const adverts = await call('connected', { services })
       return { ...bleOk('getConnectedBluetoothDevices'), devices: adverts.map(toRecord) }
     },

@@ -51,6 +51,10 @@ export interface PhoneBluetoothSettings {
   permitted: boolean
   /** A failure number every scan start is refused with (none: scans start). */
   scanRefusedCode?: number
+  /** A failure number the adapter's opening is refused with, beside Bluetooth off and no permission (none). */
+  adapterRefusedCode?: number
+  /** A failure number the query of the connected units is refused with (none: it answers). */
+  connectedRefusedCode?: number
   /** Found devices per report. */
   devicesPerReport: number
 }

@@ -1,3 +1,4 @@
 export * from './types'
 export * from './profiles'
-export { createNetworkControl, screenSize, pageHeight, type NetworkControl, type NetworkControlView, type NetworkControlDeps, type ScreenInfo } from './network-engine'
+export { pageHeight, type ControlPageDeps } from './control-page'
+export { createNetworkControl, screenSize, type NetworkControl, type NetworkControlView, type NetworkControlDeps, type ScreenInfo } from './network-engine'

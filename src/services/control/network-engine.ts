@@ -11,8 +11,9 @@ import {
 } from '@/channels/mqtt/codec'
 import { isRecord, readJson } from '@/core/json'
 import type { AccountDevice } from '@/core/records'
-import { MqttStatus, type Haptics, type PhonePlatform, type SystemInfo } from '@/platform'
-import type { ModelProfile, NetworkCore, ScreenSizeForm } from './profiles'
+import { MqttStatus } from '@/platform'
+import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './control-page'
+import type { ModelProfile, ScreenSizeForm } from './profiles'
 import { createPageTimers } from './timers'
 import type { DelayedEffect, DisplayInfo, NetworkModel, OrderSink } from './types'
 
@@ -25,14 +26,12 @@ export const LAST_WILL_MS = 2000
 /** A lost device, or a device id no topic can hold, takes the page back this much later. */
 export const LEAVE_DELAY_MS = 1000
 
-export const LONG_PRESS_ABORTED = 'Abnormal abort of long press action'
+export { LONG_PRESS_ABORTED } from './control-page'
 export const SOMETHING_WENT_WRONG = 'Something went wrong'
 
-/** The hold words that `command` sends without their own vibration. */
-const VOLUME_WORDS: readonly string[] = ['VolUp', 'VolDown']
 
-/** What the network page needs of the MQTT channel, the router and the phone. */
-export interface NetworkControlDeps {
+/** What the network page needs of the MQTT channel besides what every control page needs. */
+export interface NetworkControlDeps extends ControlPageDeps {
   mqtt: {
     readonly connected: boolean
     /** Whether the broker kept the session at the latest "连接成功". */
@@ -49,13 +48,6 @@ export interface NetworkControlDeps {
   /** This device's reports only; returns the removal. */
   onDeviceReport(deviceId: string, fn: (report: DeviceReport) => void): () => void
   topics(): TopicTable | undefined
-  system(): Pick<SystemInfo, 'platform' | 'model' | 'windowWidth' | 'windowHeight'>
-  buildPlatform(): PhonePlatform
-  haptics: Haptics
-  back(): void
-  toast(text: string): void
-  /** A text of the catalogues. */
-  text(key: string): string
   /** The account's devices of the user record. */
   devicesInfo(): readonly AccountDevice[]
   now(): number
@@ -78,11 +70,6 @@ export function screenSize(form: ScreenSizeForm, width: number, height: number):
     case 'number':
       return { width, height: Math.floor(0.9 * height) }
   }
-}
-
-/** The page's height: the window's, except on an iPad where the model has the tablet rule. */
-export function pageHeight(core: NetworkCore, system: Pick<SystemInfo, 'model' | 'windowWidth' | 'windowHeight'>): number {
-  return core.tabletHeightRule && system.model === 'iPad' ? Math.floor((system.windowWidth / 9) * 20) : system.windowHeight
 }
 
 type Outcome<T> = { kind: 'answered'; value: T } | { kind: 'rejected' } | { kind: 'timeout' }
@@ -123,16 +110,13 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   /** Counts the page's lives: work begun in an earlier one stops where it meets a newer one. */
   let life = 0
-  let shown = false
   let started = false
   let refused = false
-  let left = false
-  let leaveWhenShown = false
+  const page = createPageLeave(deps.back)
   let holdWord: string | undefined
   let stops: (() => void)[] = []
 
-  const platformOf = (source: NetworkCore['platformCheck']) =>
-    source === 'phone' ? deps.system().platform : deps.buildPlatform()
+  const checkedPlatform = () => platformOf(deps, core.platformCheck)
 
   function topicOf(name: TopicName): string | undefined {
     try {
@@ -159,18 +143,10 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     })
   }
 
-  /** Back one page, once at most, and only while this page is on top (else when it is next shown). */
-  function leave(): void {
-    if (left) return
-    if (!shown) return void (leaveWhenShown = true)
-    left = true
-    deps.back()
-  }
-
   // Connection and subscriptions.
 
   function mqttInit(): void {
-    if (platformOf(core.platformCheck) === 'android' && deps.mqtt.connected) return
+    if (checkedPlatform() === 'android' && deps.mqtt.connected) return
     deps.mqtt.MQTT_INIT()
   }
 
@@ -272,7 +248,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       stopHold()
       state.device_info.online = false
       hideScreen()
-      timers.once(LEAVE_DELAY_MS, leave)
+      timers.once(LEAVE_DELAY_MS, page.leave)
     }
   }
 
@@ -318,15 +294,11 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   function startVibrate(): void {
     if (core.upDownVibrate) state.up_down_vibrate = false
-    const feedback =
-      platformOf(core.platformCheck) === 'ios'
-        ? deps.haptics.impact(core.haptics.iosStyle)
-        : deps.haptics.vibrate(core.haptics.vibrateMs)
-    feedback.catch(() => {})
+    giveFeedback(deps.haptics, checkedPlatform(), core.haptics.iosStyle, core.haptics.vibrateMs)
   }
 
   async function sendOrder(word: string, vibrate = true): Promise<void> {
-    if (!state.can_send_order || refused || left) return
+    if (!state.can_send_order || refused || page.left) return
     if (word === core.refusedOffline && !state.device_info.online) return
     state.can_send_order = false
     const taken = model.orderTaken?.(word, modelState.value)
@@ -358,7 +330,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   /** A key's word as the model routes it; a hold's repeats vibrate only where the model says. */
   function route(word: string, repeat = false): void {
-    if (refused || left) return
+    if (refused || page.left) return
     if (core.routing === 'direct') void sendOrder(word, !repeat || core.holds?.repeatVibrates === true)
     else command(word)
   }
@@ -402,7 +374,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   function modalConfirm(): void {
     state.modal.show = false
-    if (!state.device_info.online) leave()
+    if (!state.device_info.online) page.leave()
   }
 
   function modalCancel(): void {
@@ -437,32 +409,30 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       // Topics can't be made for it: nothing is subscribed or sent.
       refused = true
       deps.toast(SOMETHING_WENT_WRONG)
-      timers.once(LEAVE_DELAY_MS, leave)
+      timers.once(LEAVE_DELAY_MS, page.leave)
     },
     onReady(): void {
       measure()
-      if (core.firstStart === 'ready' && !refused && !left) start()
+      if (core.firstStart === 'ready' && !refused && !page.left) start()
     },
     onShow(): void {
-      shown = true
-      if (leaveWhenShown) return leave()
-      if (refused || left) return
+      if (page.shown() || refused || page.left) return
       if (core.firstStart === 'ready' && !started) return
       start()
     },
     /** Closing: as unload, the connection left open for the devices tab; covered or paused: the connection closed. */
     onHide(closing: boolean): void {
-      shown = false
+      page.hidden()
       unlisten()
       stopHold()
       if (closing) {
         life++
-        left = true
+        page.closed()
       } else deps.mqtt.CLOSE_MQTT()
     },
     onUnload(): void {
       life++
-      left = true
+      page.closed()
       unlisten()
       stopHold()
       timers.clearAll()
@@ -516,7 +486,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     modalConfirm,
     modalCancel,
     /** The header's back control. */
-    back: leave,
+    back: page.leave,
   }
 }
 

@@ -78,29 +78,43 @@ export interface NetworkCore {
 
 /** The Bluetooth LE page's core, as it differs from model to model. */
 export interface BleCore {
+  /** From load to the link chain's start. */
   startDelayMs: number
-  /** Pause after the adapter was opened. */
+  /** Pause after the adapter had to be opened. */
   adapterPauseMs: number
-  /** How a unit is found once discovery runs: a listener on Android builds (else a snapshot), or always a snapshot. */
+  /** How a unit is found once discovery runs: a listener in an Android build (else a snapshot), or always a snapshot. */
   finding: 'listener-on-android' | 'snapshot'
   snapshotDelayMs: number
-  /** Drops a second connect within this time; none on cintavo. */
-  connectGuardMs?: number
+  /** A second connect within this time is dropped. */
+  connectGuardMs: number
+  /** Whose platform decides the MTU step on the connected-device path, the MTU step and service place after connecting, and the haptics. */
   platformFor: { connectedPath: PlatformSource; afterConnect: PlatformSource; impact: PlatformSource }
+  /** From the connection to the MTU request (a unit connected already waits `CONNECTED_MTU_WAIT_MS`). */
   waitBeforeMtuMs: number
   mtu: 512 | 300
   afterMtuMs: number
-  /** After the service: notifications and a value listener, or ready. */
+  /** A step after the connection that fails closes the link at once; else it stays open until the page is left. */
+  closeOnFailure: boolean
+  /** After the service: notifications and the model's reply reader, or ready. */
   notify: boolean
-  replies: 'upgrade' | 'tube' | 'none'
+  /** Notifications refused: the link closed and the overlay kept until the watchdog, or a toast and back. */
+  notifyFailure: 'wait' | 'router-back'
+  /** A link lost after the snapshot: the notice, or a toast and back (the other paths always give the notice). */
+  lostAfterSnapshot: 'notice' | 'router-back'
+  /** Every dialog hides the loading overlay first. */
   failureModalHidesLoading: boolean
+  /**
+   * The dialog: the failure dialog's type ("error" or 1, the same buttons); whether Cancel shows when no one
+   * asks otherwise; its label (else the kit's); whether it leaves the page (type 2 only hides).
+   */
+  dialog: { failureType: 'error' | 1; cancelDefault: boolean; cancelText?: string; cancelLeaves: boolean }
   /** The `OrderText` argument: the 'null' form or the null form. */
   argument: "'null'" | 'null'
   vibrateMs: 50 | 100
   holds?: { words: readonly string[]; vibrateAt: readonly ('start' | 'end' | 'cancel')[]; cancelToast: boolean }
-  /** Closing the link on leaving: only with a device id, or always (hiding the loading overlay). */
-  closeOnLeave: 'with-device' | 'always'
-  /** Each show hides the modal and puts the tube sheet on top. */
+  /** On an iPad the page is floor(window width / 9 × 20) high. */
+  tabletHeightRule: boolean
+  /** Each show hides the dialog and puts the tube sheet on top. */
   showResetsSheet: boolean
 }
 
@@ -163,12 +177,15 @@ const BLE_BASE: BleCore = {
   waitBeforeMtuMs: 1500,
   mtu: 512,
   afterMtuMs: 500,
+  closeOnFailure: true,
   notify: false,
-  replies: 'none',
+  notifyFailure: 'wait',
+  lostAfterSnapshot: 'notice',
   failureModalHidesLoading: false,
+  dialog: { failureType: 'error', cancelDefault: false, cancelLeaves: false },
   argument: "'null'",
   vibrateMs: 100,
-  closeOnLeave: 'with-device',
+  tabletHeightRule: false,
   showResetsSheet: false,
 }
 
@@ -178,11 +195,13 @@ const VOLUME_HOLDS = ['VolUp', 'VolDown'] as const
 const TUBE_BLE = {
   mtu: 300,
   afterMtuMs: 0,
+  closeOnFailure: false,
   notify: true,
-  replies: 'tube',
+  notifyFailure: 'router-back',
+  lostAfterSnapshot: 'router-back',
   failureModalHidesLoading: true,
+  dialog: { failureType: 1, cancelDefault: true, cancelText: 'Cancel', cancelLeaves: true },
   argument: 'null',
-  closeOnLeave: 'always',
   showResetsSheet: true,
 } as const satisfies Partial<BleCore>
 
@@ -208,7 +227,6 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
     ble: {
       ...BLE_BASE,
       notify: true,
-      replies: 'upgrade',
       holds: { words: VOLUME_HOLDS, vibrateAt: ['start'], cancelToast: true },
     },
   },
@@ -251,7 +269,6 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
     },
     ble: {
       ...BLE_BASE,
-      connectGuardMs: undefined,
       waitBeforeMtuMs: 1300,
       ...TUBE_BLE,
       holds: { words: ['Up', 'Down'], vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
@@ -282,6 +299,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
       ...BLE_BASE,
       platformFor: { connectedPath: 'phone', afterConnect: 'build', impact: 'phone' },
       ...TUBE_BLE,
+      tabletHeightRule: true,
       holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: true },
     },
   },

@@ -1,3 +1,4 @@
+import type { HeardNotification } from '@/channels/ble/reply'
 import type { AccountDevice } from '@/core/records'
 
 /** The record a control page hands its screen component (`show`, `type`, `info` and the model's extras). */
@@ -107,4 +108,19 @@ export interface NetworkModel<S extends object> {
   lockAfterSuccessMs?(state: S): number | undefined
   /** Further properties of the screen component, from the model's state. */
   screenProps?(state: S): Record<string, unknown>
+}
+
+/** A dialog a model's reader asks the page for: a text of the catalogues, with or without Cancel. */
+export interface ReplyDialog {
+  content: string
+  cancel: boolean
+}
+
+/** What a model adds to the Bluetooth LE page's core. */
+export interface BleModel {
+  buttons: readonly PanelButton[]
+  /** A tap as the model routes it: the word written and whether it vibrates (every word vibrates by default). */
+  command?(word: string): { word: string; vibrate: boolean }
+  /** Reads each notification of the unit; a dialog to show, or nothing. Pure and never throwing. */
+  readReply?(notification: HeardNotification): ReplyDialog | undefined
 }

@@ -1,5 +1,8 @@
+import { BleMethod } from '@/channels/ble/channel'
+import type { HeardNotification } from '@/channels/ble/reply'
+import { VOLUME_WORDS } from '../control-page'
 import { PROFILES } from '../profiles'
-import type { DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
+import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ReportParser } from '../types'
 
 /** The model's own state on its network page. */
 export interface Orutavo2State {
@@ -134,4 +137,31 @@ export const orutavo2Network: NetworkModel<Orutavo2State> = {
   orderTaken: (word, state) =>
     word === 'input' ? { state: { ...state, input_change_sta: true }, effects: [holdOffEnds(INPUT_HOLD_OFF_MS)] } : { state },
   lockAfterSuccessMs: (state) => (state.cur_show_index === MENU_SCREEN ? MENU_LOCK_MS : undefined),
+}
+
+/** The dialogs of a network upgrade's replies, by code; any other code is a failed upgrade. */
+const UPGRADE_DIALOGS: Readonly<Record<number, ReplyDialog>> = {
+  10000: { content: 'devices.after_upgrade.modal_content', cancel: true },
+  10003: { content: 'devices.msg.err10003', cancel: false },
+  10004: { content: 'devices.msg.err10004', cancel: false },
+  10005: { content: 'devices.momal.webReset', cancel: false },
+}
+const UPGRADE_FAILED: ReplyDialog = { content: 'devices.msg.else', cancel: false }
+
+/**
+ * A notification read as a reply of a network upgrade the unit runs by
+ * itself: an "upgrade" reply gives its dialog by code (a code in numeric text
+ * counts as that number; none, or no number, is a failed upgrade); progress
+ * lines and other methods give none.
+ */
+export function readUpgradeReply(notification: HeardNotification): ReplyDialog | undefined {
+  if (notification.kind !== 'reply' || notification.reply.method !== BleMethod.upgrade) return undefined
+  const { code } = notification.reply
+  return code !== undefined && Object.hasOwn(UPGRADE_DIALOGS, code) ? UPGRADE_DIALOGS[code] : UPGRADE_FAILED
+}
+
+export const orutavo2Ble: BleModel = {
+  buttons: ORUTAVO2_BUTTONS,
+  command: (word) => ({ word, vibrate: !VOLUME_WORDS.includes(word) }),
+  readReply: readUpgradeReply,
 }
