@@ -10,12 +10,16 @@ import { createNetworkUnit, type NetworkUnitOptions } from '../sim/devices/ble/u
 /**
  * For tests in Node: a radio world with one virtual unit (bound to an
  * account, so its stored name carries the activation field) and a phone of
- * the given platform whose build targets the same platform, installed as the
- * app's platform.
+ * the given platform whose build targets the same platform (or `build`),
+ * installed as the app's platform.
  */
 export function createBleTestWorld(
   platform: PhonePlatform,
-  { phone = {}, unit: unitOptions = {} }: { phone?: PhoneSettingsInput; unit?: Partial<NetworkUnitOptions> } = {},
+  {
+    phone = {},
+    unit: unitOptions = {},
+    build = platform,
+  }: { phone?: PhoneSettingsInput; unit?: Partial<NetworkUnitOptions>; build?: PhonePlatform } = {},
 ) {
   const radio = createRadio()
   const air = createBleAir()
@@ -25,7 +29,7 @@ export function createBleTestWorld(
   )
   const test = createTestPlatform({ ...phone, platform }, { radio: radio.link() })
   installPlatform(test.platform)
-  configureBuild({ PLATFORM: platform })
+  configureBuild({ PLATFORM: build })
   return {
     radio,
     air,

@@ -43,8 +43,8 @@ export const widgetStandIns = {
     },
   }),
   'loading-overlay': defineComponent({
-    props: { show: Boolean },
-    setup: (props) => () => (props.show ? h('div', { 'data-testid': 'loading' }) : null),
+    props: { show: Boolean, title: { type: String, default: '' } },
+    setup: (props) => () => (props.show ? h('div', { 'data-testid': 'loading' }, props.title) : null),
   }),
 }
 

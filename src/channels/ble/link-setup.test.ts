@@ -167,6 +167,23 @@ describe.each(PLATFORMS)('the link set-up on %s', (phonePlatform) => {
     expect(connectionEvents).toEqual([true, false])
   })
 
+  it('tells a lost link from one it closed itself, at the page\'s word or after a failure', async () => {
+    setUp(phonePlatform, { unit: { knobs: { notify: 10008 } } })
+    const lost: boolean[] = []
+    const failing = linkSetup({ onLinkLost: (e) => void lost.push(e.connected) })
+    expect((await settle(failing.run())).error).toMatchObject({ step: 'notify', closed: true })
+    await failing.dispose()
+    world.unit.knobs.notify = 'ok'
+    const link = linkSetup({ repeatGuardMs: 0, onLinkLost: (e) => void lost.push(e.connected) })
+    await settle(link.run())
+    expect(link.found).toBe(phonePlatform === 'android' ? 'listener' : 'snapshot')
+    await link.close()
+    await settle(link.run())
+    world.unit.drop()
+    expect(lost).toEqual([false])
+    expect(connectionEvents.filter((c) => !c)).toHaveLength(3)
+  })
+
   it('takes a unit the phone is connected to already, without connecting', async () => {
     setUp(phonePlatform)
     await platform.ble.openBluetoothAdapter()

@@ -170,7 +170,9 @@ class Attempt {
     })
   }
 
+  /** A wait of `ms`; none at all for 0, so a step said to follow at once does. */
   wait(ms: number): Promise<void> {
+    if (ms <= 0) return this.race(Promise.resolve())
     let timer: ReturnType<typeof setTimeout> | undefined
     return this.race(new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))).finally(() => clearTimeout(timer))
   }

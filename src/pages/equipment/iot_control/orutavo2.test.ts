@@ -9,6 +9,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { TOPIC_ROWS, topicOf } from '../../../../sim/topics'
 import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin, type PhoneSettingsInput } from '../../../../tests/test-platform'
+import { widgetStandIns } from '../../../../tests/widget-stand-ins'
 import { mountWidget } from '../../../../tests/widgets'
 import Orutavo2Page from './orutavo2.vue'
 
@@ -23,7 +24,7 @@ async function openPage(settings: PhoneSettingsInput = {}) {
   installPlatform({ ...tp.platform, mqtt: fake.source })
   page = new PageInstance('pages/equipment/iot_control/orutavo2', JSON.stringify({ device_id: DEVICE }))
   wrapper = mountWidget(Orutavo2Page, {
-    global: { plugins: [{ install: (app) => void installContext(app) }], provide: { [PAGE_KEY as symbol]: page } },
+    global: { plugins: [{ install: (app) => void installContext(app) }], provide: { [PAGE_KEY as symbol]: page }, components: widgetStandIns },
   })
   page.enter()
   page.ready()

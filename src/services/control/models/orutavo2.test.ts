@@ -1,10 +1,12 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkProperty, hostile, mutated, wellFormed } from '../../../../tests/property'
+import { checkProperty, hostile, jsonText, mutated, wellFormed } from '../../../../tests/property'
 import { flush, openControl, stateText } from '../../../../tests/control-fixture'
 import { PROFILES } from '../profiles'
 import type { DisplayInfo } from '../types'
-import { FILTER_ROWS, GAIN_ROWS, menuRows, ORUTAVO2_BUTTONS, parseOrutavo2, type Orutavo2State } from './orutavo2'
+import { decodeBleNotification } from '@/channels/ble/reply'
+import { encodeGbk } from '../../../../sim/devices/ble/encodings'
+import { FILTER_ROWS, GAIN_ROWS, menuRows, ORUTAVO2_BUTTONS, parseOrutavo2, readUpgradeReply, type Orutavo2State } from './orutavo2'
 
 const context = { device_id: 'orutavo2_0001', devices_info: [] }
 const start = (): DisplayInfo => PROFILES.orutavo2.network.initialDisplayInfo()
@@ -149,5 +151,50 @@ describe('the input hold-off of orutavo2', () => {
     report(9)
     report(2)
     expect(control.display_info.value.type).toBe('info')
+  })
+})
+
+describe('the upgrade replies of the Bluetooth LE page', () => {
+  /** A notification as the unit sends it, read as the page gets it. */
+  const heard = (bytes: Uint8Array) => {
+    const notification = decodeBleNotification(bytes)
+    return notification.kind === 'ignored' ? undefined : readUpgradeReply(notification)
+  }
+  const said = (text: string) => heard(encodeGbk(text))
+  const dialog = (content: string, cancel = false) => ({ content, cancel })
+
+  it.each([
+    ['10000', '{"method":"upgrade","code":10000}', dialog('devices.after_upgrade.modal_content', true)],
+    ['10003', '{"method":"upgrade","code":10003}', dialog('devices.msg.err10003')],
+    ['10004', '{"method":"upgrade","code":10004}', dialog('devices.msg.err10004')],
+    ['10005', '{"method":"upgrade","code":10005}', dialog('devices.momal.webReset')],
+    ['another code', '{"method":"upgrade","code":10010}', dialog('devices.msg.else')],
+    ['a code in numeric text', '{"method":"upgrade","code":"10000"}', dialog('devices.after_upgrade.modal_content', true)],
+    ['no code', '{"method":"upgrade"}', dialog('devices.msg.else')],
+    ['a code that is no number', '{"method":"upgrade","code":"soon"}', dialog('devices.msg.else')],
+    ['another method', '{"method":"getProperties","code":10000}', undefined],
+    ['a progress line', 'download:42', undefined],
+    ['a JSON reply that says download', '{"method":"upgrade","code":10000,"x":"download"}', undefined],
+    ['a text that is no JSON', '设备正在升级，请稍候', undefined],
+    ['a short text', '{"a":1}', undefined],
+  ])('%s', (_, text, expected) => {
+    expect(said(text)).toEqual(expected)
+  })
+
+  it('a notification of 4 bytes is nothing', () => {
+    expect(heard(encodeGbk('{"method":"upgrade","code":10000}').slice(0, 4))).toBeUndefined()
+  })
+
+  it('never throws on any notification; a dialog is one of the five', () => {
+    const contents = ['devices.after_upgrade.modal_content', 'devices.msg.err10003', 'devices.msg.err10004', 'devices.momal.webReset', 'devices.msg.else']
+    const notification = fc.oneof(
+      fc.uint8Array({ maxLength: 80 }),
+      mutated({ method: 'upgrade', code: 10000 }).map((record) => encodeGbk(jsonText(record))),
+      hostile.map((value) => encodeGbk(jsonText({ method: 'upgrade', code: value }))),
+    )
+    checkProperty(notification, (bytes) => {
+      const result = heard(bytes)
+      return result === undefined || (contents.includes(result.content) && typeof result.cancel === 'boolean')
+    })
   })
 })
