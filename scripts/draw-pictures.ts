@@ -1,6 +1,6 @@
-// Draws the app's pictures (logo, product picture, sample-page pictures) into public/static/
-// from SVG drawings of our own, rendered by the system's Chromium
-// (run: npx tsx scripts/draw-pictures.ts).
+// Draws the app's pictures (logo, product picture, sample-page pictures, the control pages' pictures)
+// into public/static/ from SVG drawings of our own, rendered by the system's Chromium
+// (run: npm run pictures).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -77,6 +77,46 @@ const icons: Picture[] = [
   icon('baike/like.png', '#fa3534', `<path d="M48 76 C18 56 14 38 22 28 C30 18 44 22 48 32 C52 22 66 18 74 28 C82 38 78 56 48 76Z" fill="#fff"/>`),
 ]
 
+/** The Bluetooth LE control pages' picture, drawn for their black page: the Bluetooth rune in a ring of waves. */
+const bluetoothPicture: Picture = {
+  file: 'common/bluetooth.png',
+  width: 600,
+  height: 600,
+  transparent: true,
+  svg: svg(
+    600,
+    600,
+    `${[300, 250, 200].map((r, i) => `<circle cx="300" cy="300" r="${r - 40}" fill="none" stroke="${ACCENT}" stroke-width="6" opacity="${0.18 + i * 0.16}"/>`).join('')}
+     <circle cx="300" cy="300" r="120" fill="${ACCENT}"/>
+     <path d="M246 240 L354 348 L300 402 V198 L354 252 L246 360" fill="none" stroke="#fff" stroke-width="22" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
+}
+
+/** A gain setting of orutavo2's screen: a dial on black, filled as far as the level goes (1 to 4). */
+function gainPicture(file: string, level: number): Picture {
+  const arc = (from: number, to: number, color: string, width: number) => {
+    const point = (a: number) => `${200 + 120 * Math.cos(a)} ${190 - 120 * Math.sin(a)}`
+    const [a0, a1] = [Math.PI * (1.15 - from * 1.3), Math.PI * (1.15 - to * 1.3)]
+    return `<path d="M${point(a0)} A120 120 0 ${to - from > 0.77 ? 1 : 0} 1 ${point(a1)}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round"/>`
+  }
+  return {
+    file,
+    width: 400,
+    height: 300,
+    svg: svg(
+      400,
+      300,
+      `<rect width="400" height="300" fill="#000"/>
+       ${arc(0, 1, '#262a31', 26)}${arc(0, level / 4, level === 4 ? '#ff5a36' : ACCENT, 26)}
+       ${[0, 1, 2, 3].map((i) => `<rect x="${140 + i * 32}" y="${250 - i * 14}" width="20" height="${14 + i * 14}" rx="3" fill="${i < level ? '#ffffff' : '#3a3f48'}"/>`).join('')}`,
+    ),
+  }
+}
+
+const gainPictures = ['gain_normal_sensmor', 'gain_normal', 'gain_turbo', 'gain_nitro'].map((name, i) =>
+  gainPicture(`screen/orutavo2/${name}.jpg`, i + 1),
+)
+
 const PALETTE = [
   ['#dfe9ff', '#2b2f36', ACCENT],
   ['#ffe9dc', '#3a2f2b', '#ff7a45'],
@@ -121,6 +161,8 @@ const pictures: Picture[] = [
   logo,
   homeProduct,
   ...icons,
+  bluetoothPicture,
+  ...gainPictures,
   ...Array.from({ length: 8 }, (_, i) => article(i + 1)),
   detail('detail/zhutu1.jpg', 750, 0),
   detail('detail/zhutu2.jpg', 750, 3),
