@@ -6,6 +6,7 @@ import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
+import { createUnitControls } from './unit-controls'
 
 export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
 
@@ -21,13 +22,15 @@ export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
+  const unitControls = createUnitControls(() => (parts.world as ControlledWorld).ble)
   const gaia = createGaiaWorld()
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...unitControls.controls, ...gaiaControls(gaia) },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
+      unitControls.reset()
       gaia.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),

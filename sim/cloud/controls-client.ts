@@ -20,6 +20,17 @@ interface DeviceMqttAnswer {
   violations: string[]
 }
 
+/** A unit's Bluetooth LE side after a control: its ids and name, whether a phone is linked, the orders it took, its faults. */
+interface UnitAnswer {
+  deviceId: string
+  name: string
+  mac: string
+  iosId: string
+  linked: boolean
+  orders: string[]
+  violations: string[]
+}
+
 /** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
 export function simControls(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -58,6 +69,15 @@ export function simControls(baseUrl: string) {
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
+    /** A unit's Bluetooth LE side: its knobs set, its link dropped, switched off or on, or saying something by itself. */
+    unit: (
+      unit: string,
+      change: {
+        knobs?: Record<string, unknown>
+        action?: 'drop' | 'power-off' | 'power-on'
+        say?: { upgrade?: unknown; download?: number | string; text?: string }
+      },
+    ) => call<{ unit: UnitAnswer }>('POST', 'unit', { unit, ...change }),
     /** The GAIA devices of the world. */
     gaia: {
       /** Merged into the world's settings (timings and the upgrade course field by field). */

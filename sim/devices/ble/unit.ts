@@ -218,9 +218,17 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
       take(method, value)
       if (knobs.dropAfter === method) later(() => unit.drop(), knobs.replyDelayMs + 1)
     },
-    /** Sends a text of its own as one notification (GBK), as a unit upgrading by itself reports. */
+    /** Sends any text as one notification (GBK). */
     say(text: string) {
       send(encodeGbk(text))
+    },
+    /** A progress line of an upgrade, as the unit reports it while it fetches the firmware. */
+    sayProgress(percent: number | string) {
+      unit.say(`download:${percent}`)
+    },
+    /** An upgrade reply, as a unit upgrading by itself (started from the cloud) reports it; `code` as given. */
+    sayUpgrade(code: unknown) {
+      unit.say(JSON.stringify({ method: BleMethod.upgrade, code }))
     },
     /** Stops the unit's timers (a test's end). */
     stop() {
@@ -312,7 +320,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     const parts = fields(BleMethod.upgrade, value, 6, [0, 1, 2, 3, 4, 5])
     if (!parts) return void replyCode(BleMethod.upgrade, 10005)
     const [tag, , , , , reportUrl] = parts
-    knobs.progress.forEach((percent, i) => later(() => send(encodeGbk(`download:${percent}`)), knobs.progressIntervalMs * (i + 1)))
+    knobs.progress.forEach((percent, i) => later(() => unit.sayProgress(percent), knobs.progressIntervalMs * (i + 1)))
     const done = knobs.progressIntervalMs * (knobs.progress.length + 1)
     later(() => {
       const code = replyCode(BleMethod.upgrade, tag === unit.firmware ? 10003 : BLE_OK_CODE)
