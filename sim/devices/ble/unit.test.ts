@@ -102,6 +102,21 @@ describe('a virtual network unit', () => {
     expect(unit.violations.join()).toContain(text)
   })
 
+  it.each([
+    ['orulan', "GND;'null'", []],
+    ['oruplom', 'Confirm;null', []],
+    ['cintavo', "CleanAll;'null'", []],
+    ['orulan', 'GND;null', ['Control: "GND" with the argument null, not \'null\'']],
+    ['cintavo', "Mute;'null'", ["Control: \"Mute\" with the argument 'null', not null"]],
+    ['orutavo2', "Menu;'null'", ['Control: "Menu" is not one of the words of orutavo2']],
+    ['korvanth', 'CleanAll;null', ["CleanAll with the argument null, not 'null'"]],
+  ])('takes on %s the order %s with the violations %j', (model, value, violations) => {
+    const { unit, send } = setUp({ model })
+    send('Control', value)
+    expect(unit.orders).toEqual([value])
+    expect(unit.violations).toEqual(violations)
+  })
+
   it('records a write to another characteristic', () => {
     const { unit } = setUp()
     unit.write(BleServiceUuid, BleNotifyUuid, new TextEncoder().encode(bleCommand('Clear')))
