@@ -308,6 +308,29 @@ describe('leaving', () => {
   })
 })
 
+describe('coming back to the page', () => {
+  it.each(CONTROL_MODELS)('%s: the chain does not start again; the tube pages hide their dialog, the others keep it', async (model) => {
+    const p = await open(model, { phoneSettings: { bluetooth: { enabled: false } } })
+    await run(VARIANTS[model].start + 100)
+    p.control.modalConfirm()
+    p.control.showModal(failureType(model), 'devices.msg.init_fail', false)
+    p.control.onHide()
+    p.control.onShow()
+    expect(dialogOf(p) === undefined).toBe(VARIANTS[model].tube)
+    expect(p.called().filter((name) => name === 'open')).toHaveLength(1)
+  })
+
+  it('a back met while the page is covered happens when it is shown again', async () => {
+    const p = await open('cintavo', { knobs: { notify: 10008 } })
+    await run(1500)
+    p.control.onHide()
+    await run(5000)
+    expect(p.record.backs).toBe(0)
+    p.control.onShow()
+    expect(p.record.backs).toBe(1)
+  })
+})
+
 describe('orders', () => {
   /** The texts of the writes to the unit's write characteristic. */
   function writesOf() {
