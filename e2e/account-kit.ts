@@ -59,6 +59,11 @@ export async function expectOnPage(page: Page, path: string) {
 /** From the first page to a good login with these credentials; the page after it is the caller's to await. */
 export async function logInWith(page: Page, form: { username: string; password: string }) {
   await page.goto('/')
+  await logInHere(page, form)
+}
+
+/** On the login page the app shows: the credentials typed and the login tapped. */
+export async function logInHere(page: Page, form: { username: string; password: string }) {
   await expectOnPage(page, 'pages/public/login')
   await type(page, 'username', form.username)
   await type(page, 'password', form.password)

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { simControls, type SimControls } from '../sim/cloud/controls-client'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, tap, topPage, type } from './account-kit'
-import { openApp, startDevSim, type DevSim } from './dev-app'
+import { controlsFor, expectOnPage, logInHere, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { openApp, setBuildPlatform, startDevSim, type DevSim } from './dev-app'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -156,15 +156,8 @@ test.describe('in an iOS build', () => {
     })
     await aliceOnTab(page, cloud, async () => {
       await openApp(page, sim.url)
-      await page.evaluate(async () => {
-        const build = '/src/core/build.ts'
-        const { configureBuild } = await import(/* @vite-ignore */ build)
-        configureBuild({ PLATFORM: 'ios' })
-      })
-      await expectOnPage(page, 'pages/public/login')
-      await type(page, 'username', ALICE.username)
-      await type(page, 'password', ALICE.password)
-      await tap(page, 'login-button')
+      await setBuildPlatform(page, 'ios')
+      await logInHere(page, ALICE)
     })
     return cloud
   }

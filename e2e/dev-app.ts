@@ -25,6 +25,15 @@ export async function openApp(page: Page, url: string) {
   await expect(page.locator('html[data-started="true"]')).toBeAttached({ timeout: 60_000 })
 }
 
+/** Sets the running app's build platform, as an iOS build would have it from the start. */
+export async function setBuildPlatform(page: Page, PLATFORM: 'android' | 'ios') {
+  await page.evaluate(async (PLATFORM) => {
+    const build = '/src/core/build.ts'
+    const { configureBuild } = await import(/* @vite-ignore */ build)
+    configureBuild({ PLATFORM })
+  }, PLATFORM)
+}
+
 /** Waits for the page change to end, and the pictures to be drawn, then takes the screenshot. */
 export async function shot(page: Page, name: string) {
   await page.waitForTimeout(350)

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
-import { expectOnPage, keyValueRecords, storeBeforeStart, tap, topPage, type } from './account-kit'
-import { openApp, shot, startDevSim, type DevSim } from './dev-app'
+import { expectOnPage, keyValueRecords, logInHere, storeBeforeStart, tap, topPage } from './account-kit'
+import { openApp, setBuildPlatform, shot, startDevSim, type DevSim } from './dev-app'
 
 /* The permissions page of an iOS build: the build's platform is set in the running app before the login. */
 let sim: DevSim
@@ -23,15 +23,8 @@ test('iOS build: location off asks to turn it on, Bluetooth off asks to open it,
   })
   await storeBeforeStart(page, { permission: CONSENT })
   await openApp(page, sim.url)
-  await page.evaluate(async () => {
-    const build = '/src/core/build.ts'
-    const { configureBuild } = await import(/* @vite-ignore */ build)
-    configureBuild({ PLATFORM: 'ios' })
-  })
-  await expectOnPage(page, 'pages/public/login')
-  await type(page, 'username', ALICE.username)
-  await type(page, 'password', ALICE.password)
-  await tap(page, 'login-button')
+  await setBuildPlatform(page, 'ios')
+  await logInHere(page, ALICE)
   await expectOnPage(page, 'pages/public/permiss')
 
   // Location services off: the "locate" dialog, nothing stored; Cancel leaves the page usable.
