@@ -35,6 +35,12 @@ async function toRemotePage(page: Page) {
   await expectOnPage(page, REMOTE)
 }
 
+/** "Initializing..." until the link is ready. */
+async function untilReady(page: Page) {
+  await expect(loading(page)).toContainText('Initializing...')
+  await expect(loading(page)).toHaveCount(0)
+}
+
 /** The keys pressed one by one reach the unit, each in the model's argument form. */
 async function pressKeys(page: Page, cloud: SimControls) {
   for (const word of ['Mute', 'menu', 'play']) {
@@ -103,7 +109,7 @@ test.describe('the orutavo2 Bluetooth LE page in an Android build', () => {
     const cloud = controlsFor(baseURL)
     await aliceOnTab(page, cloud)
     await toRemotePage(page)
-    await expect(loading(page)).toHaveCount(0)
+    await untilReady(page)
     await cloud.unit(UNIT, { say: { download: 42 } })
     await cloud.unit(UNIT, { say: { upgrade: 10000 } })
     await expect(dialog(page)).toContainText('Your device is rebooting...')
@@ -129,7 +135,7 @@ test.describe('the orutavo2 Bluetooth LE page in an Android build', () => {
     await expect(dialog(page)).toContainText('Do you want to enable Bluetooth to connect your device?')
     await page.locator('.u-modal__button--confirm').click()
     await expectOnPage(page, REMOTE)
-    await expect(loading(page)).toHaveCount(0)
+    await untilReady(page)
     await shot(page, 'ble-control-from-twin')
     await key(page, 'GRumo').click()
     await expect.poll(() => ordersOf(cloud)).toEqual(["GRumo;'null'"])
@@ -166,8 +172,7 @@ test.describe('in an iOS build', () => {
     test.setTimeout(120_000)
     const cloud = await iosOnTab(page)
     await toRemotePage(page)
-    await expect(loading(page)).toContainText('Initializing...')
-    await expect(loading(page)).toHaveCount(0)
+    await untilReady(page)
     await shot(page, 'ble-control-ios-ready')
     await pressKeys(page, cloud)
     expect(await page.evaluate(() => window.__phone?.record.haptics)).toEqual([{ impact: 2 }, { impact: 2 }, { impact: 2 }])
