@@ -10,6 +10,7 @@ import { createTestPlatform, type PhoneSettingsInput } from './test-platform'
 import { useBTClient } from '@/channels/gaia/client'
 import { $Router, resetStack, stack, start, topPage } from '@/app/navigator'
 import CircleButton from '@/components/CircleButton.vue'
+import USwitchQe from '@/components/USwitchQe.vue'
 import { startTestApp } from './harness'
 import { widgetStandIns } from './widget-stand-ins'
 
@@ -114,6 +115,9 @@ export const GAIA_PAGES = [
   '/pages/gaia/connection/index',
   '/pages/gaia/information/information',
   '/pages/gaia/settings/settings',
+  '/pages/gaia/settings/config-codec',
+  '/pages/gaia/settings/config-BT-name',
+  '/pages/gaia/settings/config-reset',
 ]
 
 export interface GaiaAppOptions extends HarnessOptions {
@@ -135,7 +139,7 @@ export async function startGaiaApp({ phone = 'android', build = phone, devices, 
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,
-    components: { ...widgetStandIns, 'circle-button': CircleButton },
+    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe },
   })
   const client = useBTClient()
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
