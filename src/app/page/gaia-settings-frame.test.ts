@@ -3,9 +3,7 @@ import { $Router, topPage } from '@/app/navigator'
 import { BTTask } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
-import { earphonesSpec } from '../../../sim/devices/gaia/device'
-import { gaiaAppPerTest, type GaiaApp } from '../../../tests/gaia-harness'
-import { loggedIn } from '../../../tests/user-fixtures'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp } from '../../../tests/gaia-harness'
 import { createSettingsFrame, RECONNECT_AFTER_MS, SETTINGS_PAGES, type SettingsPageName } from './gaia-settings-frame'
 
 type Build = 'android' | 'ios'
@@ -45,14 +43,8 @@ afterEach(() => {
  * earphones linked and their address known.
  */
 async function openFrame(name: SettingsPageName, build: Build = 'android', fields: Partial<typeof globalData> = {}) {
-  app = await startApp({ phone: build, build, devices: [earphonesSpec()], records: loggedIn() })
-  Object.assign(globalData, fields)
-  await app.register()
-  const address = app.world.devices[0].addressFor(build)
-  app.client.CONNECT_BT({ type: 'CONNECT', name: 'QIV Nimbe max', address })
-  await app.run(1500)
-  await app.open('/pages/about/about')
-  globalData.deviceInfo.address = address
+  const opened = await openSettingsPage(startApp, '/pages/about/about', { phone: build, build, fields })
+  app = opened.app
   const request = READS[name]
   const frame = createSettingsFrame({
     departures: SETTINGS_PAGES[name],
@@ -62,7 +54,7 @@ async function openFrame(name: SettingsPageName, build: Build = 'android', field
   frame.hooks.onShow()
   frame.hooks.onReady()
   await app.run(1000)
-  return { frame, address }
+  return { frame, address: opened.address }
 }
 
 const reconnects = () =>

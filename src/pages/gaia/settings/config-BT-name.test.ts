@@ -2,10 +2,8 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
-import { earphonesSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
-import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
 import { checkProperty } from '../../../../tests/property'
-import { loggedIn } from '../../../../tests/user-fixtures'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 // Loaded up front, not within a test's time.
 import './config-BT-name.vue'
@@ -17,15 +15,8 @@ const REPORTED = 'QIV Nimbe max'
 let app: GaiaApp
 const startApp = gaiaAppPerTest()
 
-async function openName(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec> } = {}) {
-  const phone = options.phone ?? 'android'
-  app = await startApp({ records: loggedIn(), ...options, devices: [{ ...earphonesSpec(), ...options.spec }] })
-  await app.register()
-  const address = app.world.devices[0].addressFor(phone)
-  app.client.CONNECT_BT({ type: 'CONNECT', name: REPORTED, address })
-  await app.run(1500)
-  globalData.deviceInfo.address = address
-  await app.open(NAME_PAGE)
+async function openName(options: SettingsPageOptions = {}) {
+  app = (await openSettingsPage(startApp, NAME_PAGE, options)).app
   await app.run(500)
 }
 

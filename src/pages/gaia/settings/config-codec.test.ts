@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { $Router, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
-import { earphonesSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
-import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
-import { loggedIn } from '../../../../tests/user-fixtures'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
 import { allByTestId, byTestId } from '../../../../tests/widget-stand-ins'
 // Loaded up front, not within a test's time.
 import './config-codec.vue'
@@ -15,15 +13,8 @@ let app: GaiaApp
 const startApp = gaiaAppPerTest()
 
 /** The codec page of the linked earphones (MP3, AAC, Faststream and Aptx Classic supported; all but Faststream on). */
-async function openCodec(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec> } = {}) {
-  const phone = options.phone ?? 'android'
-  app = await startApp({ records: loggedIn(), ...options, devices: [{ ...earphonesSpec(), ...options.spec }] })
-  await app.register()
-  const address = app.world.devices[0].addressFor(phone)
-  app.client.CONNECT_BT({ type: 'CONNECT', name: 'QIV Nimbe max', address })
-  await app.run(1500)
-  globalData.deviceInfo.address = address
-  await app.open(CODEC)
+async function openCodec(options: SettingsPageOptions = {}) {
+  app = (await openSettingsPage(startApp, CODEC, options)).app
   await app.run(1000)
 }
 

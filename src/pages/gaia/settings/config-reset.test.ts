@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
-import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
+import { earphonesSpec } from '../../../../sim/devices/gaia/device'
 import { localDevice } from '../../../../tests/device-fixtures'
-import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
-import { loggedIn } from '../../../../tests/user-fixtures'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 // Loaded up front, not within a test's time.
 import './config-reset.vue'
@@ -19,28 +18,21 @@ const SCAN_AT = 1000
 let app: GaiaApp
 const startApp = gaiaAppPerTest()
 
-interface Opening extends GaiaAppOptions {
-  spec?: Partial<GaiaDeviceSpec>
+interface Opening extends SettingsPageOptions {
   /** `FACTORY_RESET` as the information page kept it ("absent": none). */
   kind?: unknown
   mode?: 'online' | 'offline'
 }
 
-/** The reset page of the linked earphones, as the information page leaves `deviceInfo`. */
-async function openReset({ spec, kind = '2', mode = 'online', ...options }: Opening = {}) {
-  const phone = options.phone ?? 'android'
-  const row = localDevice({ address: phone === 'ios' ? EARPHONES.iosAddress : EARPHONES.address })
-  app = await startApp({
+/** The reset page of the linked earphones, which "deviceList" and "offline-device" hold. */
+async function openReset({ kind = '2', mode = 'online', ...options }: Opening = {}) {
+  const row = localDevice({ address: options.phone === 'ios' ? EARPHONES.iosAddress : EARPHONES.address })
+  app = (await openSettingsPage(startApp, RESET, {
     ...options,
-    records: { ...loggedIn(), deviceList: [row], 'offline-device': [row], ...options.records },
-    devices: [{ ...EARPHONES, ...spec }, receiverSpec()],
-  })
-  await app.register()
-  const address = app.world.devices[0].addressFor(phone)
-  app.client.CONNECT_BT({ type: 'CONNECT', name: EARPHONES.name, address })
-  await app.run(1500)
-  Object.assign(globalData, { mode, deviceInfo: { address, SIGN: 'nimbemax', ...(kind === 'absent' ? {} : { FACTORY_RESET: kind }) } })
-  await app.open(RESET)
+    records: { deviceList: [row], 'offline-device': [row], ...options.records },
+    fields: { mode },
+    deviceInfo: { SIGN: 'nimbemax', ...(kind === 'absent' ? {} : { FACTORY_RESET: kind as string }) },
+  })).app
   await app.run(0)
   return row
 }
