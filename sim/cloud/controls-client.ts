@@ -4,12 +4,20 @@ import type { LoggedRequest } from './request-log'
 import type { TopicTableKind } from './routes/types'
 import type { GaiaDeviceSpec } from '../devices/gaia/device'
 import type { GaiaWorldSettingsInput } from '../devices/gaia/service'
+import type { TopicRowName } from '../topics'
 
 /** What the GAIA devices saw: violations, the calls made, and the linked device. */
 export interface GaiaRecord {
   violations: string[]
   calls: { method: string; params: unknown }[]
   linked: { name: string; address: string; iosAddress: string } | null
+}
+
+/** A device's network side after a control: connected or not, the order words it took, its faults. */
+interface DeviceMqttAnswer {
+  connected: boolean
+  orders: string[]
+  violations: string[]
 }
 
 /** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
@@ -40,7 +48,10 @@ export function simControls(baseUrl: string) {
       call<{ device: Record<string, unknown> }>('POST', 'devices', { username, unit, ...options }),
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
-      call<{ connected: boolean }>('POST', 'device-mqtt', { device_id, action, offText }),
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
+    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set. */
+    deviceSays: (device_id: string, says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown> }) =>
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     broker: (action: 'stop' | 'start' | 'restart' | 'refuse' | 'accept', refusal: { topic?: string; times?: number } = {}) =>
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */

@@ -297,7 +297,6 @@ describe('route list', () => {
       '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',
-      '/pages/equipment/iot_control/orutavo2',
       '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
       '/pages/equipment/remote_control/korvanth',

@@ -170,6 +170,11 @@ export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
 type LooseQuery = Record<string, unknown>
 
+/** The query of a network control page: the device's cloud id. */
+export interface NetworkControlQuery {
+  device_id: string
+}
+
 /** The queries of the built pages. */
 interface BuiltPageQueries {
   'pages/about/about': NoQuery
@@ -179,6 +184,7 @@ interface BuiltPageQueries {
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
   'pages/gaia/information/information': GaiaDeviceQuery
