@@ -70,6 +70,16 @@ export async function logInHere(page: Page, form: { username: string; password: 
   await tap(page, 'login-button')
 }
 
+/** From a tab: logged out on the user tab, then the login page's offline entry to the devices tab's offline twin. */
+export async function logOutToOfflineTwin(page: Page) {
+  await page.getByTestId('tab-user').click()
+  await tap(page, 'row-logout')
+  await page.locator('.u-modal__button--confirm').click()
+  await expectOnPage(page, 'pages/public/login')
+  await tap(page, 'offline-entry')
+  await expectOnPage(page, 'pages/equipment/equipment-offline')
+}
+
 /** Types into a field of the page on top. */
 export async function type(page: Page, field: string, text: string) {
   const input = topPage(page).getByTestId(`field-${field}`).locator('input')

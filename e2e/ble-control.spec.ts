@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { simControls, type SimControls } from '../sim/cloud/controls-client'
-import { controlsFor, expectOnPage, logInHere, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { controlsFor, expectOnPage, logInHere, logInWith, logOutToOfflineTwin, shot, storeBeforeStart, topPage } from './account-kit'
 import { openApp, setBuildPlatform, startDevSim, type DevSim } from './dev-app'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
@@ -125,12 +125,7 @@ test.describe('the orutavo2 Bluetooth LE page in an Android build', () => {
   test('the offline twin\'s road: a tap on the offline unit asks to connect over Bluetooth, yes opens its page, which reaches it', async ({ page, baseURL }) => {
     const cloud = controlsFor(baseURL)
     await aliceOnTab(page, cloud)
-    await page.getByTestId('tab-user').click()
-    await tap(page, 'row-logout')
-    await page.locator('.u-modal__button--confirm').click()
-    await expectOnPage(page, 'pages/public/login')
-    await tap(page, 'offline-entry')
-    await expectOnPage(page, TWIN)
+    await logOutToOfflineTwin(page)
     await card(page).getByTestId('device-picture').click()
     await expect(dialog(page)).toContainText('Do you want to enable Bluetooth to connect your device?')
     await page.locator('.u-modal__button--confirm').click()

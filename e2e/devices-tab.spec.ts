@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { EARPHONES, localDevice } from '../tests/device-fixtures'
-import { controlsFor, expectOnPage, keyValueRecords, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { controlsFor, expectOnPage, keyValueRecords, logInWith, logOutToOfflineTwin, shot, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -159,13 +159,7 @@ test.describe('the offline twin', () => {
     await aliceWithUnits(page, baseURL, ['cintavo_0004', 'korvanth_0003'])
     await logInToTab(page)
     await expect(sign(card(page, 'Tavo Cindral'))).toHaveText('S')
-    // Logged out on the user tab, then the offline entry of the login page.
-    await page.getByTestId('tab-user').click()
-    await tap(page, 'row-logout')
-    await page.locator('.u-modal__button--confirm').click()
-    await expectOnPage(page, 'pages/public/login')
-    await tap(page, 'offline-entry')
-    await expectOnPage(page, 'pages/equipment/equipment-offline')
+    await logOutToOfflineTwin(page)
     await expect(topPage(page).getByTestId('device-name')).toHaveText(['Tavo Cindral', 'Tavo Korvant', 'Nimbe max'])
     for (const name of ['Tavo Cindral', 'Tavo Korvant']) {
       await expect(sign(card(page, name))).toHaveText('B')
