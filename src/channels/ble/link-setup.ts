@@ -117,6 +117,8 @@ export interface BleLinkParams {
   onReply?: (notification: Exclude<BleNotification, { kind: 'ignored' }>) => void
   /** Each connection-state event of the unit. */
   onConnectionChange?: (event: BleConnectionEvent) => void
+  /** A step's call to the central is about to go out (the activation page shows its state by it). */
+  onStep?: (step: BleLinkStep) => void
 }
 
 const DEFAULTS = {
@@ -206,6 +208,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function step<T>(attempt: Attempt, name: BleLinkStep, text: BleLinkError['text'], work: () => Promise<T>): Promise<T> {
+    params.onStep?.(name)
     try {
       return await attempt.race(work())
     } catch (error) {

@@ -2,6 +2,7 @@ import { createSimBleCentral } from '../sim/ble-central'
 import { createSimGaia } from '../sim/gaia'
 import { createSimMedia, type SimMedia } from '../sim/media'
 import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, webSocketBrokerUrl } from '../mqtt'
+import { createSimNetwork } from '../sim/network'
 import { createSimPermissions } from '../sim/permissions'
 import { createSimPhone, type PhoneSettingsInput, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
@@ -71,6 +72,7 @@ export function createWebPlatform(): Platform {
     },
     ble: createSimBleCentral({ link: radio, phone }),
     permissions: createSimPermissions(phone),
+    network: createSimNetwork(phone),
     gaia: createSimGaia(radio, phone),
     mqtt: createMqttJsPlugin({
       brokerUrl: webSocketBrokerUrl(import.meta.env.VITE_MQTT_WS_URL ?? DEFAULT_WEB_BROKER_URL, location),
