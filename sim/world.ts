@@ -1,5 +1,5 @@
 import { createCloud, type CloudOptions } from './cloud'
-import { createBleAir, createNetworkUnit } from './devices/ble'
+import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
@@ -52,13 +52,30 @@ export function createWorld(options: WorldOptions = {}) {
     ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
-  parts.world = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
-  // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
-  for (const unit of ble.units) {
+  /**
+   * A unit is one device: once it has activated itself in the cloud, its
+   * network side goes online on the broker; once it has forgotten its
+   * binding, that side stops.
+   */
+  function wire(unit: NetworkUnit): NetworkUnit {
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
     })
+    unit.on('cleared', (detail) => {
+      const { device_id } = detail as { device_id: string }
+      void mqtt.devices.get(device_id)?.stop().catch(() => undefined)
+    })
+    return unit
+  }
+  ble.units.forEach(wire)
+  const worldUnits = new Set(ble.units)
+  parts.world = {
+    ble,
+    mqtt,
+    initialDevices: mqttFixture.flatMap((account) => account.devices),
+    addUnit: (unitOptions: NetworkUnitOptions) => wire(ble.add(createNetworkUnit(unitOptions))),
+    removeAddedUnits: () => ble.remove((unit) => !worldUnits.has(unit)),
   }
 
   return {

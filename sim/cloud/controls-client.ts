@@ -3,6 +3,23 @@ import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
 import type { TopicTableKind } from './routes/types'
 
+/** A unit as a test adds it: its model and unit id, and the odd parts of its name. */
+export interface UnitForm {
+  model: string
+  unitId: string
+  namePart?: string
+  namePrefix?: string
+  nameTrailer?: string
+  knobs?: Record<string, unknown>
+}
+
+export interface UnitView {
+  deviceId: string
+  name: string
+  mac: string
+  iosId: string
+}
+
 /** The /__sim/ controls of a running world, for tests in Node and in Playwright. */
 export function simControls(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -32,6 +49,11 @@ export function simControls(baseUrl: string) {
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
       call<{ connected: boolean }>('POST', 'device-mqtt', { device_id, action, offText }),
+    /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */
+    addUnit: (unit: UnitForm) => call<{ unit: UnitView }>('POST', 'units', unit),
+    /** Sets a unit's knobs (the networks it joins among them), drops its link, or switches it off or on. */
+    unit: (unit: string, change: { knobs?: Record<string, unknown>; action?: 'drop' | 'power-off' | 'power-on' }) =>
+      call<{ unit: UnitView }>('POST', 'unit', { unit, ...change }),
     broker: (action: 'stop' | 'start' | 'restart' | 'refuse' | 'accept', refusal: { topic?: string; times?: number } = {}) =>
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */
