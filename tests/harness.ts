@@ -12,6 +12,7 @@ import { i18n } from '@/locales'
 import { installPlatform, type Platform } from '@/platform'
 import { fakeHttp } from './fake-http'
 import { createTestPlatform, type TestPlatform } from './test-platform'
+import type { RadioLink } from '../src/platform/sim/radio-link'
 
 /** A page that writes each of its hooks into `log` as "path:hook". */
 export function loggingPage(log: string[]) {
@@ -46,11 +47,13 @@ export async function startTestApp(
     http?: Parameters<typeof fakeHttp>[0]
     /** Members of the platform in place of the test platform's (an MQTT double). */
     platform?: Partial<Platform>
+    /** The radio world the phone's Bluetooth LE central reaches (`createUnitAir().radio.link()`). */
+    radio?: RadioLink
   } = {},
 ) {
   resetStack()
   resetAppFields()
-  const tp: TestPlatform = createTestPlatform(options.settings)
+  const tp: TestPlatform = createTestPlatform(options.settings, { radio: options.radio })
   const http = fakeHttp(options.http ?? {})
   installPlatform({ ...tp.platform, ...(options.http ? { http: http.http } : {}), ...options.platform })
   for (const [key, value] of Object.entries(options.records ?? {})) await tp.kv.set(key, JSON.stringify(value))
