@@ -4,6 +4,7 @@ import { $Router, pressBackKey, settled, stack, start, topPage } from '@/app/nav
 import { build, configureBuild } from '@/core/build'
 import ULineProgress from '@/components/ULineProgress.vue'
 import { createUnitAir } from '../../../tests/ble-world'
+import { accountDevice } from '../../../tests/device-fixtures'
 import { startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -57,7 +58,7 @@ async function activate(knobs: Partial<UnitKnobs> = {}, { rzp = RZP as object, w
       'app/user/info': async () => {
         await nextTick()
         asks.push(count())
-        const devices = listed(asks.length) ? [{ device_id: 'cintavo_0004', device_detail: { bluetooth_name: `${scannedName}_1` } }] : []
+        const devices = listed(asks.length) ? [accountDevice('cintavo_0004', { device_detail: { bluetooth_name: `${scannedName}_1` } })] : []
         return { code: 200, message: 'ok', data: userRecord({}, { devices_info: devices }) }
       },
     },
