@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $Router, pressBackKey, settled, stack, start, topPage } from '@/app/navigator'
+import { $Router, pressBackKey, stack, start, topPage } from '@/app/navigator'
 import { build, configureBuild } from '@/core/build'
 import ULineProgress from '@/components/ULineProgress.vue'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
-import { startTestApp } from '../../../tests/harness'
+import { flushPages, startTestApp } from '../../../tests/harness'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { widgetStandIns } from '../../../tests/widget-stand-ins'
+import { dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 import type { NetworkUnit, UnitKnobs } from '../../../sim/devices/ble'
 import { FINISH_DELAY_MS } from './activate-device'
 
@@ -27,12 +27,8 @@ let listed: (ask: number) => boolean
 let asks: number[]
 let printed: string[]
 
-const top = (id: string) => [...document.querySelectorAll('.stack-item:not(.covered)')].pop()?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-async function flush() {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-  await settled()
-  await nextTick()
-}
+const top = inTopPage
+const flush = flushPages
 /** Moves the clock to `ms` after the page's load. */
 let loadedAt = 0
 async function at(ms: number) {
@@ -40,7 +36,6 @@ async function at(ms: number) {
   await flush()
 }
 const count = () => Number(top('activation-progress')?.dataset.count)
-const dialogText = () => top('dialog-content')?.textContent ?? null
 const paths = () => stack.map((item) => (item.kind === 'page' ? item.entry.page.path : item.active))
 
 /** The activation page over the form and the scan, for a unit with these knobs; `rzp` is the stored configuration record. */

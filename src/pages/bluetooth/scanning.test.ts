@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { $Router, settled, start, topPage } from '@/app/navigator'
+import { $Router, start, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import { build, configureBuild } from '@/core/build'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
-import { startTestApp } from '../../../tests/harness'
+import { flushPages, startTestApp } from '../../../tests/harness'
 import type { PhoneSettingsInput } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { widgetStandIns } from '../../../tests/widget-stand-ins'
+import { allInTopPage, dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 import type { NetworkUnit } from '../../../sim/devices/ble'
 import { FOUND_MS, LOADING_HIDE_MS, SEARCHED_MS } from './scanning'
 
@@ -21,13 +20,9 @@ let air: ReturnType<typeof createUnitAir>
 let erase: { code: number }
 const unit = (id: string) => air.units.find((u) => u.deviceId === id) as NetworkUnit
 
-const top = (id: string) => [...document.querySelectorAll('.stack-item:not(.covered)')].pop()?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-const all = (id: string) => [...([...document.querySelectorAll('.stack-item:not(.covered)')].pop()?.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`) ?? [])]
-async function flush() {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-  await settled()
-  await nextTick()
-}
+const top = inTopPage
+const all = allInTopPage
+const flush = flushPages
 const wait = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flush()
@@ -36,7 +31,6 @@ const tap = async (el: HTMLElement | null | undefined) => {
   el?.click()
   await flush()
 }
-const dialogText = () => top('dialog-content')?.textContent ?? null
 /** The rows as shown: name, and whether marked activated. */
 const rows = () => all('scan-row').map((row) => [row.querySelector('[data-testid="scan-row-name"]')?.textContent, !!row.querySelector('[data-testid="scan-row-activated"]')])
 const row = (name: string) => all('scan-row').find((r) => r.querySelector('[data-testid="scan-row-name"]')?.textContent === name)

@@ -5,7 +5,7 @@ import { storage } from '@/core/storage'
 import { startTestApp } from '../../../tests/harness'
 import type { PhoneSettingsInput } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { widgetStandIns } from '../../../tests/widget-stand-ins'
+import { dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 
 const CHOICE = '/pages/bluetooth/selectOption'
 const FORM = '/pages/gateway/create'
@@ -17,14 +17,13 @@ const { PLATFORM } = build
 let app: Awaited<ReturnType<typeof startTestApp>>
 
 /** The top page's element of this test id. */
-const top = (id: string) => [...document.querySelectorAll('.stack-item:not(.covered)')].pop()?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+const top = inTopPage
 const tap = async (id: string) => {
   top(id)?.click()
   await vi.waitFor(() => settled())
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0))
   await settled()
 }
-const dialogText = () => top('dialog-content')?.textContent ?? null
 const paths = () => stack.map((item) => (item.kind === 'page' ? item.entry.page.path : item.tabs.get(item.active)?.page.path))
 const scans = () => app.tp.platform.ble.startBluetoothDevicesDiscovery as unknown as { mock: { calls: unknown[][] } }
 

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { $Router, settled, start, topPage } from '@/app/navigator'
+import { $Router, start, topPage } from '@/app/navigator'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
 import { build, configureBuild } from '@/core/build'
 import { storage } from '@/core/storage'
-import { startTestApp } from '../../../tests/harness'
+import { flushPages, startTestApp } from '../../../tests/harness'
 import { createFakeMqttPlugin, type FakeMqttPlugin, type PhoneSettingsInput } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { widgetStandIns } from '../../../tests/widget-stand-ins'
+import { dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 import { MQTT_RETRY_MS } from './create'
 
 const FORM = '/pages/gateway/create'
@@ -18,12 +17,8 @@ const { PLATFORM } = build
 let app: Awaited<ReturnType<typeof startTestApp>>
 let mqtt: FakeMqttPlugin
 
-const top = (id: string) => [...document.querySelectorAll('.stack-item:not(.covered)')].pop()?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
-async function flush() {
-  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
-  await settled()
-  await nextTick()
-}
+const top = inTopPage
+const flush = flushPages
 const tap = async (id: string) => {
   top(id)?.click()
   await flush()
@@ -35,7 +30,6 @@ const type = async (id: string, text: string) => {
   input.dispatchEvent(new Event('input'))
   await flush()
 }
-const dialogText = () => top('dialog-content')?.textContent ?? null
 
 /** The form over the add-device choice, on a phone on the home network. */
 async function openForm(settings: PhoneSettingsInput = {}, WiFiList: unknown = [{ ssid: 'Qiv-Home', password: 'home-pass', type: 1 }]) {
