@@ -1,6 +1,7 @@
 /**
- * The phone's network: whether it is on Wi-Fi, Android's current Wi-Fi
- * connection as the phone reports it, and the phone's Wi-Fi settings.
+ * The phone's network: whether it is on Wi-Fi, and Android's current Wi-Fi
+ * connection as the phone reports it. (The Wi-Fi settings screen opens
+ * through the permissions' settings openers.)
  */
 
 /** What the phone is connected by. */
@@ -20,15 +21,7 @@ export interface PhoneNetwork {
   networkType(): Promise<NetworkType>
   /** Android only; rejects on other phones and when no answer comes in time. */
   androidWifiConnection(): Promise<AndroidWifiConnection>
-  /** Opens the phone's Wi-Fi settings. */
-  openWifiSettings(): void
 }
-
-/** Where the phones keep their Wi-Fi settings. */
-export const WifiSettings = {
-  android: 'android.settings.WIFI_SETTINGS',
-  ios: 'App-Prefs:root=WIFI',
-} as const
 
 /** The name Android gives while it can't tell the network's name. */
 export const UNKNOWN_SSID = '<unknown ssid>'

@@ -144,18 +144,27 @@ describe('the activation course', () => {
   })
 
   it.each([
-    ['the link dropping before the OK', true],
-    ['the link let go by the OK', false],
-  ])('goes back once after a refusal, with %s', async (_, dropFirst) => {
+    ['the unit dropping the link before the OK', 'unit', 0],
+    ["the OK's close reported while the page is still there", 'ok', 0],
+    ["the OK's close reported after the page is gone", 'ok', 500],
+  ] as const)('goes back once after a refusal, with %s', async (_, dropper, lateMs) => {
     await activate({ codes: { WiFiConnect: 10001 } })
     await at(WRITE_AT_MS + 500)
-    if (dropFirst) unit.drop()
+    const central = app.tp.platform.ble
+    const close = central.closeBLEConnection.bind(central)
+    vi.spyOn(central, 'closeBLEConnection').mockImplementation(async (options) => {
+      // At once: the disconnection is heard while the OK still runs; else a while after the back.
+      if (lateMs) await new Promise((resolve) => setTimeout(resolve, lateMs))
+      else unit.drop()
+      return close(options).catch(() => ({ errCode: 0 as const, errMsg: 'closed' }))
+    })
+    if (dropper === 'unit') unit.drop()
     await flush()
-    top('dialog-confirm')?.click()
-    unit.drop()
+    inTopPage('dialog-confirm')?.click()
     await flush()
     expect(paths()).toEqual(['pages/gateway/create', 'pages/bluetooth/scanning'])
     await at(70_000)
+    expect(unit.link).toBeUndefined()
     expect(paths()).toEqual(['pages/gateway/create', 'pages/bluetooth/scanning'])
     expect(asks).toEqual([])
   })

@@ -90,6 +90,8 @@ export function createActivation() {
     stopTick()
     state.percent = FULL_COUNT
     dialog.close()
+    // The unit just unbound on the settings page is on the account again: the scans may mark it once more.
+    if (globalData.unbind_device_id === device.deviceId) globalData.unbind_device_id = undefined
     timers.later(FINISH_DELAY_MS, () => {
       state.lockRouter = false
       state.active_success = false

@@ -135,19 +135,27 @@ describe('the home Wi-Fi form', () => {
     expect(top('wifi-eye')).toBeFalsy()
   })
 
-  it('opens the list of networks, and from it the phone\'s Wi-Fi settings (iOS by address)', async () => {
-    configureBuild({ PLATFORM: 'ios' })
-    await openForm({ platform: 'ios' })
-    expect(field('wifi-ssid')).toBe('Qiv-Home')
+  it("opens the list of networks, and from it the phone's Wi-Fi settings", async () => {
+    await openForm()
     await tap('wifi-help')
     expect(top('wifi-note')).toBeTruthy()
     await tap('wifi-dropdown')
     expect(top('wifi-note')).toBeFalsy()
     expect(top('wifi-dropdown-list')?.textContent).toContain('Qiv-Home')
     await tap('wifi-change')
-    expect(app.tp.phone.record.openedSettings).toEqual(['App-Prefs:root=WIFI'])
+    expect(app.tp.phone.record.openedSettings).toEqual(['android.settings.WIFI_SETTINGS'])
     await vi.advanceTimersByTimeAsync(300)
     expect(top('wifi-dropdown-list')).toBeFalsy()
+  })
+
+  it('in an iOS build takes the name from the MQTT plugin, sets no address, and hands on to the iOS scan page', async () => {
+    configureBuild({ PLATFORM: 'ios' })
+    await openForm({ platform: 'ios', ssid: 'Qiv-iOS' })
+    expect([field('wifi-ssid'), field('wifi-password')]).toEqual(['Qiv-Home', 'home-pass'])
+    expect(mqtt.count('getSsid')).toBe(1)
+    await tap('wifi-next')
+    expect(topPage()?.path).toBe('pages/bluetooth/scanning-iOS')
+    expect(JSON.parse(topPage()?.query ?? '')).toEqual({ ssid: 'Qiv-Home', password: 'home-pass' })
   })
 })
 

@@ -1,15 +1,15 @@
 import { registerPlugin } from '@capacitor/core'
 import { Network } from '@capacitor/network'
 import { withDeadline } from '../ble'
-import { WifiSettings, type AndroidWifiConnection, type NetworkType, type PhoneNetwork } from '../network'
+import type { AndroidWifiConnection, NetworkType, PhoneNetwork } from '../network'
 import { errorText, PlatformError, type PhonePlatform } from '../types'
 
 /**
  * The app's Wi-Fi plugin (Android): the current connection as WifiManager
  * reports it, and the Wi-Fi settings screen. The network type comes from
- * `@capacitor/network`; iOS opens its settings by address.
+ * `@capacitor/network`.
  */
-interface NativeWifiPlugin {
+export interface NativeWifiPlugin {
   getConnection(): Promise<AndroidWifiConnection>
   openSettings(options: { action: string }): Promise<void>
 }
@@ -19,8 +19,10 @@ const ANSWER_DEADLINE_MS = 5000
 
 const TYPES: readonly NetworkType[] = ['wifi', 'cellular', 'none', 'unknown']
 
+export const nativeWifiPlugin = () => registerPlugin<NativeWifiPlugin>(WIFI_PLUGIN_ID)
+
 export function createNativeNetwork(platform: PhonePlatform): PhoneNetwork {
-  const native = registerPlugin<NativeWifiPlugin>(WIFI_PLUGIN_ID)
+  const native = nativeWifiPlugin()
   return {
     async networkType() {
       const { connectionType } = await Network.getStatus()
@@ -33,14 +35,6 @@ export function createNativeNetwork(platform: PhonePlatform): PhoneNetwork {
       } catch (error) {
         throw new PlatformError(`${WIFI_PLUGIN_ID}: ${errorText(error)}`, 'wifi')
       }
-    },
-    openWifiSettings() {
-      if (platform === 'ios') {
-        // Capacitor hands addresses of other schemes to the system.
-        window.location.href = WifiSettings.ios
-        return
-      }
-      void native.openSettings({ action: WifiSettings.android }).catch((error) => console.warn('network: opening the Wi-Fi settings failed', error))
     },
   }
 }

@@ -10,6 +10,7 @@ import {
   type PhonePermissions,
 } from '../permissions'
 import type { PhonePlatform } from '../types'
+import { nativeWifiPlugin } from './network'
 
 /** A permission question waits for the user, but not for ever. */
 const PROMPT_DEADLINE_MS = 60000
@@ -100,7 +101,9 @@ export function createNativePermissions(platform: PhonePlatform): PhonePermissio
           ? BleClient.openBluetoothSettings()
           : action === AndroidSettings.LOCATION_SOURCE
             ? BleClient.openLocationSettings()
-            : BleClient.openAppSettings()
+            : action === AndroidSettings.WIFI
+              ? nativeWifiPlugin().openSettings({ action })
+              : BleClient.openAppSettings()
       void open.catch((error) => console.warn(`permissions: opening ${action} failed`, error))
     },
     openSettingsUrl(url) {

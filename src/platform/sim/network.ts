@@ -1,10 +1,10 @@
-import { UNKNOWN_SSID, WifiSettings, type PhoneNetwork } from '../network'
+import { UNKNOWN_SSID, type PhoneNetwork } from '../network'
 import { PlatformError } from '../types'
 import type { SimPhone } from './phone'
 
 /** The simulated phone's network, from its settings; Android's reading gives the name in quotes, as phones do. */
 export function createSimNetwork(phone: SimPhone): PhoneNetwork {
-  const { settings, record } = phone
+  const { settings } = phone
   return {
     networkType: async () => settings.network.type,
     async androidWifiConnection() {
@@ -13,6 +13,5 @@ export function createSimNetwork(phone: SimPhone): PhoneNetwork {
       const { frequency, ipAddress } = settings.network
       return { ssid: settings.ssid ? `"${settings.ssid}"` : UNKNOWN_SSID, frequency, ipAddress }
     },
-    openWifiSettings: () => void record.openedSettings.push(WifiSettings[settings.platform]),
   }
 }

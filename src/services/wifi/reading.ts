@@ -75,6 +75,3 @@ export async function readCurrentNetwork(target: BuildPlatform = build.PLATFORM,
   const { ssid, ip, fiveGhz } = readWifiConnection(raw)
   return fiveGhz ? { kind: '5G' } : { kind: 'network', ssid, ip }
 }
-
-/** Opens the phone's Wi-Fi settings. */
-export const openWifiSettings = (): void => platform.network.openWifiSettings()
