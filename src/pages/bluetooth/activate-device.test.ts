@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, pressBackKey, stack, start, topPage } from '@/app/navigator'
+import { globalData } from '@/core/app-fields'
 import { build, configureBuild } from '@/core/build'
 import ULineProgress from '@/components/ULineProgress.vue'
 import { createUnitAir } from '../../../tests/ble-world'
@@ -88,6 +89,7 @@ describe('the activation course', () => {
   it('sends WiFiConnect with a Chinese and emoji name whole, acknowledges, and finishes once the account lists the unit', async () => {
     // The unit answers 9 s after the write, so that its link goes at count 13.
     await activate({ replyDelayMs: 9000 })
+    globalData.unbind_device_id = unit.mac
     expect(top('activation-tip')?.textContent).toBe('Connecting...')
     await at(WRITE_AT_MS - 500)
     expect(top('activation-tip')?.textContent).toBe('Awaiting for response...')
@@ -104,14 +106,18 @@ describe('the activation course', () => {
     expect(count()).toBe(60)
     await at(18_000 + FINISH_DELAY_MS + 100)
     expect(paths()).toEqual(['/pages/equipment/equipment'])
+    // The unit unbound on the settings page before is on the account again.
+    expect(globalData.unbind_device_id).toBeUndefined()
     expect(air.air.violations()).toEqual([])
     for (const secret of [WIFI.password, PASSPORT]) expect(printed.join('\n')).not.toContain(secret)
   })
 
   it('asks every 5 counts once the link closed at 13; never listed, count 58 fails with "Failed to initialize."', async () => {
     await activate({ replyDelayMs: 9000 })
+    globalData.unbind_device_id = unit.mac
     await at(60_000)
     expect(asks).toEqual([18, 23, 28, 33, 38, 43, 48, 53, 58])
+    expect(globalData.unbind_device_id).toBe(unit.mac)
     expect(dialogText()).toBe('Failed to initialize.')
     expect(count()).toBe(60)
     await at(90_000)
