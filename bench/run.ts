@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { chromiumPath } from '../playwright.config'
 import { startSimServer } from '../sim/server'
 import { printBleCodecBench, runBleCodecBench } from './ble-codecs'
+import { printControlBench, runControlBench } from './control'
 import { chunkRecorder, entryScript, onDemandLines, type EntryScript } from './entry'
 import { serveFolder } from './static-server'
 
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const appTimes: number[] = []
   const yardstickTimes: number[] = []
+  let control: Awaited<ReturnType<typeof runControlBench>> | undefined
   try {
     const appUrl = `${sim.url}/`
     // Discarded loads warm the servers and the browser's own start-up.
@@ -109,6 +111,7 @@ async function main(): Promise<void> {
       appTimes.push(await timeToStarted(browser, appUrl))
       yardstickTimes.push(await timeToStarted(browser, yardstickServer.url))
     }
+    control = await runControlBench(browser)
   } finally {
     await browser.close()
     await yardstickServer.close()
@@ -132,6 +135,8 @@ async function main(): Promise<void> {
   console.log('Groups that load on demand, by where the build put their modules')
   const onDemand = onDemandLines(recorder.chunks)
   for (const line of onDemand.lines) console.log(`  ${line}`)
+  console.log()
+  printControlBench(control)
   console.log()
   await runMqttBench()
   console.log('Bluetooth LE channel codecs in Node, median of several rounds, beside the platform on the same input')

@@ -31,3 +31,24 @@ export async function shot(page: Page, name: string) {
   await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))))
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
+
+/** Logs the running app in as the demo user through its own API client, and waits until the login's records are stored. */
+export async function logInAsDemo(page: Page, records: string[] = ['userInfo']) {
+  await page.evaluate(
+    async ({ demo, records }) => {
+      const load = (module: string) => import(/* @vite-ignore */ module)
+      const { callApi } = await load('/src/services/api/client.ts')
+      const { storage } = await load('/src/core/storage.ts')
+      const { useUserStore } = await load('/src/stores/user.ts')
+      const until = async (ready: () => unknown) => {
+        for (let wait = 0; wait < 200 && !ready(); wait++) await new Promise((r) => setTimeout(r, 50))
+      }
+      await until(() => storage.get('RZP'))
+      const { data } = await callApi('login', demo)
+      storage.set('cookie', { ...data.cookie, expired_time: data.expired_time })
+      useUserStore().setTokenAndBack(data)
+      for (const key of records) await until(() => storage.get(key))
+    },
+    { demo: { username: 'demo', password: 'qivdemo2026' }, records },
+  )
+}

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
 import { decodeQr } from '../tests/qr-decode'
-import { openApp, shot, startDevSim, type DevSim } from './dev-app'
+import { logInAsDemo, openApp, shot, startDevSim, type DevSim } from './dev-app'
 
 /*
  * The sample pages and the old password page: no page leads to them, so they
@@ -19,22 +19,12 @@ test.afterAll(() => sim?.close())
 async function openLoggedIn(page: Page, path: string) {
   await simControls(sim.url).reset()
   await openApp(page, sim.url)
-  await page.evaluate(
-    async ({ path, demo }) => {
-      const load = (module: string) => import(/* @vite-ignore */ module)
-      const { callApi } = await load('/src/services/api/client.ts')
-      const { storage } = await load('/src/core/storage.ts')
-      const { useUserStore } = await load('/src/stores/user.ts')
-      const { $Router } = await load('/src/app/navigator.ts')
-      for (let wait = 0; wait < 100 && !storage.get('RZP'); wait++) await new Promise((r) => setTimeout(r, 50))
-      const { data } = await callApi('login', demo)
-      storage.set('cookie', { ...data.cookie, expired_time: data.expired_time })
-      useUserStore().setTokenAndBack(data)
-      for (let wait = 0; wait < 100 && !storage.get('userInfo'); wait++) await new Promise((r) => setTimeout(r, 50))
-      await $Router.replaceAll(path)
-    },
-    { path, demo: { username: 'demo', password: 'qivdemo2026' } },
-  )
+  await logInAsDemo(page)
+  await page.evaluate(async (path) => {
+    const navigator = '/src/app/navigator.ts'
+    const { $Router } = await import(/* @vite-ignore */ navigator)
+    await $Router.replaceAll(path)
+  }, path)
 }
 
 test('the sharing page draws a code that reads back as the device, and saves it to the album', async ({ page }) => {

@@ -1,11 +1,15 @@
 /**
  * Draws the model pictures public/static/devices/<model id>.png: simple flat
- * drawings of each kind of device, made from rounded shapes.
+ * drawings of each kind of device, made from rounded shapes; each Bluetooth
+ * audio model also as a .jpg on white (the pictures an iOS build files), and
+ * the earphone that stands for a model not known yet, public/static/gaia/ear.png.
  * Run with `npx tsx scripts/draw-model-pictures.ts`.
  */
+import { encode as encodeJpeg } from 'jpeg-js'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { DEVICES } from '../src/services/models/catalogue'
 import { encodePng } from './png'
 
 type Rgba = [number, number, number, number]
@@ -128,6 +132,18 @@ function earbuds(body: string, accent: string): Shape[] {
   return shapes
 }
 
+/** One earphone seen from the side: a round head with its stem and a tip. */
+function earphone(body: string, accent: string): Shape[] {
+  const base = hex(body)
+  return [
+    shadow(120, 214),
+    { sdf: capsule(150, 128, 164, 200, 18), color: shade(base, 0.9) },
+    { sdf: circle(118, 104, 54), color: base },
+    { sdf: circle(102, 98, 26), color: shade(base, 0.72) },
+    { sdf: circle(150, 70, 8), color: hex(accent) },
+  ]
+}
+
 const MODELS: Record<string, Shape[]> = {
   cinbrek: amplifier('#3b3f46', '#5ec8ff', { tubes: true }),
   orutavo2: amplifier('#c0c5cc', '#7ee0c3', { knobs: 2 }),
@@ -178,9 +194,26 @@ function render(shapes: Shape[]): Uint8Array {
   return pixels
 }
 
-const target = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static', 'devices')
-mkdirSync(target, { recursive: true })
-for (const [model, shapes] of Object.entries(MODELS)) {
-  writeFileSync(join(target, `${model}.png`), encodePng(SIZE, SIZE, render(shapes)))
-  console.log(`drew ${model}.png`)
+/** The picture laid on white, as a JPEG (which has no transparency). */
+function onWhite(rgba: Uint8Array): Buffer {
+  const flat = Buffer.from(rgba)
+  for (let i = 0; i < flat.length; i += 4) {
+    const alpha = flat[i + 3] / 255
+    for (let c = 0; c < 3; c++) flat[i + c] = Math.round(flat[i + c] * alpha + 255 * (1 - alpha))
+    flat[i + 3] = 255
+  }
+  return encodeJpeg({ width: SIZE, height: SIZE, data: flat }, 90).data
 }
+
+const STATIC = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'static')
+const write = (folder: string, file: string, data: Buffer) => {
+  mkdirSync(join(STATIC, folder), { recursive: true })
+  writeFileSync(join(STATIC, folder, file), data)
+  console.log(`drew ${folder}/${file}`)
+}
+for (const [model, shapes] of Object.entries(MODELS)) {
+  const pixels = render(shapes)
+  write('devices', `${model}.png`, encodePng(SIZE, SIZE, pixels))
+  if (!DEVICES[model]?.is_iot) write('devices', `${model}.jpg`, onWhite(pixels))
+}
+write('gaia', 'ear.png', encodePng(SIZE, SIZE, render(earphone('#e9ecef', '#2979ff'))))

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import mqtt from 'mqtt'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { cloudPost, cloudSession } from '../tests/cloud-client'
 import { eventually } from '../tests/mqtt-fixture'
@@ -68,6 +69,32 @@ describe('a unit bound by the controls', () => {
     expect((await post('app/device/rename', { device_id: 'orulan_0006', instance: 'Rack 😀' }, alice.headers)).code).toBe(200)
     expect((await post('app/device/rename', { device_id: 'orulan_0006', instance: 'x' })).code).toBe(500)
     expect((await devicesOf()).devices[0].instance).toBe('Rack 😀')
+  })
+})
+
+describe("a device's network side", () => {
+  it('goes silent, sends raw texts, sets any field; the answer tells its orders and faults', async () => {
+    const account = sim.world.mqttFixture[0]
+    const app = await mqtt.connectAsync(`mqtt://127.0.0.1:${sim.world.mqtt.broker.tcpPort}`, {
+      clientId: account.mq_client_id_name,
+      username: account.mqtt_username,
+      password: account.mqtt_password,
+      reconnectPeriod: 0,
+    })
+    const heard: string[] = []
+    app.on('message', (_topic, payload) => heard.push(payload.toString()))
+    await app.subscribeAsync(topicOf('set_device_properties_response', 'cintavo_0001'))
+    await controls.deviceSays('cintavo_0001', { raw: { topic: 'set_device_properties_response', text: 'not json' } })
+    await controls.deviceSays('cintavo_0001', { fields: { vol: 99, screen: 'menu' } })
+    await eventually(() => expect(heard).toHaveLength(2))
+    expect(heard[0]).toBe('not json')
+    expect(JSON.parse(heard[1]).service.properties).toMatchObject({ vol: 99, screen: 'menu' })
+    expect(await controls.deviceSays('cintavo_0001', { silent: true })).toMatchObject({ connected: true, orders: [], violations: [] })
+    expect(sim.world.mqtt.devices.get('cintavo_0001')?.silent).toBe(true)
+    await expect(controls.deviceSays('cintavo_0001', { raw: { topic: 'nowhere' as 'report_tag', text: '' } })).rejects.toThrow('raw is')
+    await controls.reset()
+    expect(sim.world.mqtt.devices.get('cintavo_0001')).toMatchObject({ silent: false, state: { vol: 35 } })
+    await app.endAsync()
   })
 })
 

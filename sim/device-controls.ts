@@ -3,8 +3,8 @@ import { CAPABILITY_ROWS } from './cloud/models'
 import { json, type CloudReply } from './cloud/replies'
 import { accountDevice } from './cloud/user-controls'
 import type { BleAir, NetworkUnit, NetworkUnitOptions, UnitKnobs } from './devices/ble'
-import { OFF_TEXT } from './devices/network-mqtt'
 import type { MqttWorld } from './mqtt-world'
+import { TOPIC_ROWS, type TopicRowName } from './topics'
 
 /** The parts of the world the device controls reach. */
 export interface ControlledWorld {
@@ -51,6 +51,8 @@ function knobsOf(value: unknown): Partial<UnitKnobs> | string {
 /** What a unit looks like to a test: its ids and its advertised name. */
 const unitView = (unit: NetworkUnit) => ({ deviceId: unit.deviceId, name: unit.name, mac: unit.mac, iosId: unit.iosId })
 const BROKER_ACTIONS = ['stop', 'start', 'restart', 'refuse', 'accept'] as const
+
+const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined)
 
@@ -135,7 +137,11 @@ export function createDeviceControls(world: () => ControlledWorld) {
 
     'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
 
-    /** `{device_id, action, offText?}`: the device's network side drops (last will), stops cleanly, starts, or is powered off or on. */
+    /**
+     * `{device_id, action?, offText?, silent?, raw?, fields?}`: the device's network side drops (last will),
+     * stops cleanly, starts, or is powered off or on; answers nothing while silent; sends a raw text on one of
+     * its topics; sets fields of its state and reports it. The answer carries the orders it took and its faults.
+     */
     'POST /__sim/device-mqtt': async ({ params }) => {
       const { mqtt } = world()
       const id = text(params.device_id)
@@ -145,11 +151,23 @@ export function createDeviceControls(world: () => ControlledWorld) {
       const device = mqtt.devices.get(id) ?? (action === 'start' ? mqtt.addDevice(id) : undefined)
       if (!device) return refused('no such device on the broker', 404)
       if (typeof params.offText === 'string') device.offText = params.offText
+      if (typeof params.silent === 'boolean') device.silent = params.silent
+      const raw = params.raw as { topic?: unknown; text?: unknown } | undefined
+      if (raw !== undefined) {
+        if (!isRecord(raw) || !TOPIC_ROWS.some((row) => row.sort_id === raw.topic) || typeof raw.text !== 'string') {
+          return refused('raw is {topic, text}: a row of the topic table and any text')
+        }
+        await device.sendRaw(raw.topic as TopicRowName, raw.text)
+      }
+      if (params.fields !== undefined) {
+        if (!isRecord(params.fields)) return refused('fields is a record')
+        await device.set(params.fields)
+      }
       if (action === 'drop') device.drop()
       else if (action === 'stop') await device.stop()
       else if (action === 'start') await device.start()
       else if (action) await device.power(action === 'power-on')
-      return done({ connected: device.connected })
+      return done({ connected: device.connected, orders: device.orders, violations: device.violations })
     },
 
     /** `{action, topic?, times?}`: the broker stops (every client dropped), starts, restarts, refuses the app's subscriptions or accepts them again. */
@@ -183,7 +201,7 @@ export function createDeviceControls(world: () => ControlledWorld) {
       for (const unit of ble.units) {
         unit.drop()
         Object.assign(unit, { binding: undefined, powered: true, wifi: undefined })
-        unit.heard.length = unit.violations.length = 0
+        unit.heard.length = unit.violations.length = unit.orders.length = 0
         for (const key of Object.keys(unit.knobs)) delete (unit.knobs as Partial<UnitKnobs>)[key as keyof UnitKnobs]
         Object.assign(unit.knobs, structuredClone(unit.initialKnobs))
       }
@@ -192,7 +210,7 @@ export function createDeviceControls(world: () => ControlledWorld) {
           mqtt.removeDevice(id)
           continue
         }
-        Object.assign(device, { powered: true, offText: OFF_TEXT, silent: false })
+        device.fresh()
         if (!device.connected) await device.start()
       }
     },

@@ -104,6 +104,7 @@ describe('the world server, as CI starts it', () => {
     mkdirSync(join(folder, 'dist-old'))
     writeFileSync(join(folder, 'dist', 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(folder, 'dist', 'app.js'), 'export {}')
+    writeFileSync(join(folder, 'dist', 'picture.jpg'), 'jpeg')
     writeFileSync(join(folder, 'dist-old', 'secret.txt'), 'sibling secret')
     sim = await startSimServer({ port: 0, dist: join(folder, 'dist') })
   })
@@ -129,6 +130,7 @@ describe('the world server, as CI starts it', () => {
     }
     // A page path gets the app.
     expect((await raw(sim.url, '/pages/public/login')).text).toContain('<title>app</title>')
+    expect((await fetch(`${sim.url}/picture.jpg`)).headers.get('content-type')).toBe('image/jpeg')
     await expectAnswering(sim)
   })
 

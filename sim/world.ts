@@ -1,6 +1,7 @@
 import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
+import { gaiaControls } from './gaia-controls'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
@@ -20,12 +21,14 @@ export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
+  const gaia = createGaiaWorld()
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
+      gaia.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
   })
@@ -36,7 +39,6 @@ export function createWorld(options: WorldOptions = {}) {
     createNetworkUnit({ model: 'cintavo', unitId: '0019', namePart: 'SHORT19' }),
   ])
   radio.register(ble.name, ble.service)
-  const gaia = createGaiaWorld()
   radio.register('gaia', gaia.service)
 
   /** The fixture login of this world, with a password of its own (tests read it here). */

@@ -1,21 +1,18 @@
 // @vitest-environment node
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { onDeviceReport, useMqttStore } from '../src/channels/mqtt'
+import { useMqttStore } from '../src/channels/mqtt'
 import { configureBuild } from '../src/core/build'
 import { resetAppFields } from '../src/core/app-fields'
 import type { AccountListRow } from '../src/core/records'
 import { storage } from '../src/core/storage'
-import { StorageKey } from '../src/core/storage-keys'
 import { installPlatform, type MqttPlugin } from '../src/platform'
-import { createEquipment } from '../src/pages/equipment/equipment'
-import { callApi } from '../src/services/api/client'
-import { acceptConfiguration, requestConfiguration } from '../src/services/api/configuration'
 import { useUserStore } from '../src/stores/user'
 import { simControls } from '../sim/cloud/controls-client'
 import { startSimServer } from '../sim/server'
 import { topicOf } from '../sim/topics'
 import { eventually } from './mqtt-fixture'
+import { logIn, openDevicesTab, type OpenTab } from './tab-kit'
 import { createTestPlatform } from './test-platform'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
@@ -27,39 +24,12 @@ let server: Awaited<ReturnType<typeof startSimServer>>
 let controls: ReturnType<typeof simControls>
 /** What the app asked of its MQTT plugin, in order: "ask", "ok" / "no" (the answer) and "publish", with the topic. */
 let plugin: string[]
-interface OpenTab {
-  page: ReturnType<typeof createEquipment>
-  show(): void
-  hide(): void
-  close(): void
-}
 let tabs: OpenTab[]
 const rejections: unknown[] = []
 const onRejection = (reason: unknown) => void rejections.push(reason)
 
-/** The devices tab's page model, driven as the page drives it: reports heard while shown, the status while it lives. */
 function openTab(): OpenTab {
-  const page = createEquipment()
-  const stopStatus = useMqttStore().onStatus(page.online.onStatus)
-  let stopReports: (() => void) | undefined
-  const tab: OpenTab = {
-    page,
-    show() {
-      page.onShow()
-      stopReports = onDeviceReport(undefined, page.online.onReport)
-    },
-    hide() {
-      page.onHide()
-      stopReports?.()
-    },
-    close() {
-      tab.hide()
-      stopStatus()
-      page.onUnload()
-    },
-  }
-  page.onLoad()
-  tab.show()
+  const tab = openDevicesTab()
   tabs.push(tab)
   return tab
 }
@@ -90,18 +60,6 @@ function phoneWithRecordedPlugin() {
   }
   installPlatform(tp.platform)
   return tp
-}
-
-/** Logs in as the login page does: the configuration, the login cookie, the token, then the user record. */
-async function logIn(form: { username: string; password: string }, { loadRecord = true } = {}) {
-  expect(acceptConfiguration(await requestConfiguration(), { store: true })).toBe(true)
-  const reply = await callApi('login', form)
-  const result = reply.data as { token: string; expired_time: string; cookie: { name: string; value: string } }
-  storage.set(StorageKey.token, result.token)
-  storage.set(StorageKey.expired_time, result.expired_time)
-  storage.set(StorageKey.cookie, { ...result.cookie, expired_time: result.expired_time })
-  useUserStore().TOKEN_INFO(result)
-  if (loadRecord) await useUserStore().getUserInfo().catch(() => undefined)
 }
 
 const statusTopics = (ids: readonly string[]) => ids.flatMap((id) => STATUS_ROWS.map((row) => topicOf(row, id)))

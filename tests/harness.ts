@@ -48,7 +48,7 @@ export async function startTestApp(
     http?: Parameters<typeof fakeHttp>[0]
     /** Members of the platform in place of the test platform's (an MQTT double). */
     platform?: Partial<Platform>
-    /** The radio world the phone's Bluetooth LE central reaches (`createUnitAir().radio.link()`). */
+    /** The phone's link to a radio world (`createRadio().link()`). */
     radio?: RadioLink
   } = {},
 ) {

@@ -110,3 +110,22 @@ export function wellFormed(value: unknown): boolean {
       return false
   }
 }
+
+const ITEM_KEYS = [
+  'SIGN', 'sign', 'BATTERY_STATE', 'APPLICATION_VERSION', 'BT_NAME_CONFIGURATION', 'GAIA_VERSION', 'SUPPORT_FEATURE', 'PROJECT_NAME',
+  'CODEC_CONFIGURATION', 'FACTORY_RESET', 'EQ', 'eq', 'PEER_SUPPORT', 'ApplicationVersion', 'ProjectName', 'GaiaVersion', 'STATISTICS',
+]
+
+/** A value a GAIA event might carry: near misses of the real forms ("name,STATE,address", "KEY:VALUE", the states), or anything. */
+const gaiaValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom('CONNECTED', 'CONNECTING', 'DISCONNECTED', 'DISCONNECTING', 'end', 'start', 'ok'),
+  fc.tuple(fc.string(), fc.constantFrom('DISCOVERED', 'PAIRED', 'CONNECTED', '6E400005-B5A3-F393-E0A9-E50E24DCCA9E', ''), fc.string()).map((parts) => parts.join(',')),
+  fc.tuple(fc.constantFrom(...ITEM_KEYS), fc.oneof(fc.string(), fc.json(), fc.constantFrom('nimbemax-4F2A9C', 'a-b_c-d', '../x-1', '[80,1,0,0]', '[]'))).map(([key, value]) => `${key}:${value}`),
+  hostile,
+)
+
+/** A GAIA plugin event as a page gets it: a known type or another, with a value of any kind. */
+export const gaiaEvent = fc.record({
+  type: fc.oneof(fc.constantFrom('regReceiver', 'device', 'isScanning', 'connection', 'information', 'upgrade'), fc.string()),
+  value: gaiaValue,
+})

@@ -55,6 +55,7 @@ export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = 
       lockPortrait: async () => void (phone.record.orientation = 'portrait-primary'),
       setUiStyle: (style) => void (phone.record.uiStyle = style),
     },
+    haptics: phone.haptics,
     shell: {
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),

@@ -29,6 +29,19 @@ export const widgetStandIns = {
           : null
     },
   }),
+  'qe-modal': defineComponent({
+    props: { modal: { type: Object, required: true }, theme: { type: String, default: 'light' } },
+    emits: ['confirm', 'cancel'],
+    setup(props, { emit }) {
+      return () =>
+        props.modal.show
+          ? h('div', { 'data-testid': 'dialog', 'data-theme': props.theme }, [
+              h('p', { 'data-testid': 'dialog-content' }, String(props.modal.content ?? '')),
+              h('button', { 'data-testid': 'dialog-confirm', onClick: () => emit('confirm') }, String(props.modal.confirm_text ?? '')),
+            ])
+          : null
+    },
+  }),
   'loading-overlay': defineComponent({
     props: { show: Boolean },
     setup: (props) => () => (props.show ? h('div', { 'data-testid': 'loading' }) : null),

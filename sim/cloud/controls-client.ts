@@ -2,6 +2,23 @@ import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
 import type { TopicTableKind } from './routes/types'
+import type { GaiaDeviceSpec } from '../devices/gaia/device'
+import type { GaiaWorldSettingsInput } from '../devices/gaia/service'
+import type { TopicRowName } from '../topics'
+
+/** What the GAIA devices saw: violations, the calls made, and the linked device. */
+export interface GaiaRecord {
+  violations: string[]
+  calls: { method: string; params: unknown }[]
+  linked: { name: string; address: string; iosAddress: string } | null
+}
+
+/** A device's network side after a control: connected or not, the order words it took, its faults. */
+interface DeviceMqttAnswer {
+  connected: boolean
+  orders: string[]
+  violations: string[]
+}
 
 /** A unit as a test adds it: its model and unit id, and the odd parts of its name. */
 export interface UnitForm {
@@ -48,7 +65,10 @@ export function simControls(baseUrl: string) {
       call<{ device: Record<string, unknown> }>('POST', 'devices', { username, unit, ...options }),
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
-      call<{ connected: boolean }>('POST', 'device-mqtt', { device_id, action, offText }),
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
+    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set. */
+    deviceSays: (device_id: string, says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown> }) =>
+      call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */
     addUnit: (unit: UnitForm) => call<{ unit: UnitView }>('POST', 'units', unit),
     /** Sets a unit's knobs (the networks it joins among them), drops its link, or switches it off or on. */
@@ -60,6 +80,17 @@ export function simControls(baseUrl: string) {
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
+    /** The GAIA devices of the world. */
+    gaia: {
+      /** Merged into the world's settings (timings and the upgrade course field by field). */
+      settings: (settings: GaiaWorldSettingsInput) => call('POST', 'gaia/settings', settings),
+      /** The device with this address takes the fields given. */
+      device: (address: string, spec: Partial<GaiaDeviceSpec>) => call('POST', 'gaia/device', { address, ...spec }),
+      dropLink: (downMs = 0) => call('POST', 'gaia/drop-link', { downMs }),
+      /** An event as the plugin would send it. */
+      event: (type: string, value: unknown) => call('POST', 'gaia/event', { type, value }),
+      record: () => call<GaiaRecord>('GET', 'gaia/record'),
+    },
   }
 }
 

@@ -109,9 +109,9 @@ describe('requests to a virtual device', () => {
   })
 
   it('take an order and answer with the state', async () => {
-    await send('set_device_properties', setRequest('VolUp;null'))
+    await send('set_device_properties', setRequest('Up;null'))
     await eventually(() => expect(texts('set_device_properties_response')).toHaveLength(1))
-    expect(cintavo.orders).toEqual(['VolUp'])
+    expect(cintavo.orders).toEqual(['Up'])
     expect(texts('set_device_properties_response')[0].service.properties).toEqual(cintavo.state)
     expect(cintavo.violations).toEqual([])
   })
@@ -133,6 +133,9 @@ describe('requests to a virtual device', () => {
   it.each([
     ['an order without ";null"', 'Mute', /;null/],
     ['an order argument in quotes', "Mute;'null'", /;null/],
+    ['an order argument other than null', 'Mute;1', /;null/],
+    ["another model's word", 'VolUp;null', /"VolUp" is not one of the words of cintavo/],
+    ['a word in the wrong letter case', 'mute;null', /"mute" is not one of the words/],
   ])('record a set request with %s as a fault and take no order', async (_case, value, fault) => {
     await send('set_device_properties', setRequest(value))
     await eventually(() => expect(cintavo.violations).not.toEqual([]))

@@ -1,17 +1,28 @@
 import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
+import { NETWORK_WORDS } from './network-words'
+import { orutavo2Screens } from './screens/orutavo2'
+import type { ScreenMachine } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
   korvanth: { state: { power: 1, vol: 40, input: 'BT', mute: 0 } },
-  orutavo2: { state: { power: 1, vol: 25, input: 'COAX', mute: 0 } },
   orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
 
 export const OFF_TEXT = 'device is not working'
+
+/** A unit whose screens are not drawn yet: it keeps its start state. */
+const steadyScreens = (state: Record<string, unknown>): ScreenMachine => ({ start: () => structuredClone(state), take: (_word, now) => ({ state: now }) })
+
+/** Each model's screens, as its orders move the unit between them. */
+export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
+  ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
+  orutavo2: orutavo2Screens,
+}
 
 export interface NetworkDeviceOptions {
   /** The cloud's device id: the model id, "_" and the unit id. */
@@ -33,7 +44,8 @@ const GET_KEYS = ['device_id', 'role', 'scope', 'service', 'action_time_stamp']
 const GET_SERVICE_KEYS = ['service_id', 'is_all', 'property']
 const SET_KEYS = ['device_id', 'role', 'service', 'action_time_stamp']
 const SET_SERVICE_KEYS = ['service_id', 'property']
-const ORDER = /^[^;]+;null$/
+/** An order value: the word, ";" and the argument. */
+const ORDER = /^([^;]+);(.*)$/
 
 const sameKeys = (value: unknown, keys: string[]) =>
   value !== null && typeof value === 'object' && Object.keys(value).join() === keys.join()
@@ -52,13 +64,18 @@ type Request = Record<string, unknown> & { service?: Record<string, unknown> }
  */
 export function createNetworkDevice(options: NetworkDeviceOptions) {
   const { deviceId } = options
-  const model = MODEL_STATES[deviceId.split('_')[0]]
+  const modelId = deviceId.split('_')[0]
+  const model = MODEL_STATES[modelId]
+  const screens = SCREEN_MACHINES[modelId] ?? steadyScreens({})
+  const words = NETWORK_WORDS[modelId]
   const topic = (name: TopicRowName) => topicOf(name, deviceId)
   let client: MqttClient | undefined
+  /** The screen the unit moves on to by itself. */
+  let moveOn: ReturnType<typeof setTimeout> | undefined
 
   const device = {
     deviceId,
-    state: structuredClone(options.state ?? model?.state ?? {}),
+    state: structuredClone(options.state ?? screens.start()),
     tube: options.tube ?? model?.tube,
     offText: options.offText ?? OFF_TEXT,
     powered: true,
@@ -102,6 +119,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
 
     /** A clean stop: reports "mq_disconnected", then disconnects (no will). */
     async stop(): Promise<void> {
+      clearTimeout(moveOn)
       const current = client
       client = undefined
       if (!current) return
@@ -116,6 +134,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
 
     /** Loses its link without a word: the broker sends its last will. */
     drop(): void {
+      clearTimeout(moveOn)
       client?.end(true)
       client = undefined
     },
@@ -129,6 +148,19 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     /** After a firmware upgrade: reports the new firmware tag. */
     upgrade(fwVersion: string): Promise<void> {
       return publish('report_tag', { device_id: deviceId, service: { service_id: 'report_tag', params: { fw_version: fwVersion } } })
+    },
+
+    /** Back to its state at start: powered, speaking, its start screen, with no record of what it heard. */
+    fresh(): void {
+      clearTimeout(moveOn)
+      Object.assign(device, { state: structuredClone(options.state ?? screens.start()), powered: true, silent: false, offText: options.offText ?? OFF_TEXT })
+      for (const list of [device.violations, device.received, device.orders]) list.length = 0
+    },
+
+    /** Sets fields of its state (any field, any value) and reports the state. */
+    set(fields: Record<string, unknown>): Promise<void> {
+      Object.assign(device.state, fields)
+      return reportState('set_device_properties_response', 1)
     },
 
     /** Sends any text on one of its topics: a malformed report, or one that names another device. */
@@ -180,9 +212,31 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       if (scope === 2 && device.tube === undefined) return
       void reportState('get_device_properties_response', scope)
     } else {
-      const value = (request.service?.property as { value?: unknown } | undefined)?.value
-      if (typeof value === 'string' && ORDER.test(value) && device.powered) device.orders.push(value.split(';')[0])
+      const word = orderWord(request)
+      if (word !== undefined && device.powered) takeOrder(word)
       void reportState('set_device_properties_response', 1)
+    }
+  }
+
+  /** The word of a well-formed order of this model, or undefined. */
+  function orderWord(request: Request): string | undefined {
+    const value = (request.service?.property as { value?: unknown } | undefined)?.value
+    const match = typeof value === 'string' ? ORDER.exec(value) : null
+    return match && match[2] === 'null' && (!words || words.includes(match[1])) ? match[1] : undefined
+  }
+
+  function takeOrder(word: string): void {
+    device.orders.push(word)
+    clearTimeout(moveOn)
+    const step = screens.take(word, device.state)
+    device.state = step.state
+    if (step.off) device.powered = false
+    const then = step.then
+    if (then) {
+      moveOn = setTimeout(() => {
+        device.state = then.state
+        void reportState('set_device_properties_response', 1)
+      }, then.afterMs)
     }
   }
 
@@ -211,8 +265,10 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const property = service.property as Record<string, unknown> | undefined
     if (service.service_id !== 'set_device_properties' || !sameKeys(property, ['value'])) {
       fault(`set: the service is ${JSON.stringify(service)}`)
-    } else if (typeof property?.value !== 'string' || !ORDER.test(property.value)) {
-      fault(`set: the order ${JSON.stringify(property?.value)} is not a word followed by ";null"`)
+    } else {
+      const match = typeof property?.value === 'string' ? ORDER.exec(property.value) : null
+      if (!match || match[2] !== 'null') fault(`set: the order ${JSON.stringify(property?.value)} is not a word followed by ";null"`)
+      else if (words && !words.includes(match[1])) fault(`set: "${match[1]}" is not one of the words of ${modelId}`)
     }
     checkCommon(request, 'set')
   }

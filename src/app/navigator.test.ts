@@ -285,8 +285,6 @@ describe('route list', () => {
       '/pages/stream/help/help',
       '/pages/gaia/upgrade/upgradeFiles',
       '/pages/bluetooth/scanning-iOS',
-      '/pages/gaia/connection/index',
-      '/pages/gaia/information/information',
       '/pages/gaia/upgrade/progress',
       '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/bt-fw-list',
@@ -295,7 +293,6 @@ describe('route list', () => {
       '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',
-      '/pages/equipment/iot_control/orutavo2',
       '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
       '/pages/equipment/remote_control/korvanth',
@@ -312,12 +309,10 @@ describe('route list', () => {
       '/pages/gaia/settings/statistics-streaming',
       '/pages/bluetooth/bluetoothTest',
       '/pages/bluetooth/bluetooth',
-      '/pages/gaia/settings/settings',
       '/pages/gaia/settings/config-codec',
       '/pages/gaia/settings/config-BT-name',
       '/pages/gaia/settings/config-reset',
       '/pages/gaia/upgrade/upgrade',
-      '/pages/gaia/discovery/search',
     ])
   })
 

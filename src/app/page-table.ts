@@ -174,10 +174,22 @@ export interface ActivationQuery {
   wifiInfo: ScanQuery
 }
 
+/** The GAIA device the connecting and information pages work with; the connecting page adds `type` "CONNECT". */
+export interface GaiaDeviceQuery {
+  name: string
+  address: string
+  type?: 'CONNECT'
+}
+
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
 type LooseQuery = Record<string, unknown>
+
+/** The query of a network control page: the device's cloud id. */
+export interface NetworkControlQuery {
+  device_id: string
+}
 
 /** The queries of the built pages. */
 interface BuiltPageQueries {
@@ -191,6 +203,11 @@ interface BuiltPageQueries {
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/gaia/connection/index': GaiaDeviceQuery
+  'pages/gaia/discovery/search': NoQuery
+  'pages/gaia/information/information': GaiaDeviceQuery
+  'pages/gaia/settings/settings': NoQuery
   'pages/gateway/create': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery

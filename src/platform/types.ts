@@ -47,6 +47,8 @@ export interface SystemInfo {
   platform: PhonePlatform
   osName: string
   osVersion: string
+  /** The phone's model; every iPad reads "iPad". */
+  model: string
   /** The phone's current theme, "light" or "dark" (or none where it can't tell). */
   theme?: string
   windowWidth: number
@@ -58,6 +60,9 @@ export interface SystemInfo {
   /** Android only. */
   androidApiLevel?: number
 }
+
+/** The model as pages read it: any iPad ("iPad13,1", "iPad Pro") is "iPad". */
+export const phoneModel = (raw: string): string => (/^ipad/i.test(raw.trim()) ? 'iPad' : raw)
 
 export interface SystemInfoSource {
   get(): SystemInfo
@@ -97,6 +102,14 @@ export interface ScreenControl {
   setUiStyle(style: UiStyle): void
 }
 
+/** The phone's haptic feedback. */
+export interface Haptics {
+  /** iOS: an impact feedback of the style value (1 medium, 2 heavy). */
+  impact(style: number): Promise<void>
+  /** Elsewhere: a vibration of `ms` milliseconds. */
+  vibrate(ms: number): Promise<void>
+}
+
 export interface Shell {
   /** Leaves the app. */
   quit(): void
@@ -113,6 +126,7 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  haptics: Haptics
   ble: BleCentral
   permissions: PhonePermissions
   /** The network type, Android's Wi-Fi connection and the Wi-Fi settings. */

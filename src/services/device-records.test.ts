@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform'
 import { checkAsyncProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../tests/property'
 import { localDevice } from '../../tests/device-fixtures'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
-import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, type FilingOptions } from './device-records'
+import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, storedDeviceAt, type FilingOptions } from './device-records'
 
 const ADDRESS = '00:1A:7D:DA:71:22'
 const OLD_ADDRESS = '00:1A:7D:DA:00:00'
@@ -60,10 +60,16 @@ describe('filing a device from its SIGN', () => {
     ['a three-part sign: with a network side, in "deviceList" only', 'grenth2-7C1A40_02-R',
       { devicesFeature: FEATURES, 'offline-device': [accountEntry] }, {},
       { outcome: 'filed', lists: ['deviceList'] }, [receiver], [accountEntry]],
-    ['a known unit id: only the address of its rows changes', 'nimbemax-4F2A9C',
-      { devicesFeature: FEATURES, deviceList: [known, receiver, known], 'offline-device': [known] }, {},
-      { outcome: 'address-updated', rows: 2 },
-      [{ ...known, address: ADDRESS }, receiver, { ...known, address: ADDRESS }], [known]],
+    ['a known unit id: only the address of its rows changes, in both lists', 'nimbemax-4F2A9C',
+      { devicesFeature: FEATURES, deviceList: [known, receiver, known], 'offline-device': [known, { ...accountEntry, id: '4F2A9C' }] }, {},
+      { outcome: 'address-updated', rows: 2, lists: ['deviceList', 'offline-device'] },
+      [{ ...known, address: ADDRESS }, receiver, { ...known, address: ADDRESS }],
+      // An account device's `id` is its advertised name: it is matched by its serial number only.
+      [{ ...known, address: ADDRESS }, { ...accountEntry, id: '4F2A9C' }]],
+    ['a known unit with a network side: its account entry takes the address by serial number', 'grenth2-7C1A40_02-R',
+      { deviceList: [{ ...receiver, address: OLD_ADDRESS }], 'offline-device': [{ ...accountEntry, serial_number: '7C1A40' }, earphones] }, {},
+      { outcome: 'address-updated', rows: 1, lists: ['deviceList', 'offline-device'] },
+      [receiver], [{ ...accountEntry, serial_number: '7C1A40', address: ADDRESS }, earphones]],
     ['a known unit id met by the iOS connecting page: nothing changes', 'nimbemax-4F2A9C',
       { devicesFeature: FEATURES, deviceList: [known] }, { updateKnownAddress: false, imageExtension: 'jpg' },
       { outcome: 'known' }, [known], undefined],
@@ -106,6 +112,8 @@ describe('filing a device from its SIGN', () => {
     ['an unreadable "deviceList"', { deviceList: '[{"id":"4F2A9C",' }, { outcome: 'not-filed', reason: 'unreadable-list' }],
     ['a "deviceList" that is no list', { deviceList: '{"id":"4F2A9C"}' }, { outcome: 'not-filed', reason: 'unreadable-list' }],
     ['an unreadable "offline-device"', { 'offline-device': '[{"id":' }, { outcome: 'filed', lists: ['deviceList'] }],
+    ['an unreadable "offline-device" beside a known unit', { 'offline-device': '[{"id":', deviceList: JSON.stringify([earphones]) },
+      { outcome: 'address-updated', lists: ['deviceList'] }],
   ])('%s is never overwritten', async (_case, raw, outcome) => {
     await startWith({ devicesFeature: FEATURES }, raw)
     expect(fileDevice('nimbemax-4F2A9C', ADDRESS)).toMatchObject(outcome)
@@ -197,7 +205,13 @@ describe('the stored lists, whatever they hold', () => {
         const left = LISTS.filter(unreadable)
         const before = length('deviceList')
 
+        const found = storedDeviceAt(at)
+        if (found !== undefined) expect(at !== '' && found.address === at).toBe(true)
+        const offlineBefore = length('offline-device')
+
         const filing = fileDevice(signText, at)
+        // A known unit's new address changes entries, never their number.
+        if (filing.outcome === 'address-updated' && offlineBefore !== undefined) expect(length('offline-device')).toBe(offlineBefore)
         if (filing.outcome === 'filed') expect(wellFormed(filing.row)).toBe(true)
         if (before !== undefined) expect(length('deviceList') ?? 0).toBeGreaterThanOrEqual(before)
         const removal = removeDeviceByAddress(at)

@@ -1,4 +1,5 @@
 import { globalData } from '@/core/app-fields'
+import { isRecord } from '@/core/json'
 import { storedFeatureRows, type LocalDevice } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -32,7 +33,7 @@ export function deviceImageUrl(modelId: string, extension: 'png' | 'jpg' = 'png'
 
 export type FilingOutcome =
   | { outcome: 'filed'; row: LocalDevice; lists: ListKey[] }
-  | { outcome: 'address-updated'; rows: number }
+  | { outcome: 'address-updated'; rows: number; lists: ListKey[] }
   | { outcome: 'known' }
   | { outcome: 'not-filed'; reason: 'no-unit-id' | 'no-address' | 'no-feature-row' | 'unreadable-list' }
 
@@ -44,8 +45,28 @@ export interface FilingOptions {
 }
 
 /**
+ * Gives the unit's entries in "offline-device" its new address: a Bluetooth-only
+ * entry by its `id`, an account device's by its `serial_number` (its `id` is the
+ * advertised name). The lists written.
+ */
+function moveOfflineAddress(unitId: string, address: string): ListKey[] {
+  const entries = readList(StorageKey.offlineDevice)
+  if (!entries) {
+    warnUnreadable(StorageKey.offlineDevice)
+    return []
+  }
+  const isUnit = (entry: Row) => isRecord(entry) && (Object.hasOwn(entry, 'device_id') ? entry.serial_number : entry.id) === unitId
+  if (!entries.some(isUnit)) return []
+  storage.set(
+    StorageKey.offlineDevice,
+    entries.map((entry) => (isUnit(entry) ? { ...entry, address } : entry)),
+  )
+  return [StorageKey.offlineDevice]
+}
+
+/**
  * Files a GAIA device met through its SIGN item: a unit already stored gets
- * the new address; a new one is filed into "deviceList" from its model's
+ * the new address, in both lists; a new one is filed into "deviceList" from its model's
  * capability row, and a Bluetooth-only one also into "offline-device".
  */
 export function fileDevice(signText: string, address: string, options: FilingOptions = {}): FilingOutcome {
@@ -64,7 +85,7 @@ export function fileDevice(signText: string, address: string, options: FilingOpt
     if (!updateKnownAddress) return { outcome: 'known' }
     for (const row of known) row.address = address
     storage.set(StorageKey.deviceList, rows)
-    return { outcome: 'address-updated', rows: known.length }
+    return { outcome: 'address-updated', rows: known.length, lists: [StorageKey.deviceList, ...moveOfflineAddress(sign.unitId, address)] }
   }
 
   const feature = storedFeatureRows(storage.get(StorageKey.devicesFeature)).find((f) => f.m_type === sign.modelId)
@@ -92,6 +113,12 @@ export function fileDevice(signText: string, address: string, options: FilingOpt
     } else warnUnreadable(StorageKey.offlineDevice)
   }
   return { outcome: 'filed', row, lists }
+}
+
+/** The first "deviceList" row with this address; none for an empty address or a list that can't be read. */
+export function storedDeviceAt(address: string): Row | undefined {
+  if (!address) return undefined
+  return readList(StorageKey.deviceList)?.find((row) => isRecord(row) && row.address === address)
 }
 
 export type RemovalOutcome =

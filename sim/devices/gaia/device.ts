@@ -55,6 +55,8 @@ export interface GaiaDeviceSpec {
   items: Record<string, string>
   /** Item keys the device never sends. */
   omit: string[]
+  /** On an iOS phone GAIA_VERSION also leads each full reply. */
+  iosVersionInReplies?: boolean
 }
 
 const flags = (text: string) => text.split('').map((c) => c === '1')
@@ -234,8 +236,12 @@ export const ALL_ITEMS: Record<PhoneKind, readonly string[]> = {
   ],
 }
 
-/** The items sent right after each link-up. */
-export const LINK_UP_ITEMS: Record<PhoneKind, readonly string[]> = {
-  android: ['VERSION', 'GAIA_VERSION', 'SUPPORT_FEATURE'],
-  ios: ['GaiaVersion', 'ProjectName', 'ApplicationVersion', 'sign', 'eq', 'VERSION'],
+/**
+ * The items of each link-up: the iOS plugin reads the device's identity while it
+ * links, before it reports "CONNECTED" (so the connecting page, which leaves at
+ * once, has them); after it, each plugin sends its own items.
+ */
+export const LINK_UP_ITEMS: Record<PhoneKind, { identity: readonly string[]; afterConnected: readonly string[] }> = {
+  android: { identity: [], afterConnected: ['VERSION', 'GAIA_VERSION', 'SUPPORT_FEATURE'] },
+  ios: { identity: ['GaiaVersion', 'ProjectName', 'ApplicationVersion', 'sign', 'eq', 'VERSION'], afterConnected: ['GAIA_VERSION'] },
 }

@@ -31,13 +31,13 @@ it('reaches the virtual GAIA devices over the /radio socket, on the receiver and
   plugin.initBTReceiver({}, (event) => received.push(event))
   await vi.waitFor(() => expect(received[0]).toEqual({ type: 'regReceiver', value: 'ok' }))
   plugin.startScanning()
-  await vi.waitFor(() => expect(received.at(-1)).toEqual({ type: 'isScanning', value: 'end' }))
-  expect(received.filter((e) => e.type === 'device').map((e) => e.value)).toEqual([
+  // An iOS phone's plugin reports every event after the registration on "myEvent".
+  await vi.waitFor(() => expect(mirrored.at(-1)).toEqual({ type: 'isScanning', value: 'end' }))
+  expect(mirrored.filter((e) => e.type === 'device').map((e) => e.value)).toEqual([
     'QIV Grenth 2,PAIRED,5B1C7E2A-0F4D-4C11-9A3E-2D7B61C0A111',
     'QIV Nimbe max,DISCOVERED,9E4A2C10-7B3F-4E55-8D21-6A0F3C9B7222',
     'QIV_cintavo_5A2B,6E400005-B5A3-F393-E0A9-E50E24DCCA9E,1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5',
   ])
-  // An iOS phone's plugin reports every event after the registration on both channels.
-  expect(mirrored).toEqual(received.slice(1))
+  expect(received).toEqual([{ type: 'regReceiver', value: 'ok' }])
   expect(server.world.gaia.violations).toEqual([])
 })

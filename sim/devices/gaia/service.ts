@@ -68,6 +68,12 @@ export interface GaiaWorldSettings {
   timings: GaiaTimings
 }
 
+/** Settings as a test gives them: any of them, the timings and the upgrade course field by field. */
+export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade'>> & {
+  timings?: Partial<GaiaTimings>
+  upgrade?: Partial<GaiaWorldSettings['upgrade']>
+}
+
 const image = (imageId: string, version: string, displayName: string): FirmwareImage => ({
   displayName,
   uri: `content://com.android.externalstorage.documents/document/raw%3A%2Fsdcard%2F${displayName}`,
@@ -79,7 +85,7 @@ function defaultSettings(): GaiaWorldSettings {
   const receiverImage = image('grenth2_rx', '1.0.5', 'grenth2_rx_1.0.5.bin')
   const earphonesImage = image('nimbemax', '2.2.0', 'nimbemax_2.2.0.bin')
   return {
-    iosChannel: 'both',
+    iosChannel: 'myEvent',
     stepForm: 'bare',
     fileSelection: 'single',
     localFiles: [receiverImage, earphonesImage],
@@ -115,15 +121,20 @@ const safeFileName = (name: unknown) =>
  * in order, on the clock (fake timers in tests). Calls it can't take are
  * recorded in `violations`.
  */
-export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: Partial<GaiaWorldSettings> } = {}) {
-  const devices = (options.devices ?? [receiverSpec(), earphonesSpec()]).map((spec) => new GaiaDevice(spec))
-  const base = defaultSettings()
-  const settings: GaiaWorldSettings = {
-    ...base,
-    ...options.settings,
-    timings: { ...base.timings, ...options.settings?.timings },
-  }
+export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: GaiaWorldSettingsInput } = {}) {
+  const specs = options.devices ?? [receiverSpec(), earphonesSpec()]
+  const devices = specs.map((spec) => new GaiaDevice(spec))
+  const settings = defaultSettings()
+  // The timings stay one object, which the courses below read as they run.
   const t = settings.timings
+  /** Takes settings in: the timings and the upgrade course merged, every other setting replaced. */
+  function configure(change: GaiaWorldSettingsInput): void {
+    const { timings, upgrade, ...rest } = change
+    Object.assign(settings, rest)
+    Object.assign(settings.timings, timings)
+    settings.upgrade = { ...settings.upgrade, ...upgrade }
+  }
+  configure(options.settings ?? {})
   const violations: string[] = []
   const calls: { method: string; params: unknown; at: number }[] = []
   /** Every event sent to the phone, with its channel. */
@@ -185,21 +196,25 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     return value === undefined ? undefined : `${key}:${value}`
   }
 
-  /** Information events, queued behind any reply still going out. */
-  function reply(device: GaiaDevice, values: (string | undefined)[]): void {
-    const texts = values.filter((v): v is string => v !== undefined)
-    if (!texts.length) return
+  /**
+   * Information events, queued behind any reply still going out; `then` runs
+   * after the last of them. Nothing goes out once the device's link is gone.
+   */
+  function reply(device: GaiaDevice, values: (string | undefined)[], then?: () => void): void {
+    const steps: [number, () => void][] = values
+      .filter((v): v is string => v !== undefined)
+      .map((text) => [t.itemGap, () => send('information', text)])
+    if (then) steps.push([t.itemGap, then])
+    if (!steps.length) return
+    steps[0][0] = t.replyFirst
     const now = Date.now()
     const startAt = Math.max(0, replyFreeAt - now)
     sequence(
       'reply',
-      texts.map((text, i): [number, () => void] => [
-        i === 0 ? t.replyFirst : t.itemGap,
-        () => linked === device && send('information', text),
-      ]),
+      steps.map(([ms, fn]): [number, () => void] => [ms, () => linked === device && fn()]),
       startAt,
     )
-    replyFreeAt = now + startAt + t.replyFirst + t.itemGap * (texts.length - 1)
+    replyFreeAt = now + startAt + t.replyFirst + t.itemGap * (steps.length - 1)
   }
 
   function dropLink(device: GaiaDevice, downMs: number): void {
@@ -211,14 +226,18 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     send('connection', 'DISCONNECTED')
   }
 
+  /** The link comes up: the identity the plugin reads while linking, "CONNECTED", then the link-up items. */
   function linkUp(device: GaiaDevice, type: string): void {
     linked = device
     if (type === 'CONNECT') device.paired = true
-    send('connection', 'CONNECTED')
-    reply(
-      device,
-      LINK_UP_ITEMS[phone].map((key) => itemText(device, key)),
-    )
+    const items = (keys: readonly string[]) => keys.map((key) => itemText(device, key))
+    const { identity, afterConnected } = LINK_UP_ITEMS[phone]
+    const connected = () => {
+      send('connection', 'CONNECTED')
+      reply(device, items(afterConnected))
+    }
+    if (identity.length) reply(device, items(identity), connected)
+    else connected()
   }
 
   // ---- scanning
@@ -305,7 +324,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
         if (data !== '' && data !== '1') violation(`SETTING_TRANSPORT with data ${JSON.stringify(data)}`)
         return reply(
           device,
-          ALL_ITEMS[phone].map((key) => itemText(device, key)),
+          [...(phone === 'ios' && s.iosVersionInReplies ? ['GAIA_VERSION'] : []), ...ALL_ITEMS[phone]].map((key) => itemText(device, key)),
         )
       case 'GET_BT_NAME':
         return reply(device, [itemText(device, 'BT_NAME_CONFIGURATION')])
@@ -608,10 +627,29 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     },
   }
 
+  /** The world as it started: the devices' own specs, the settings given, nothing linked, nothing recorded. */
+  function reset(): void {
+    for (const course of timers.keys()) cancel(course)
+    devices.splice(0, devices.length, ...specs.map((spec) => new GaiaDevice(spec)))
+    const fresh = defaultSettings()
+    Object.assign(settings, fresh, { timings: t })
+    Object.assign(t, fresh.timings)
+    configure(options.settings ?? {})
+    for (const list of [violations, calls, sent, ignored]) list.length = 0
+    linked = undefined
+    scanning = false
+    replyFreeAt = 0
+    fileList = []
+    downloaded = taken = upgrade = undefined
+    diffAsked.clear()
+  }
+
   return {
     service,
     devices,
     settings,
+    configure,
+    reset,
     violations,
     calls,
     sent,

@@ -10,17 +10,33 @@ export interface ListenOptions {
 }
 
 /**
+ * A listener its owner starts and stops itself, for a page that stops
+ * listening before it is hidden: `subscribe` registers the handler and returns
+ * its removal. Started twice, it still holds one registration.
+ */
+export function createListener(subscribe: () => () => void) {
+  let stop: (() => void) | undefined
+  return {
+    start(): void {
+      stop ??= subscribe()
+    },
+    stop(): void {
+      stop?.()
+      stop = undefined
+    },
+    get active(): boolean {
+      return stop !== undefined
+    },
+  }
+}
+
+/**
  * A page-bound listener: `subscribe` registers the handler and returns its
  * removal; the page registers it when it starts listening and removes its own
  * handler (never another page's) when it stops.
  */
 export function usePageListener(subscribe: () => () => void, { from = 'show' }: ListenOptions = {}): void {
-  let stop: (() => void) | undefined
-  const listen = () => void (stop ??= subscribe())
-  const quit = () => {
-    stop?.()
-    stop = undefined
-  }
+  const { start: listen, stop: quit } = createListener(subscribe)
   if (from === 'show') {
     onShow(listen)
     onHide(quit)

@@ -262,7 +262,14 @@ describe('the information cache', () => {
       sign: 'grenth2-7C1A40_02-R',
       eq: '1',
       VERSION: '1.0.4',
+      GAIA_VERSION: '3',
     })
+    // The identity is read while the link comes up, before "CONNECTED".
+    expect(h.order.filter((line) => line.startsWith('BTReceiver')).slice(-3)).toEqual([
+      'BTReceiver information VERSION:1.0.4',
+      'BTReceiver connection CONNECTED',
+      'BTReceiver information GAIA_VERSION:3',
+    ])
   })
 
   it('files the statistics record under the text before its first colon and passes it on whole', async () => {

@@ -3,6 +3,7 @@ import { useBTClient } from './client'
 import { BTTask } from './task'
 
 export * from './client'
+export * from './events'
 export * from './parsers'
 export * from './task'
 export * from './utils'

@@ -82,6 +82,9 @@ export class TopicError extends Error {
 const isTopicPart = (part: unknown): part is string =>
   typeof part === 'string' && !part.includes('+') && !part.includes('#') && !part.includes('\u0000')
 
+/** Whether a device id can stand in a topic: a text, not empty, without a wildcard or NUL. */
+export const isTopicDeviceId = (deviceId: unknown): deviceId is string => isTopicPart(deviceId) && deviceId !== ''
+
 /** The topic table from the rows of the topic call; rows that aren't sound are left out. */
 export function toTopicTable(rows: unknown): TopicTable {
   const table: TopicTable = {}
@@ -107,7 +110,7 @@ const shown = (value: unknown) => (typeof value === 'string' ? `"${value}"` : `a
 export function deviceTopic(table: TopicTable | undefined, name: TopicName, deviceId: string): string {
   const entry = isRecord(table) && typeof name === 'string' && Object.hasOwn(table, name) ? table[name] : undefined
   if (!isRecord(entry)) throw new TopicError(`the topic table has no row ${shown(name)}`)
-  if (!isTopicPart(deviceId) || !deviceId) throw new TopicError(`${shown(deviceId)} is not a device id a topic can hold`)
+  if (!isTopicDeviceId(deviceId)) throw new TopicError(`${shown(deviceId)} is not a device id a topic can hold`)
   if (!isTopicPart(entry.topic_prefix) || !isTopicPart(entry.topic_suffix)) {
     throw new TopicError(`the row "${name}" of the topic table holds a wildcard`)
   }

@@ -2,10 +2,11 @@ import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
 import { CapacitorHttp } from '@capacitor/core'
 import { Device } from '@capacitor/device'
+import { Haptics, ImpactStyle } from '@capacitor/haptics'
 import { Preferences } from '@capacitor/preferences'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { errorText, PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
+import { errorText, phoneModel, PlatformError, type Platform, type PhonePlatform, type SystemInfo } from '../types'
 import { createIonicUi } from '../web/ui'
 import { createNativeBleCentral } from './ble-central'
 import { createNativePermissions } from './permissions'
@@ -20,6 +21,7 @@ interface DeviceFacts {
   language: string
   platform: PhonePlatform
   osVersion: string
+  model: string
   androidApiLevel?: number
 }
 
@@ -39,6 +41,7 @@ export async function createNativePlatform(): Promise<Platform> {
     language: language.value,
     platform: info.platform === 'ios' ? 'ios' : 'android',
     osVersion: info.osVersion,
+    model: phoneModel(info.model),
     androidApiLevel: info.androidSDKVersion,
   }
   const dark = window.matchMedia('(prefers-color-scheme: dark)')
@@ -110,6 +113,10 @@ export async function createNativePlatform(): Promise<Platform> {
       setUiStyle(style) {
         document.documentElement.style.colorScheme = style === 'light' ? 'light' : 'light dark'
       },
+    },
+    haptics: {
+      impact: (style) => Haptics.impact({ style: style === 1 ? ImpactStyle.Medium : ImpactStyle.Heavy }),
+      vibrate: (ms) => Haptics.vibrate({ duration: ms }),
     },
     shell: {
       quit: () => void App.exitApp(),

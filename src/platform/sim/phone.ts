@@ -1,6 +1,6 @@
 import type { NetworkType } from '../network'
 import type { IosLocationStatus } from '../permissions'
-import type { PhonePlatform, SystemInfo, UiStyle } from '../types'
+import { phoneModel, type Haptics, type PhonePlatform, type SystemInfo, type UiStyle } from '../types'
 
 type Listener<T> = (value: T) => void
 
@@ -17,11 +17,15 @@ function listeners<T>() {
   }
 }
 
+export type HapticRecord = { impact: number } | { vibrate: number }
+
 /** What the simulated phone is: its settings, which tests and the dev page may change. */
 export interface PhoneSettings {
   language?: string
   platform: PhonePlatform
   osVersion: string
+  /** The phone's model name as the system gives it ("iPad13,1" reads as "iPad"); by platform when unset. */
+  model?: string
   theme: string | undefined
   statusBarHeight: number
   androidApiLevel: number
@@ -114,6 +118,8 @@ export function createSimPhone(initial: PhoneSettingsInput = {}) {
       /** Settings screens opened: Android actions and iOS addresses. */
       openedSettings: [] as string[],
       permissionRequests: [] as string[][],
+      /** Haptic feedback given: impacts by style value, vibrations by length. */
+      haptics: [] as HapticRecord[],
     },
     systemInfo(base: Partial<SystemInfo> = {}): SystemInfo {
       return {
@@ -121,6 +127,7 @@ export function createSimPhone(initial: PhoneSettingsInput = {}) {
         platform: settings.platform,
         osName: settings.platform,
         osVersion: settings.osVersion,
+        model: phoneModel(settings.model ?? (settings.platform === 'ios' ? 'iPhone15,2' : 'Pixel 7')),
         theme: settings.theme,
         windowWidth: base.windowWidth ?? 390,
         windowHeight: base.windowHeight ?? 844,
@@ -140,6 +147,10 @@ export function createSimPhone(initial: PhoneSettingsInput = {}) {
       settings.theme = value
       theme.fire(value ?? '')
     },
+    haptics: {
+      impact: async (style) => void phone.record.haptics.push({ impact: style }),
+      vibrate: async (ms) => void phone.record.haptics.push({ vibrate: ms }),
+    } satisfies Haptics,
     /** Sends the app to the background and back. */
     pause: () => hide.fire(),
     resume: () => show.fire(),

@@ -63,6 +63,7 @@ export function createWebPlatform(): Platform {
         document.documentElement.style.colorScheme = style === 'light' ? 'light' : 'light dark'
       },
     },
+    haptics: phone.haptics,
     shell: {
       quit: () => void phone.record.exited++,
       async openUrl(url) {

@@ -1,0 +1,76 @@
+// The network control engine in Chromium with the CPU slowed down: reports at 50 a second into
+// orutavo2's network page (the channel's parse and dispatch, the engine, the parser, display_info
+// and the screen redrawn), beside a bare page that parses each report into one field.
+import { devices, type Browser } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { serveFolder } from './static-server'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const PAGE = join(ROOT, 'bench', 'control')
+const PAGE_DIST = join(PAGE, 'dist')
+
+const CPU_SLOWDOWN = 4
+const REPORTS = 150
+const EVERY_MS = 20
+const ROUNDS = 5
+export const CONTROL_GOAL_MS = 10
+
+/** Main-thread milliseconds a report: the busy time of the page while the reports came, shared out. */
+async function msPerReport(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    await page.waitForFunction(() => document.documentElement.dataset.started === 'true')
+    await page.waitForTimeout(300)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await cdp.send('Performance.enable')
+    const busy = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics')
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0
+    }
+    const before = await busy()
+    await page.evaluate(([count, every]) => window.runReports(count, every), [REPORTS, EVERY_MS] as const)
+    return ((await busy()) - before) * 1000 / REPORTS
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
+
+export async function runControlBench(browser: Browser): Promise<{ engine: number; bare: number; ratio: number }> {
+  await build({
+    root: PAGE,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [vue()],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
+  })
+  const server = await serveFolder(PAGE_DIST)
+  const engine: number[] = []
+  const bare: number[] = []
+  try {
+    await msPerReport(browser, `${server.url}?mode=engine`)
+    for (let round = 0; round < ROUNDS; round++) {
+      engine.push(await msPerReport(browser, `${server.url}?mode=engine`))
+      bare.push(await msPerReport(browser, `${server.url}?mode=bare`))
+    }
+  } finally {
+    await server.close()
+  }
+  return { engine: median(engine), bare: median(bare), ratio: median(engine) / median(bare) }
+}
+
+export function printControlBench(result: { engine: number; bare: number; ratio: number }): void {
+  const ms = (value: number) => `${value.toFixed(2)} ms`
+  console.log(`Network control page, ${1000 / EVERY_MS} reports/s, ${CPU_SLOWDOWN}x CPU slow-down, main-thread time a report, median of ${ROUNDS} runs:`)
+  console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
+  console.log(`  ratio ${result.ratio.toFixed(2)}`)
+}

@@ -1,0 +1,90 @@
+/* eslint-disable vue/one-component-per-file, vue/require-default-prop -- a bench page: the stand-in screen and the two pages are render functions in one file */
+// Reports at a steady rate into a page, to weigh the network control engine in Chromium:
+// "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
+// a screen redrawn from it); "?mode=bare" parses each report into a component of one field.
+import { IonicVue } from '@ionic/vue'
+import { createApp, defineComponent, h, ref, type Component } from 'vue'
+import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
+import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import { orutavo2Network } from '@/services/control/models/orutavo2'
+import { createNetworkControl } from '@/services/control/network-engine'
+import { PROFILES } from '@/services/control/profiles'
+import { TOPIC_ROWS } from '../../sim/topics'
+import { benchReport } from './reports'
+
+declare global {
+  interface Window {
+    /** Sends `count` reports, one every `everyMs`; settles after the last one has been drawn. */
+    runReports(count: number, everyMs: number): Promise<void>
+  }
+}
+
+const DEVICE = 'orutavo2_0001'
+let deliver: (text: string) => void = () => {}
+
+/** A device screen of the usual weight: the screen's type and a row for each of its values. */
+const BenchScreen = defineComponent({
+  props: { show: Boolean, type: String, info: { type: Object, default: () => ({}) }, options: Array, width: [String, Number], height: [String, Number] },
+  setup: (props) => () =>
+    h('div', { class: 'bench-screen', style: { width: props.width, color: '#ddd', fontSize: '11px' } }, [
+      h('div', props.show ? props.type : ''),
+      ...Object.entries(props.info as Record<string, unknown>).map(([key, value]) =>
+        h('div', `${key}: ${typeof value === 'object' ? JSON.stringify(value) : String(value)}`),
+      ),
+    ]),
+})
+
+function enginePage(): Component {
+  const listeners = new Set<(report: DeviceReport) => void>()
+  const control = createNetworkControl(PROFILES.orutavo2, orutavo2Network, {
+    mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
+    control: { subscript: async () => true, properties: async () => true },
+    onDeviceReport(deviceId, fn) {
+      const take = (report: DeviceReport) => report.device_id === deviceId && fn(report)
+      listeners.add(take)
+      return () => void listeners.delete(take)
+    },
+    topics: () => toTopicTable(TOPIC_ROWS),
+    system: () => ({ platform: 'android', model: 'Pixel 7', windowWidth: innerWidth, windowHeight: innerHeight }),
+    buildPlatform: () => 'android',
+    haptics: { impact: async () => {}, vibrate: async () => {} },
+    back() {},
+    toast() {},
+    text: (key) => key,
+    devicesInfo: () => [],
+    now: () => Date.now(),
+  })
+  // As the channel does: parsed once, handed to the listeners of the device.
+  deliver = (text) => {
+    const report = parseDeviceReport(text)
+    if (report) for (const fn of listeners) fn(report)
+  }
+  control.onLoad(JSON.stringify({ device_id: DEVICE }))
+  control.onShow()
+  requestAnimationFrame(() => control.onReady())
+  return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: BenchScreen }) })
+}
+
+function barePage(): Component {
+  const vol = ref('')
+  deliver = (text) => {
+    vol.value = String((JSON.parse(text) as { service: { properties: { vol: unknown } } }).service.properties.vol)
+  }
+  return defineComponent({ setup: () => () => h('div', vol.value) })
+}
+
+const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+
+window.runReports = async (count, everyMs) => {
+  for (let i = 0; i < count; i++) {
+    deliver(benchReport(DEVICE, i))
+    await new Promise((done) => setTimeout(done, everyMs))
+  }
+  await nextFrame()
+}
+
+const mode = new URLSearchParams(location.search).get('mode')
+createApp(mode === 'bare' ? barePage() : enginePage())
+  .use(IonicVue, { mode: 'ios' })
+  .mount('#app')
+requestAnimationFrame(() => (document.documentElement.dataset.started = 'true'))

@@ -1,0 +1,36 @@
+import { $control, onDeviceReport, useMqttStore } from '@/channels/mqtt'
+import { globalData } from '@/core/app-fields'
+import { build } from '@/core/build'
+import { t } from '@/locales'
+import { platform } from '@/platform'
+import type { NetworkControlDeps } from '@/services/control/network-engine'
+import { useUserStore } from '@/stores/user'
+import { $Router } from '../navigator'
+import { $tools } from './ui'
+
+/**
+ * What a network control page reaches: the MQTT channel, the topic table, the
+ * router, the toast and the phone. Imported by file, as it brings the MQTT
+ * channel with the page.
+ */
+export function networkControlDeps(): NetworkControlDeps {
+  const mqtt = useMqttStore()
+  return {
+    mqtt,
+    control: $control,
+    onDeviceReport,
+    topics: () => globalData._topics,
+    system: () => platform.system.get(),
+    buildPlatform: () => build.PLATFORM,
+    haptics: platform.haptics,
+    back: () => void $Router.back(),
+    toast: (text) => $tools.msg(text),
+    text: t,
+    devicesInfo: () => {
+      const record = useUserStore().userInfo
+      const rows = typeof record === 'object' ? record.devices_info : undefined
+      return Array.isArray(rows) ? rows : []
+    },
+    now: () => Date.now(),
+  }
+}

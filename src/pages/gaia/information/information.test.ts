@@ -1,0 +1,271 @@
+import fc from 'fast-check'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { $Router, pressBackKey, start } from '@/app/navigator'
+import { appEvents } from '@/core/events'
+import { globalData } from '@/core/app-fields'
+import { storage } from '@/core/storage'
+import { setLanguage } from '@/locales'
+import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
+import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
+import { byTestId } from '../../../../tests/widget-stand-ins'
+import { localDevice } from '../../../../tests/device-fixtures'
+import { checkProperty, gaiaEvent } from '../../../../tests/property'
+// Loaded up front (not within a test's time), and found at once by a page change during a timer run.
+import './information.vue'
+import '@/pages/gaia/settings/settings.vue'
+import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
+
+const INFORMATION = '/pages/gaia/information/information'
+const EARPHONES = '00:1A:7D:DA:71:22'
+const FEATURES = [
+  { m_type: 'nimbemax', bt: 1, iot: 2, stream: 1, ism5: 2, boms: 'Nimbe max' },
+  { m_type: 'grenth2', bt: 1, iot: 1, stream: 2, ism5: 1, boms: 'Tavo Grenth 2' },
+]
+
+let app: GaiaApp
+const startApp = gaiaAppPerTest()
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+afterEach(() => {
+  void setLanguage('en')
+})
+
+/** The information page of a linked device (the earphones unless `spec` says otherwise), as the connecting page leaves it. */
+async function openInformation(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec>; settingKeys?: string[] } = {}) {
+  const device = { ...earphonesSpec(), ...options.spec }
+  app = await startApp({ ...options, devices: options.devices ?? [device, receiverSpec()] })
+  if (options.settingKeys) globalData.deviceInfo.Settings = options.settingKeys
+  await app.register()
+  const address = options.phone === 'ios' ? device.iosAddress : device.address
+  app.client.CONNECT_BT({ type: 'CONNECT', name: device.name, address })
+  await app.run(1500)
+  await app.open(INFORMATION, { name: device.name, address, type: 'CONNECT' })
+  return address
+}
+
+const text = (id: string) => byTestId(id)?.textContent?.trim()
+const fetchAllCalls = () => app.calls('fetchDeviceInfo').filter((r) => (r as { type: string }).type === 'SETTING_TRANSPORT')
+
+describe('the items', () => {
+  it('shows "Fetching Device Info" until they come, then the whole device', async () => {
+    await openInformation({ settings: { timings: { replyFirst: 2000 } }, settingKeys: ['STATISTICS', 'PEER_SUPPORT'] })
+    expect(text('info-name')).toBe('Fetching Device Info')
+    expect(text('info-version')).toBe('Firmware Version: Fetching Device Info')
+    expect(text('info-address')).toBe(`Address: ${EARPHONES}`)
+    expect(text('info-state')).toBe('Connected.')
+    expect(byTestId('info-battery')).toBeNull()
+    await app.run(6000)
+    expect(text('info-name')).toBe('QIV Nimbe max')
+    expect(text('info-version')).toBe('Firmware Version: 2.1.0')
+    expect(text('info-battery')).toBe('Battery state: L: 80% R: 75%')
+    expect(globalData.deviceInfo).toMatchObject({
+      address: EARPHONES,
+      PROJECT_NAME: 'nimbemax',
+      APPLICATION_VERSION: '2.1.0',
+      BT_NAME_CONFIGURATION: 'QIV Nimbe max',
+      CODEC_CONFIGURATION: '1,1,1,1,0,0,0,0,0|1,1,0,1,0,0,0,0,0',
+      CODEC_IN_USED: '4',
+      FACTORY_RESET: '2',
+      FILTER_CONFIGURATION: '3|64',
+      TOUCH_CONFIGURATION: '[30,1,1]',
+      SIGN: 'nimbemax',
+    })
+    // The connecting page's features first, then each setting key met, once.
+    expect(globalData.deviceInfo.Settings).toEqual([
+      'STATISTICS', 'PEER_SUPPORT', 'BT_NAME_CONFIGURATION', 'CODEC_CONFIGURATION', 'FACTORY_RESET', 'FILTER_CONFIGURATION', 'TOUCH_CONFIGURATION',
+    ])
+  })
+
+  it.each([
+    ['before the ear picture is due: the model\'s picture, never the ear', {}, [`/static/devices/nimbemax.png`]],
+    ['after it: the ear, then the model\'s picture', { timings: { itemGap: 150 } }, [EAR_PICTURE, '/static/devices/nimbemax.png']],
+  ])('a sign %s', async (_, settings, pictures) => {
+    // The connecting page's link-up items are done; the first item of this page comes 40 ms after its request.
+    await openInformation({ settings })
+    const seen: string[] = []
+    for (let t = 0; t < 1500; t += 10) {
+      await app.run(10)
+      const src = byTestId('info-picture')?.getAttribute('src')
+      if (src && seen.at(-1) !== src) seen.push(src)
+    }
+    expect(seen).toEqual(pictures)
+    expect(PICTURE_WAIT_MS).toBe(300)
+  })
+
+  it('a model id that is no plain name gets the ear picture', async () => {
+    await openInformation({ spec: { sign: '../x-4F2A9C' } })
+    await app.run(1500)
+    expect(byTestId('info-picture')?.getAttribute('src')).toBe(EAR_PICTURE)
+  })
+
+  it('a device that never sends its name is asked for everything again, a second after each version, while shown', async () => {
+    await openInformation({ spec: { omit: ['BT_NAME_CONFIGURATION'] } })
+    await app.run(5000)
+    const asked = fetchAllCalls().length
+    expect(asked).toBeGreaterThanOrEqual(4)
+    await $Router.push('/pages/about/about')
+    await app.run(5000)
+    expect(fetchAllCalls()).toHaveLength(asked)
+  })
+
+  it('iOS: a GAIA version in every reply asks for everything again once a show, not for ever', async () => {
+    await openInformation({ phone: 'ios', spec: { iosVersionInReplies: true } })
+    await app.run(5000)
+    expect(fetchAllCalls()).toHaveLength(2)
+    expect(text('info-address')).toBe('Address:')
+    expect(text('info-address-apart')).toBe(earphonesSpec().iosAddress)
+  })
+})
+
+describe('the battery', () => {
+  it.each<[string, string, string | undefined, boolean]>([
+    ['[80,1,75,1]', 'en', 'Battery state: L: 80% R: 75%', false],
+    ['[80,1,0,0]', 'en', 'Battery state: L: 80% ', true],
+    ['[0,0,75,0]', 'en', 'Battery state: R: 75%', true],
+    ['[0,0,0,0]', 'en', 'Battery state: ', false],
+    ['[60]', 'en', 'Battery state: 60% ', false],
+    ['not JSON', 'en', undefined, false],
+    ['[]', 'en', undefined, false],
+    // The refusal goes by the levels, whatever the language makes of the line.
+    ['[80,1,0,0]', 'zh-Hans', '电池状态：L: 80% ', true],
+  ])('%s (%s): the line %j; settings refused: %s', async (battery, language, line, refused) => {
+    await setLanguage(language as 'en' | 'zh-Hans')
+    await openInformation({ spec: { items: { BATTERY_STATE: battery } } })
+    await app.run(1500)
+    expect(byTestId('info-battery')?.textContent ?? undefined).toBe(line)
+    byTestId('info-settings')?.click()
+    await app.run(OPEN_AFTER_MS)
+    if (refused) {
+      expect(text('dialog-content')).toBe(language === 'en' ? 'Please keep the left earphone and the right earphone both on connecting.' : '请保持左右耳机均处于连接状态。')
+      expect(app.top()).toBe('gaia/information/information')
+      byTestId('dialog-confirm')?.click()
+      await app.run(0)
+      expect(byTestId('dialog')).toBeNull()
+    } else expect(app.top()).toBe('gaia/settings/settings')
+  })
+})
+
+describe('filing from the sign', () => {
+  const earphonesRow = localDevice()
+
+  it.each<[string, Partial<GaiaDeviceSpec>, Record<string, unknown>, unknown, unknown]>([
+    ['two parts: in both lists', {}, { devicesFeature: FEATURES }, [earphonesRow], [earphonesRow]],
+    ['three parts: with a network side, in "deviceList" only', { sign: 'grenth2-7C1A40_02-R' }, { devicesFeature: FEATURES },
+      [localDevice({ m_type: 'grenth2', id: '7C1A40', type: 1, iot: 1, stream: 2, instance: 'Tavo Grenth 2', imageUrl: '/static/devices/grenth2.png' })], undefined],
+    ['a known unit: its new address in both lists', {},
+      { devicesFeature: FEATURES, deviceList: [{ ...earphonesRow, address: 'old' }], 'offline-device': [{ ...earphonesRow, address: 'old' }] },
+      [earphonesRow], [earphonesRow]],
+    ['no capability row for the model: nothing', { sign: 'tascole-1B2C' }, { devicesFeature: FEATURES }, undefined, undefined],
+  ])('%s', async (_, spec, records, deviceList, offline) => {
+    await openInformation({ spec, records })
+    await app.run(1500)
+    expect(storage.get('deviceList')).toEqual(deviceList)
+    expect(storage.get('offline-device')).toEqual(offline)
+  })
+})
+
+describe('the settings and upgrade buttons', () => {
+  it('settings: the client\'s items emptied and asked for again, then the menu 150 ms later, once', async () => {
+    await openInformation()
+    await app.run(1500)
+    const asked = fetchAllCalls().length
+    byTestId('info-settings')?.click()
+    byTestId('info-settings')?.click()
+    expect(app.client.data).toEqual({})
+    expect(fetchAllCalls()).toHaveLength(asked + 2)
+    await app.run(OPEN_AFTER_MS - 1)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1)
+    expect(app.stackPaths()).toEqual(['index/index', 'gaia/information/information', 'gaia/settings/settings'])
+  })
+
+  it('upgrade: its page 150 ms later, and nothing asked', async () => {
+    await openInformation()
+    await app.run(1500)
+    const asked = fetchAllCalls().length
+    byTestId('info-upgrade')?.click()
+    await app.run(OPEN_AFTER_MS)
+    expect(app.top()).toBe('gaia/upgrade/upgrade')
+    expect(fetchAllCalls()).toHaveLength(asked)
+  })
+
+  it.each([
+    ['before the name has come', { replyFirst: 5000 }, false],
+    ['after the link is lost', {}, true],
+  ])('do nothing %s', async (_, timings, drop) => {
+    await openInformation({ settings: { timings } })
+    await app.run(1500)
+    if (drop) app.world.dropLink(10_000)
+    await app.run(10)
+    byTestId('info-settings')?.click()
+    byTestId('info-upgrade')?.click()
+    await app.run(1000)
+    expect(app.top()).toBe('gaia/information/information')
+    expect(byTestId('dialog')).toBeNull()
+  })
+})
+
+describe('leaving', () => {
+  it('back is refused until the user disconnects; then the page goes back 100 ms after "DISCONNECTED"', async () => {
+    await openInformation()
+    await app.run(1500)
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/information/information')
+    byTestId('info-disconnect')?.click()
+    // The world says "DISCONNECTING" after 30 ms, which ends the fallback, and "DISCONNECTED" 300 ms later.
+    await app.run(30 + 300 + BACK_AFTER_MS - 1)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('"DISCONNECTED" 450 ms after the tap, with nothing before it: one page back, not two', async () => {
+    await openInformation({ settings: { timings: { disconnecting: 600_000 } } })
+    await app.run(1500)
+    byTestId('info-disconnect')?.click()
+    await app.run(450)
+    app.world.send('connection', 'DISCONNECTED')
+    await app.run(FALLBACK_BACK_MS + BACK_AFTER_MS)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('no answer to the tap: the fallback goes back after 500 ms', async () => {
+    await openInformation({ settings: { timings: { disconnecting: 600_000 } } })
+    await app.run(1500)
+    byTestId('info-disconnect')?.click()
+    await app.run(FALLBACK_BACK_MS - 1)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('iOS: no fallback; back 300 ms after "DISCONNECTING" when the link is still going down', async () => {
+    await openInformation({ phone: 'ios', settings: { timings: { disconnected: 600_000 } } })
+    await app.run(1500)
+    byTestId('info-disconnect')?.click()
+    await app.run(30 + 299)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+})
+
+it('whatever the plugin sends, the page shows texts, a picture of ours, and the device\'s setting keys once each', async () => {
+  app = await startApp({ records: { devicesFeature: FEATURES } })
+  await start('/pages/index/index').shown
+  checkProperty(fc.array(gaiaEvent, { maxLength: 8 }), (events) => {
+    const page = createGaiaInformation()
+    page.onLoad(JSON.stringify({ name: 'Buds', address: EARPHONES }))
+    page.onShow()
+    for (const event of events) appEvents.emit('BTReceiver', event)
+    page.onUnload()
+    const settings = globalData.deviceInfo.Settings ?? []
+    return (
+      [page.name.value, page.battery.value, page.stateText.value, page.versionText.value].every((v) => typeof v === 'string') &&
+      /^(|\/static\/devices\/[A-Za-z0-9_]+\.png|\/static\/gaia\/ear\.png)$/.test(page.imgUrl.value) &&
+      settings.every((key) => typeof key === 'string') &&
+      new Set(settings).size === settings.length
+    )
+  }, 1000)
+})

@@ -1,0 +1,320 @@
+import type { DisplayInfo } from './types'
+
+/** The six network models, each with a network page and a Bluetooth LE page. */
+export const CONTROL_MODELS = ['orutavo2', 'korvanth', 'cintavo', 'cinbrek', 'orulan', 'oruplom'] as const
+export type ControlModelId = (typeof CONTROL_MODELS)[number]
+
+/** Whose platform decides: the phone's own (system information) or the build's (`PLATFORM`). */
+export type PlatformSource = 'phone' | 'build'
+
+/**
+ * How the measured screen area reaches the screen component: "px" a width text
+ * "<w>px" and a whole-pixel height of 90 %; "numbers" both as measured;
+ * "scaled-px" 95 % of each as "<n>px"; "number" the width and 90 % of the height
+ * as whole-pixel numbers.
+ */
+export type ScreenSizeForm = 'px' | 'numbers' | 'scaled-px' | 'number'
+
+export interface NetworkModal {
+  show: boolean
+  type: string | number
+  content: string
+  title: string
+  isShowCancel: boolean
+  confirm_text: string
+  cancel_text?: string
+}
+
+/** How a held key behaves on the network page. */
+export interface NetworkHolds {
+  /** A touch on another key while a hold runs: it takes over, or it is ignored. */
+  another: 'replace' | 'ignore'
+  /** Each repeat vibrates like a tap (else only the first order). */
+  repeatVibrates: boolean
+  /** A vibration when the hold ends or is cancelled. */
+  endVibrates: boolean
+  /** The toast "Abnormal abort of long press action" when the system cancels the hold. */
+  cancelToast: boolean
+}
+
+/** The network page's core, as it differs from model to model. */
+export interface NetworkCore {
+  /** Ms the send lock stays shut after an order's request settled; also a hold's repeat. */
+  intervals_time: 180 | 300
+  /** Decides both whether a connection is reused and which haptic feedback is given. */
+  platformCheck: PlatformSource
+  /** Where the first start comes from: the first show, or the first render (later starts: each show). */
+  firstStart: 'show' | 'ready'
+  /** The order of each start's steps; the listener is always in place before a request goes out. */
+  startOrder: 'listener-first' | 'connection-first'
+  /** Without a report_status row the chain stops (else that step is skipped). */
+  chainNeedsReportStatus: boolean
+  /** What "连接成功" and a last will ask for: the state, or the whole chain. */
+  askAgain: 'get' | 'chain'
+  /** "mq_connected" marks the device online again. */
+  takesMqConnected: boolean
+  /** Texts a switched-off device sends in place of its state. */
+  offTexts: readonly string[]
+  /** Scope-2 replies carry tube readings for the model's sheet. */
+  tubeSheet: boolean
+  /** The power word that is not sent while the device is marked offline. */
+  refusedOffline?: string
+  /** `command` (holds' volume words without their own vibration), straight `sendOrder`, or `command` only while connected. */
+  routing: 'command' | 'direct' | 'command-when-connected'
+  /** The model keeps `up_down_vibrate`: the first order of a hold that succeeds vibrates. */
+  upDownVibrate: boolean
+  holds?: NetworkHolds
+  haptics: { iosStyle: 1 | 2; vibrateMs: number }
+  /** Whether the page's dialog has a cancel button when none is asked for. */
+  modalCancelDefault: boolean
+  /** On an iPad the page is floor(window width / 9 × 20) high. */
+  tabletHeightRule: boolean
+  /** The class of the screen area the page measures. */
+  measured: 'display-info-section' | 'display-info-screen'
+  sizeForm: ScreenSizeForm
+  initialDisplayInfo(): DisplayInfo
+  initialModal(): NetworkModal
+}
+
+/** The Bluetooth LE page's core, as it differs from model to model. */
+export interface BleCore {
+  startDelayMs: number
+  /** Pause after the adapter was opened. */
+  adapterPauseMs: number
+  /** How a unit is found once discovery runs: a listener on Android builds (else a snapshot), or always a snapshot. */
+  finding: 'listener-on-android' | 'snapshot'
+  snapshotDelayMs: number
+  /** Drops a second connect within this time; none on cintavo. */
+  connectGuardMs?: number
+  platformFor: { connectedPath: PlatformSource; afterConnect: PlatformSource; impact: PlatformSource }
+  waitBeforeMtuMs: number
+  mtu: 512 | 300
+  afterMtuMs: number
+  /** After the service: notifications and a value listener, or ready. */
+  notify: boolean
+  replies: 'upgrade' | 'tube' | 'none'
+  failureModalHidesLoading: boolean
+  /** The `OrderText` argument: the 'null' form or the null form. */
+  argument: "'null'" | 'null'
+  vibrateMs: 50 | 100
+  holds?: { words: readonly string[]; vibrateAt: readonly ('start' | 'end' | 'cancel')[]; cancelToast: boolean }
+  /** Closing the link on leaving: only with a device id, or always (hiding the loading overlay). */
+  closeOnLeave: 'with-device' | 'always'
+  /** Each show hides the modal and puts the tube sheet on top. */
+  showResetsSheet: boolean
+}
+
+export interface ModelProfile {
+  model: ControlModelId
+  /** The model's glyph of the header. */
+  logo: string
+  network: NetworkCore
+  ble: BleCore
+}
+
+const OFF = ['device is not working'] as const
+
+const plainModal = (): NetworkModal => ({ show: false, type: '', content: '', title: '', isShowCancel: true, confirm_text: '' })
+const tubeModal = (): NetworkModal => ({
+  show: false,
+  type: 1,
+  content: '2',
+  title: '',
+  isShowCancel: true,
+  confirm_text: 'Confirm',
+  cancel_text: 'Cancel',
+})
+
+const firstInfo = (extra: Record<string, unknown> = {}) => (): DisplayInfo => ({
+  show: false,
+  type: 'info',
+  info: { is_first: true, ...extra },
+  options: [],
+})
+
+/** What most models share; each profile below says only where it differs. */
+const NETWORK_BASE: Omit<NetworkCore, 'initialDisplayInfo'> = {
+  intervals_time: 180,
+  platformCheck: 'build',
+  firstStart: 'show',
+  startOrder: 'listener-first',
+  chainNeedsReportStatus: false,
+  askAgain: 'get',
+  takesMqConnected: true,
+  offTexts: OFF,
+  tubeSheet: false,
+  routing: 'direct',
+  upDownVibrate: false,
+  haptics: { iosStyle: 2, vibrateMs: 50 },
+  modalCancelDefault: false,
+  tabletHeightRule: false,
+  measured: 'display-info-screen',
+  sizeForm: 'px',
+  initialModal: plainModal,
+}
+
+const BLE_BASE: BleCore = {
+  startDelayMs: 0,
+  adapterPauseMs: 0,
+  finding: 'listener-on-android',
+  snapshotDelayMs: 300,
+  connectGuardMs: 2000,
+  platformFor: { connectedPath: 'build', afterConnect: 'build', impact: 'build' },
+  waitBeforeMtuMs: 1500,
+  mtu: 512,
+  afterMtuMs: 500,
+  notify: false,
+  replies: 'none',
+  failureModalHidesLoading: false,
+  argument: "'null'",
+  vibrateMs: 100,
+  closeOnLeave: 'with-device',
+  showResetsSheet: false,
+}
+
+const VOLUME_HOLDS = ['VolUp', 'VolDown'] as const
+
+/** The two pages with a tube sheet read its data over Bluetooth LE, with their own link settings. */
+const TUBE_BLE = {
+  mtu: 300,
+  afterMtuMs: 0,
+  notify: true,
+  replies: 'tube',
+  failureModalHidesLoading: true,
+  argument: 'null',
+  closeOnLeave: 'always',
+  showResetsSheet: true,
+} as const satisfies Partial<BleCore>
+
+/** orulan and oruplom draw a start-up bar. */
+const percentInfo = (): DisplayInfo => ({ show: false, type: 'info', info: { is_first: true }, percent: 0 })
+
+/** The cores of the six models' two pages. */
+export const PROFILES: Record<ControlModelId, ModelProfile> = {
+  orutavo2: {
+    model: 'orutavo2',
+    logo: 'iorutavo2',
+    network: {
+      ...NETWORK_BASE,
+      platformCheck: 'phone',
+      refusedOffline: 'shutdown',
+      routing: 'command',
+      upDownVibrate: true,
+      holds: { another: 'replace', repeatVibrates: false, endVibrates: false, cancelToast: false },
+      tabletHeightRule: true,
+      measured: 'display-info-section',
+      initialDisplayInfo: firstInfo(),
+    },
+    ble: {
+      ...BLE_BASE,
+      notify: true,
+      replies: 'upgrade',
+      holds: { words: VOLUME_HOLDS, vibrateAt: ['start'], cancelToast: true },
+    },
+  },
+  korvanth: {
+    model: 'korvanth',
+    logo: 'ikorvanth',
+    network: {
+      ...NETWORK_BASE,
+      takesMqConnected: false,
+      offTexts: ['device is not working', 'deviceisnotworking'],
+      holds: { another: 'replace', repeatVibrates: false, endVibrates: true, cancelToast: false },
+      haptics: { iosStyle: 1, vibrateMs: 100 },
+      tabletHeightRule: true,
+      measured: 'display-info-section',
+      initialDisplayInfo: firstInfo({ input_type: 1 }),
+    },
+    ble: {
+      ...BLE_BASE,
+      snapshotDelayMs: 500,
+      holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
+    },
+  },
+  cintavo: {
+    model: 'cintavo',
+    logo: 'icintavo',
+    network: {
+      ...NETWORK_BASE,
+      intervals_time: 300,
+      firstStart: 'ready',
+      startOrder: 'connection-first',
+      chainNeedsReportStatus: true,
+      askAgain: 'chain',
+      tubeSheet: true,
+      upDownVibrate: true,
+      holds: { another: 'ignore', repeatVibrates: true, endVibrates: false, cancelToast: true },
+      modalCancelDefault: true,
+      sizeForm: 'numbers',
+      initialDisplayInfo: () => ({ show: false, type: undefined, info: { menu_sys_index: 0 }, options: [] }),
+      initialModal: tubeModal,
+    },
+    ble: {
+      ...BLE_BASE,
+      connectGuardMs: undefined,
+      waitBeforeMtuMs: 1300,
+      ...TUBE_BLE,
+      holds: { words: ['Up', 'Down'], vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
+    },
+  },
+  cinbrek: {
+    model: 'cinbrek',
+    logo: 'icinbrek',
+    network: {
+      ...NETWORK_BASE,
+      intervals_time: 300,
+      platformCheck: 'phone',
+      startOrder: 'connection-first',
+      askAgain: 'chain',
+      tubeSheet: true,
+      refusedOffline: 'shutdown',
+      routing: 'command-when-connected',
+      upDownVibrate: true,
+      holds: { another: 'ignore', repeatVibrates: false, endVibrates: false, cancelToast: true },
+      modalCancelDefault: true,
+      tabletHeightRule: true,
+      measured: 'display-info-section',
+      sizeForm: 'scaled-px',
+      initialDisplayInfo: () => ({ show: false, type: 'info', info: { menu_sys_index: 0 }, options: [] }),
+      initialModal: tubeModal,
+    },
+    ble: {
+      ...BLE_BASE,
+      platformFor: { connectedPath: 'phone', afterConnect: 'build', impact: 'phone' },
+      ...TUBE_BLE,
+      holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: true },
+    },
+  },
+  orulan: {
+    model: 'orulan',
+    logo: 'iorulan',
+    network: {
+      ...NETWORK_BASE,
+      refusedOffline: 'shutdown',
+      initialDisplayInfo: percentInfo,
+    },
+    ble: {
+      ...BLE_BASE,
+      startDelayMs: 600,
+      platformFor: { connectedPath: 'phone', afterConnect: 'phone', impact: 'phone' },
+    },
+  },
+  oruplom: {
+    model: 'oruplom',
+    logo: 'ioruplom',
+    network: {
+      ...NETWORK_BASE,
+      sizeForm: 'number',
+      initialDisplayInfo: percentInfo,
+    },
+    ble: {
+      ...BLE_BASE,
+      startDelayMs: 600,
+      adapterPauseMs: 200,
+      finding: 'snapshot',
+      snapshotDelayMs: 1000,
+      argument: 'null',
+      vibrateMs: 50,
+    },
+  },
+}
