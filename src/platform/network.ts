@@ -1,7 +1,7 @@
 /**
  * The phone's network: whether it is on Wi-Fi, and Android's current Wi-Fi
- * connection as the phone reports it. (The Wi-Fi settings screen opens
- * through the permissions' settings openers.)
+ * connection as the phone reports it. The Wi-Fi settings screen opens
+ * through the permissions' settings openers.
  */
 
 /** What the phone is connected by. */
@@ -22,6 +22,12 @@ export interface PhoneNetwork {
   /** Android only; rejects on other phones and when no answer comes in time. */
   androidWifiConnection(): Promise<AndroidWifiConnection>
 }
+
+/** Where the phones keep their Wi-Fi settings: an Android settings action, an iOS settings address. */
+export const WifiSettings = {
+  android: 'android.settings.WIFI_SETTINGS',
+  ios: 'App-Prefs:root=WIFI',
+} as const
 
 /** The name Android gives while it can't tell the network's name. */
 export const UNKNOWN_SSID = '<unknown ssid>'

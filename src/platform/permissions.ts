@@ -36,14 +36,12 @@ export interface PhonePermissions {
 
 export const AndroidSettings = {
   BLUETOOTH: 'android.settings.BLUETOOTH_SETTINGS',
-  WIFI: 'android.settings.WIFI_SETTINGS',
   LOCATION_SOURCE: 'android.settings.LOCATION_SOURCE_SETTINGS',
   APPLICATION_DETAILS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
 } as const
 
 export const IosSettings = {
   BLUETOOTH: 'App-Prefs:root=Bluetooth',
-  WIFI: 'App-Prefs:root=WIFI',
   LOCATION_SERVICES: 'App-Prefs:root=LOCATION_SERVICES',
   APP: 'app-settings:',
 } as const

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createBusyLock, createDialog, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createBusyLock, createDialog, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
@@ -8,7 +8,7 @@ import { t } from '@/locales'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
 import { createTimers } from '@/services/device-list/timers'
 import { holdsSeparator } from '@/services/onboarding/activation'
-import { readCurrentNetwork } from '@/services/wifi/reading'
+import { openSystemWifi, readCurrentNetwork } from '@/services/wifi/reading'
 import { storedWifiPassword, storeWifiNetwork } from '@/services/wifi/wifi-list'
 
 export const SCAN_PATH = '/pages/bluetooth/scanning'
@@ -24,7 +24,6 @@ type DialogType = 'ssid' | '5G' | 'semicolon' | RoadDialogType
  * checks the adapter and hands name and password to the scan.
  */
 export function createWifiForm() {
-  const { $permission } = useApp()
   const $mqtt = useMqttStore()
   const theme = ref(globalData.theme)
   const wifiInfo = reactive<ScanQuery>({ ssid: '', password: '' })
@@ -64,7 +63,7 @@ export function createWifiForm() {
   function changeWifi(): void {
     noteShow.value = false
     dropdownShow.value = false
-    $permission.openSystemWifi()
+    openSystemWifi()
   }
 
   function query(): ScanQuery {
@@ -97,7 +96,7 @@ export function createWifiForm() {
 
   function confirm(): void {
     const type = dialog.close()
-    if (type === 'ssid' || type === '5G') $permission.openSystemWifi()
+    if (type === 'ssid' || type === '5G') openSystemWifi()
     else if (type === 'sysBluetooth' || type === 'permission' || type === 'sysLocate') openRoadSettings(type)
   }
 

@@ -9,6 +9,7 @@ import {
   type PermissionAnswer,
   type PhonePermissions,
 } from '../permissions'
+import { WifiSettings } from '../network'
 import type { PhonePlatform } from '../types'
 import { nativeWifiPlugin } from './network'
 
@@ -101,7 +102,7 @@ export function createNativePermissions(platform: PhonePlatform): PhonePermissio
           ? BleClient.openBluetoothSettings()
           : action === AndroidSettings.LOCATION_SOURCE
             ? BleClient.openLocationSettings()
-            : action === AndroidSettings.WIFI
+            : action === WifiSettings.android
               ? nativeWifiPlugin().openSettings({ action })
               : BleClient.openAppSettings()
       void open.catch((error) => console.warn(`permissions: opening ${action} failed`, error))

@@ -47,10 +47,6 @@ export function createPermissionService() {
       if (onIos()) platform.permissions.openSettingsUrl(IosSettings.BLUETOOTH)
       else platform.permissions.startSettingsActivity(AndroidSettings.BLUETOOTH)
     },
-    openSystemWifi(): void {
-      if (onIos()) platform.permissions.openSettingsUrl(IosSettings.WIFI)
-      else platform.permissions.startSettingsActivity(AndroidSettings.WIFI)
-    },
     openSystemLocation(): void {
       if (onIos()) platform.permissions.openSettingsUrl(IosSettings.LOCATION_SERVICES)
       else platform.permissions.startSettingsActivity(AndroidSettings.LOCATION_SOURCE)

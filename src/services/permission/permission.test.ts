@@ -58,17 +58,11 @@ describe.each(['android', 'ios'] as const)('the helpers on an %s phone', (platfo
     const service = phone(platform)
     service.openSystemBluetooth()
     service.openSystemLocation()
-    service.openSystemWifi()
     gotoAppPermissionSetting()
     expect(test.phone.record.openedSettings).toEqual(
       ios
-        ? ['App-Prefs:root=Bluetooth', 'App-Prefs:root=LOCATION_SERVICES', 'App-Prefs:root=WIFI', 'app-settings:']
-        : [
-            'android.settings.BLUETOOTH_SETTINGS',
-            'android.settings.LOCATION_SOURCE_SETTINGS',
-            'android.settings.WIFI_SETTINGS',
-            'android.settings.APPLICATION_DETAILS_SETTINGS',
-          ],
+        ? ['App-Prefs:root=Bluetooth', 'App-Prefs:root=LOCATION_SERVICES', 'app-settings:']
+        : ['android.settings.BLUETOOTH_SETTINGS', 'android.settings.LOCATION_SOURCE_SETTINGS', 'android.settings.APPLICATION_DETAILS_SETTINGS'],
     )
   })
 

@@ -1,7 +1,7 @@
 import { requireMqttPlugin } from '@/channels/mqtt'
 import { build, type BuildPlatform } from '@/core/build'
 import { isRecord } from '@/core/json'
-import { platform, UNKNOWN_SSID, withDeadline, type NetworkType } from '@/platform'
+import { platform, UNKNOWN_SSID, WifiSettings, withDeadline, type NetworkType } from '@/platform'
 
 /** Networks above this frequency are 5 GHz ones, which the units can't join. */
 export const FIVE_GHZ_ABOVE_MHZ = 5000
@@ -74,4 +74,10 @@ export async function readCurrentNetwork(target: BuildPlatform = build.PLATFORM,
   if (raw === undefined) return { kind: 'no-wifi' }
   const { ssid, ip, fiveGhz } = readWifiConnection(raw)
   return fiveGhz ? { kind: '5G' } : { kind: 'network', ssid, ip }
+}
+
+/** Opens the phone's Wi-Fi settings, by the phone's own platform (as the other settings openers of `$permission`). */
+export function openSystemWifi(): void {
+  if (platform.system.get().osName.toLowerCase() === 'ios') platform.permissions.openSettingsUrl(WifiSettings.ios)
+  else platform.permissions.startSettingsActivity(WifiSettings.android)
 }
