@@ -82,8 +82,6 @@ export function createSelectOption() {
     popShow,
     checked,
     permission,
-    /** The pre-flight scan has run on this page. */
-    preamplifier: () => bluetoothRoad.state.preamplifier,
     toNetwork,
     toBluetooth,
     cancelNotice,

@@ -16,7 +16,7 @@ export const IOS_SCAN_PATH = '/pages/bluetooth/scanning-iOS'
 /** The iOS build's MQTT retry after a failed connection. */
 export const MQTT_RETRY_MS = 1000
 
-type DialogType = 'ssid' | '5G' | 'semicolon' | RoadDialogType
+type DialogType = 'ssid' | '5G' | RoadDialogType
 
 /**
  * The home Wi-Fi form: the network the phone is on (an Android build
@@ -38,7 +38,7 @@ export function createWifiForm() {
   const lock = createBusyLock()
 
   /** A dialog whose Cancel leaves the page, in place of any shown before. */
-  function ask(type: Exclude<DialogType, 'semicolon'>, content: string): void {
+  function ask(type: DialogType, content: string): void {
     const yes = type === 'ssid' ? 'global.yes' : 'global.ok'
     dialog.open(t(content), { type, confirm_text: t(yes), cancel_text: t('global.cancel'), show_cancel: true })
   }
@@ -97,7 +97,7 @@ export function createWifiForm() {
   function confirm(): void {
     const type = dialog.close()
     if (type === 'ssid' || type === '5G') openSystemWifi()
-    else if (type === 'sysBluetooth' || type === 'permission' || type === 'sysLocate') openRoadSettings(type)
+    else if (type) openRoadSettings(type)
   }
 
   return {
@@ -108,8 +108,6 @@ export function createWifiForm() {
     noteShow,
     isReConnect,
     dialog: dialog.dialog,
-    /** The pre-flight scan has run on this page. */
-    preamplifier: () => road.state.preamplifier,
     onShow(): void {
       theme.value = globalData.theme
       void readNetwork()
