@@ -1,8 +1,10 @@
 // @vitest-environment node
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { configureBuild } from '@/core/build'
 import { installPlatform, platform } from '@/platform'
 import { createUnitAir } from '../../../tests/ble-world'
+import { checkProperty, hostile } from '../../../tests/property'
 import { createTestPlatform } from '../../../tests/test-platform'
 import type { NetworkUnit } from '../../../sim/devices/ble'
 import { createRebind, DEVICE_ID_WAIT_MS, isCloudDeviceId, RebindText, type RebindOptions } from './rebind'
@@ -91,5 +93,11 @@ describe('the rebind', () => {
     ['', false],
   ])('takes %j as a cloud device id: %j', (id, valid) => {
     expect(isCloudDeviceId(id)).toBe(valid)
+  })
+
+  it('reads whatever a unit tells as its id without throwing, taking only "<model>_<unit>" texts', () => {
+    checkProperty(fc.oneof(hostile, fc.string(), fc.stringMatching(/^[a-z]{3,9}_[A-Za-z0-9]{1,6}$/)), (value) => {
+      if (isCloudDeviceId(value)) expect(value).toMatch(/^[a-z0-9]+_[A-Za-z0-9]+$/)
+    })
   })
 })
