@@ -1,8 +1,9 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { createGaiaWorld, type GaiaWorldSettingsInput } from '../sim/devices/gaia'
-import type { GaiaDeviceSpec } from '../sim/devices/gaia/device'
+import { earphonesSpec, type GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
+import { globalData, type AppFields } from '@/core/app-fields'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { installPlatform, type PhonePlatform, type PluginEvent } from '@/platform'
@@ -10,7 +11,9 @@ import { createTestPlatform, type PhoneSettingsInput } from './test-platform'
 import { useBTClient } from '@/channels/gaia/client'
 import { $Router, resetStack, stack, start, topPage } from '@/app/navigator'
 import CircleButton from '@/components/CircleButton.vue'
+import USwitchQe from '@/components/USwitchQe.vue'
 import { startTestApp } from './harness'
+import { loggedIn } from './user-fixtures'
 import { widgetStandIns } from './widget-stand-ins'
 
 export interface HarnessOptions {
@@ -114,6 +117,9 @@ export const GAIA_PAGES = [
   '/pages/gaia/connection/index',
   '/pages/gaia/information/information',
   '/pages/gaia/settings/settings',
+  '/pages/gaia/settings/config-codec',
+  '/pages/gaia/settings/config-BT-name',
+  '/pages/gaia/settings/config-reset',
 ]
 
 export interface GaiaAppOptions extends HarnessOptions {
@@ -135,7 +141,7 @@ export async function startGaiaApp({ phone = 'android', build = phone, devices, 
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,
-    components: { ...widgetStandIns, 'circle-button': CircleButton },
+    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe },
   })
   const client = useBTClient()
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)
@@ -155,6 +161,15 @@ export async function startGaiaApp({ phone = 'android', build = phone, devices, 
     async register() {
       client.RECEIVER_INIT()
       await run(100)
+    },
+    /** Registers and links the device at `index` of the world, as the connecting page does; its address on this phone. */
+    async linkDevice(index = 0) {
+      if (!client.status) await this.register()
+      const device = world.devices[index]
+      const address = device.addressFor(phone)
+      client.CONNECT_BT({ type: 'CONNECT', name: device.spec.name, address })
+      await run(1500)
+      return address
     },
     /** Opens `path` over the home tab, as its opener would. */
     async open(path: string, query?: object) {
@@ -194,4 +209,28 @@ export function gaiaAppPerTest() {
     running?.close()
     return (running = await startGaiaApp(options))
   }
+}
+
+export interface SettingsPageOptions extends GaiaAppOptions {
+  /** Changes to the earphones, the world's first device (unless `devices` are given). */
+  spec?: Partial<GaiaDeviceSpec>
+  /** App fields set before the page opens. */
+  fields?: Partial<AppFields>
+  /** `deviceInfo` beyond the address, as the information page leaves it. */
+  deviceInfo?: AppFields['deviceInfo']
+}
+
+/**
+ * A GAIA settings page over the home tab, logged in, with the world's first
+ * device (the earphones) linked and its address in `deviceInfo`, as the
+ * information page leaves them.
+ */
+export async function openSettingsPage(startApp: ReturnType<typeof gaiaAppPerTest>, path: string, options: SettingsPageOptions = {}) {
+  const { spec, fields, deviceInfo, ...appOptions } = options
+  const app = await startApp({ devices: [{ ...earphonesSpec(), ...spec }], ...appOptions, records: { ...loggedIn(), ...appOptions.records } })
+  Object.assign(globalData, fields)
+  const address = await app.linkDevice(0)
+  globalData.deviceInfo = { ...globalData.deviceInfo, address, ...deviceInfo }
+  await app.open(path)
+  return { app, address }
 }

@@ -36,8 +36,12 @@ export const widgetStandIns = {
       return () =>
         props.modal.show
           ? h('div', { 'data-testid': 'dialog', 'data-theme': props.theme }, [
+              props.modal.title ? h('h2', { 'data-testid': 'dialog-title' }, String(props.modal.title)) : null,
               h('p', { 'data-testid': 'dialog-content' }, String(props.modal.content ?? '')),
               h('button', { 'data-testid': 'dialog-confirm', onClick: () => emit('confirm') }, String(props.modal.confirm_text ?? '')),
+              props.modal.showCancel
+                ? h('button', { 'data-testid': 'dialog-cancel', onClick: () => emit('cancel') }, String(props.modal.cancel_text ?? ''))
+                : null,
             ])
           : null
     },

@@ -309,9 +309,6 @@ describe('route list', () => {
       '/pages/gaia/settings/statistics-streaming',
       '/pages/bluetooth/bluetoothTest',
       '/pages/bluetooth/bluetooth',
-      '/pages/gaia/settings/config-codec',
-      '/pages/gaia/settings/config-BT-name',
-      '/pages/gaia/settings/config-reset',
       '/pages/gaia/upgrade/upgrade',
     ])
   })

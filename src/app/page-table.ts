@@ -207,6 +207,9 @@ interface BuiltPageQueries {
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
   'pages/gaia/information/information': GaiaDeviceQuery
+  'pages/gaia/settings/config-BT-name': NoQuery
+  'pages/gaia/settings/config-codec': NoQuery
+  'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
   'pages/gateway/create': NoQuery
   'pages/index/index': NoQuery

@@ -38,6 +38,8 @@ export interface GaiaDeviceSpec {
   features: string[]
   battery: number[]
   btName: string
+  /** The device takes `SET_BT_NAME` without changing its name. */
+  refusesName?: boolean
   codec: CodecState
   factoryReset: 1 | 2
   /** `FILTER_CONFIGURATION`: the filters offered (a bit set) and the filter state (eight bits). */

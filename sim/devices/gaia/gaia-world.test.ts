@@ -265,6 +265,40 @@ describe('settings requests', () => {
   })
 
   it.each([
+    ['a codec set', { type: 'SET_CODEC_CONFIG', data: '' }, {}, ['DISCONNECTED', 'CONNECTED']],
+    ['a name', { type: 'SET_BT_NAME', data: 'Den' }, {}, ['DISCONNECTED', 'CONNECTED']],
+    ['a name, the plugin set not to', { type: 'SET_BT_NAME', data: 'Den' }, { iosRelinksAfterApply: false }, ['DISCONNECTED']],
+    ['a factory reset', { type: 'FACTORY_RESET', data: '2' }, {}, ['DISCONNECTED']],
+  ] as const)('iOS, after %s: the plugin links again by itself once the device is back', async (_, request, settings, connection) => {
+    start({ phone: 'ios', devices: [earphonesSpec()], settings: { iosChannel: 'receiver', ...settings } })
+    await h.linkDevice(0)
+    const from = h.events.length
+    BTTask.fetchInfo(request)
+    await h.run(400 + 1500 - 1)
+    expect(h.valuesSince(from, 'connection')).toEqual(['DISCONNECTED'])
+    await h.run(6000)
+    expect(h.valuesSince(from, 'connection')).toEqual(connection)
+    // The link-up items come with it: the identity (VERSION last), then GAIA_VERSION.
+    if (connection.length > 1) expect(h.valuesSince(from, 'information')).toEqual(['GaiaVersion:3', 'ProjectName:nimbemax', 'ApplicationVersion:2.1.0', 'sign:nimbemax-4F2A9C', 'VERSION:2.1.0', 'GAIA_VERSION:3'])
+    expect(h.world.violations).toEqual([])
+  })
+
+  it('a device that refuses names keeps its own, and re-links all the same', async () => {
+    start({ devices: [{ ...earphonesSpec(), refusesName: true }] })
+    const device = await h.linkDevice(0)
+    const from = h.events.length
+    BTTask.fetchInfo({ type: 'SET_BT_NAME', data: 'Den' })
+    await h.run(2000)
+    BTTask.connect({ type: 'RECONNECT', address: device.spec.address })
+    await h.run(2000)
+    BTTask.fetchInfo({ type: 'GET_BT_NAME', data: '' })
+    await h.run(500)
+    expect(h.valuesSince(from, 'connection')).toEqual(['DISCONNECTED', 'CONNECTING', 'CONNECTED'])
+    expect(h.values('information').at(-1)).toBe('BT_NAME_CONFIGURATION:QIV Nimbe max')
+    expect(h.world.violations).toEqual([])
+  })
+
+  it.each([
     ['android', 2],
     ['ios', '2'],
   ] as const)('factory reset on %s (data %j): the device drops the link, forgets it and reports a scan', async (phone, data) => {

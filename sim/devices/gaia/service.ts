@@ -63,6 +63,11 @@ export interface GaiaWorldSettings {
     linkLossAt?: number
     abortEndsWith: 'ABORTED' | 'END'
   }
+  /**
+   * On iOS phones the plugin links again by itself once a device is back from the drop that follows
+   * an applied codec set or name (the iOS codec and name pages never ask); off, the device stays away.
+   */
+  iosRelinksAfterApply: boolean
   /** Further scan sightings, value texts as they stand (a network unit, a name with a comma ...). */
   extraSightings: Record<PhoneKind, string[]>
   timings: GaiaTimings
@@ -94,6 +99,7 @@ function defaultSettings(): GaiaWorldSettings {
       'http://127.0.0.1/fw/nimbemax/nimbemax_2.2.0.bin': earphonesImage,
     },
     upgrade: { abortEndsWith: 'ABORTED' },
+    iosRelinksAfterApply: true,
     extraSightings: { android: [], ios: [`QIV_cintavo_5A2B,${BLE_SERVICE_UUID},1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5`] },
     timings: { ...GAIA_TIMINGS },
   }
@@ -307,8 +313,14 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     return { index: Number(match[1]), on: match[2] === 'true' }
   }
 
+  /** The device applies a setting: it drops the link and takes none for `relinkDown`. */
   function relink(device: GaiaDevice): void {
-    later('link', t.relinkDrop, () => dropLink(device, t.relinkDown))
+    later('link', t.relinkDrop, () => {
+      if (linked !== device) return
+      dropLink(device, t.relinkDown)
+      if (phone !== 'ios' || !settings.iosRelinksAfterApply) return
+      later('link', t.relinkDown, () => !linked && device.takesLink('RECONNECT', Date.now()) && linkUp(device, 'RECONNECT'))
+    })
   }
 
   function fetchDeviceInfo(request: { type?: unknown; data?: unknown }): void {
@@ -332,7 +344,8 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
         if (typeof data !== 'string' || data === '' || LONE_SURROGATE.test(data)) {
           return violation(`SET_BT_NAME with ${JSON.stringify(data)}`)
         }
-        s.btName = data
+        // A device that refuses the name keeps its own, and re-links all the same.
+        if (!s.refusesName) s.btName = data
         return relink(device)
       case 'UPDATE_CODEC_CONFIG': {
         const change = indexSwitch(data, 8)

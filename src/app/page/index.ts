@@ -1,9 +1,10 @@
 /**
- * The page kit: what a page needs besides stores and services. Three parts are
+ * The page kit: what a page needs besides stores and services. Four parts are
  * imported by file: `@/app/page/PageFrame.vue` (the frame of a page with its own
- * bar), `@/app/page/PageDialog.vue` (a `createDialog()` record), and
- * `@/app/page/device-listeners` (the page-bound listeners of the device channels),
- * which brings the MQTT channel with the page that imports it: the entry page
+ * bar), `@/app/page/PageDialog.vue` (a `createDialog()` record),
+ * `@/app/page/device-listeners` (the page-bound listeners of the device channels)
+ * and `@/app/page/gaia-settings-frame` (the frame of the GAIA settings pages),
+ * which bring their channels with the page that imports them: the entry page
  * imports this door, and no channel may ride along into the entry script.
  */
 export { useApp } from '../context'

@@ -86,9 +86,25 @@ describe('information values', () => {
         enabled: [true, false, false, true, false, false, false, false, false],
       },
     ],
-    ['CODEC_CONFIGURATION:1,1,0|1,0,0', 'CODEC_CONFIGURATION', { kind: 'invalid' }],
-    ['CODEC_CONFIGURATION:1,1,0,1,0,0,0,0,0', 'CODEC_CONFIGURATION', { kind: 'invalid' }],
-    ['CODEC_CONFIGURATION:1,1,0,1,0,0,0,0,2|1,0,0,1,0,0,0,0,0', 'CODEC_CONFIGURATION', { kind: 'invalid' }],
+    // Flags left out, and anything but "1", are no.
+    [
+      'CODEC_CONFIGURATION:1,1,0|1',
+      'CODEC_CONFIGURATION',
+      { kind: 'codecConfig', supported: [true, true, false, false, false, false, false, false, false], enabled: [true, ...Array(8).fill(false)] },
+    ],
+    [
+      'CODEC_CONFIGURATION:1,1,0,1,0,0,0,0,2|1,yes,0,1,, 1,0,0,0,0',
+      'CODEC_CONFIGURATION',
+      {
+        kind: 'codecConfig',
+        supported: [true, true, false, true, false, false, false, false, false],
+        enabled: [true, false, false, true, false, false, false, false, false],
+      },
+    ],
+    ['CODEC_CONFIGURATION:|', 'CODEC_CONFIGURATION', { kind: 'codecConfig', supported: Array(9).fill(false), enabled: Array(9).fill(false) }],
+    // No "|": no lists at all.
+    ['CODEC_CONFIGURATION:1,1,0,1,0,0,0,0,0', 'CODEC_CONFIGURATION', { kind: 'codecConfig', supported: [], enabled: [] }],
+    ['CODEC_CONFIGURATION:', 'CODEC_CONFIGURATION', { kind: 'codecConfig', supported: [], enabled: [] }],
     ['CODEC_IN_USED:0', 'CODEC_IN_USED', { kind: 'codecInUse', n: 0, index: 0 }],
     ['CODEC_IN_USED:2', 'CODEC_IN_USED', { kind: 'codecInUse', n: 2, index: 0 }],
     ['CODEC_IN_USED:5', 'CODEC_IN_USED', { kind: 'codecInUse', n: 5, index: 3 }],
@@ -270,7 +286,9 @@ describe('every reader of plugin events, fed anything', () => {
     ['isScanning', parseScanning, (r: { scanning: boolean }) => typeof r.scanning === 'boolean'],
     ['connection', parseConnection, (r: string) => isOneOf(CONNECTION_STATES, r)],
     ['information', parseInformation, (r: NonNullable<ReturnType<typeof parseInformation>>) =>
-      typeof r.key === 'string' && typeof r.text === 'string' && typeof r.item.kind === 'string'],
+      typeof r.key === 'string' && typeof r.text === 'string' && typeof r.item.kind === 'string' &&
+      (r.item.kind !== 'codecConfig' || ([0, 9].includes(r.item.supported.length) && r.item.enabled.length === r.item.supported.length &&
+        [...r.item.supported, ...r.item.enabled].every((flag) => typeof flag === 'boolean')))],
     ['upgrade', parseUpgrade, (r: NonNullable<ReturnType<typeof parseUpgrade>>) =>
       isOneOf([...PERCENT_STEPS, ...PLAIN_STEPS], r.step) && (!('percent' in r) || (Number.isInteger(r.percent) && r.percent <= 100))],
     ['upgradeErr', parseUpgradeErr, (r: NonNullable<ReturnType<typeof parseUpgradeErr>>) => r.tag !== '' && r.failed === (r.tag === 'upgradeFail')],

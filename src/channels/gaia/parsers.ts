@@ -126,6 +126,7 @@ export const parseFeatures = (text: string): string[] => text.split(',').filter(
 export type ItemValue =
   | { kind: 'text'; text: string }
   | { kind: 'gaiaVersion'; version: number }
+  /** Nine flags each, or both lists empty when the value has no "|". */
   | { kind: 'codecConfig'; supported: boolean[]; enabled: boolean[] }
   /** `index`: the codec in use, entry n minus 2, 0 when negative. */
   | { kind: 'codecInUse'; n: number; index: number }
@@ -152,9 +153,12 @@ const TEXT_KEYS = [
   'BT_NAME_CONFIGURATION',
 ]
 
-function codecFlags(part: string): boolean[] | undefined {
+export const CODEC_COUNT = 9
+
+/** The nine flags of a comma list: "1" is yes, anything else (or a flag left out) no. */
+const codecFlags = (part: string): boolean[] => {
   const flags = part.split(',')
-  return flags.length === 9 && flags.every((f) => f === '0' || f === '1') ? flags.map((f) => f === '1') : undefined
+  return Array.from({ length: CODEC_COUNT }, (_, i) => flags[i] === '1')
 }
 
 const bit = (v: unknown): v is 0 | 1 => v === 0 || v === 1
@@ -170,8 +174,10 @@ export function parseItem(key: string, text: string): ItemValue {
       return Number.isFinite(version) ? { kind: 'gaiaVersion', version } : invalid
     }
     case 'CODEC_CONFIGURATION': {
-      const [supported, enabled] = text.split('|').map(codecFlags)
-      return supported && enabled && text.split('|').length === 2 ? { kind: 'codecConfig', supported, enabled } : invalid
+      // Without the "|" between the two lists the device has named no codec.
+      if (!text.includes('|')) return { kind: 'codecConfig', supported: [], enabled: [] }
+      const [supported, enabled] = text.split('|')
+      return { kind: 'codecConfig', supported: codecFlags(supported), enabled: codecFlags(enabled) }
     }
     case 'CODEC_IN_USED': {
       const n = wholeNumber(text)

@@ -6,6 +6,7 @@ import { appEvents } from '@/core/events'
 import { gaiaAppPerTest, type GaiaApp } from '../../../../tests/gaia-harness'
 // Loaded up front, not within a test's time.
 import './settings.vue'
+import './config-codec.vue'
 import { all_features, createGaiaSettings } from './settings'
 
 const MENU = '/pages/gaia/settings/settings'

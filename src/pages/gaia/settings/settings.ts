@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
 import { createListener, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { gaiaBarColors } from '@/app/page/gaia-settings-frame'
 import { onGaiaItem } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -47,12 +48,8 @@ export function createGaiaSettings(theme: Ref<ThemeName> = ref(globalData.theme)
   }
 }
 
-/** Black on white in the light theme, white on dark grey in the dark. */
-const barColors = (theme: ThemeName) =>
-  theme === 'dark' ? { frontColor: '#ffffff', backgroundColor: '#444444' } : { frontColor: '#000000', backgroundColor: '#ffffff' }
-
 export function useGaiaSettings() {
   const theme = usePageTheme()
-  usePageBarColors(theme, barColors)
+  usePageBarColors(theme, gaiaBarColors)
   return wirePage(createGaiaSettings(theme))
 }
