@@ -1,4 +1,4 @@
-// Draws the app's pictures (logo, product picture, sample-page pictures, the control pages' pictures)
+// Draws the app's pictures (logo, product picture, sample-page and onboarding pictures, the control pages' pictures)
 // into public/static/ from SVG drawings of our own, rendered by the system's Chromium
 // (run: npm run pictures).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -117,6 +117,79 @@ const gainPictures = ['gain_normal_sensmor', 'gain_normal', 'gain_turbo', 'gain_
   gainPicture(`screen/orutavo2/${name}.jpg`, i + 1),
 )
 
+/** Wi-Fi arcs above a point, opening upwards. */
+function wifiArcs(cx: number, cy: number, r: number, color: string): string {
+  const arc = (k: number) =>
+    `<path d="M${cx - r * k} ${cy - r * k * 0.35} A${r * k} ${r * k} 0 0 1 ${cx + r * k} ${cy - r * k * 0.35}" fill="none" stroke="${color}" stroke-width="${r * 0.16}" stroke-linecap="round"/>`
+  return `${arc(1)}${arc(0.66)}${arc(0.33)}<circle cx="${cx}" cy="${cy}" r="${r * 0.1}" fill="${color}"/>`
+}
+
+/** The Bluetooth rune inside a circle. */
+function bluetoothMark(cx: number, cy: number, r: number, ground: string): string {
+  const s = r / 22
+  return `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ground}"/>
+  <path transform="translate(${cx - 11 * s} ${cy - 16 * s}) scale(${s})" d="M4 9 L18 23 L11 30 V2 L18 9 L4 23" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`
+}
+
+/** The add-device choice's network tile: the converter with Wi-Fi above it. */
+const iotTile: Picture = {
+  file: 'BT_icon/iot.png',
+  width: 600,
+  height: 300,
+  transparent: true,
+  svg: svg(600, 300, `${product(120, 120, 360)}${wifiArcs(300, 100, 70, ACCENT)}`),
+}
+
+/** The Bluetooth tile: a pair of earphones and the Bluetooth mark. */
+const bluetoothTile: Picture = {
+  file: 'BT_icon/bt-active.png',
+  width: 600,
+  height: 300,
+  transparent: true,
+  svg: svg(
+    600,
+    300,
+    `<g fill="#2b2f36">
+       <rect x="170" y="110" width="70" height="110" rx="34"/><rect x="190" y="200" width="26" height="70" rx="13"/>
+       <rect x="360" y="110" width="70" height="110" rx="34"/><rect x="384" y="200" width="26" height="70" rx="13"/>
+     </g>
+     <circle cx="205" cy="150" r="14" fill="${ACCENT}" opacity="0.8"/><circle cx="395" cy="150" r="14" fill="${ACCENT}" opacity="0.8"/>
+     ${bluetoothMark(300, 70, 40, ACCENT)}`,
+  ),
+}
+
+/** The Wi-Fi form and the activation: a phone, three dots, a router. */
+const phoneRouter: Picture = {
+  file: 'BT_icon/phone-router.png',
+  width: 600,
+  height: 240,
+  transparent: true,
+  svg: svg(
+    600,
+    240,
+    `<rect x="90" y="30" width="110" height="190" rx="18" fill="#2b2f36"/><rect x="100" y="50" width="90" height="145" rx="6" fill="#dfe9ff"/>
+     <circle cx="145" cy="208" r="6" fill="#50565f"/>
+     ${[270, 300, 330].map((x) => `<circle cx="${x}" cy="125" r="9" fill="${ACCENT}"/>`).join('')}
+     <rect x="390" y="120" width="150" height="64" rx="14" fill="#2b2f36"/>
+     <path d="M420 120 V70 M510 120 V70" stroke="#2b2f36" stroke-width="9" stroke-linecap="round"/>
+     ${[420, 445, 470].map((x) => `<circle cx="${x}" cy="152" r="6" fill="#19be6b"/>`).join('')}
+     ${wifiArcs(465, 60, 34, ACCENT)}`,
+  ),
+}
+
+/** The scan's waves: rings around the place of the device, fading outwards. */
+const scanWaves: Picture = {
+  file: 'BT_icon/waves.png',
+  width: 480,
+  height: 480,
+  transparent: true,
+  svg: svg(
+    480,
+    480,
+    [70, 120, 170, 220].map((r, i) => `<circle cx="240" cy="240" r="${r}" fill="none" stroke="${ACCENT}" stroke-width="6" opacity="${0.8 - i * 0.18}"/>`).join(''),
+  ),
+}
+
 const PALETTE = [
   ['#dfe9ff', '#2b2f36', ACCENT],
   ['#ffe9dc', '#3a2f2b', '#ff7a45'],
@@ -163,6 +236,10 @@ const pictures: Picture[] = [
   ...icons,
   bluetoothPicture,
   ...gainPictures,
+  iotTile,
+  bluetoothTile,
+  phoneRouter,
+  scanWaves,
   ...Array.from({ length: 8 }, (_, i) => article(i + 1)),
   detail('detail/zhutu1.jpg', 750, 0),
   detail('detail/zhutu2.jpg', 750, 3),

@@ -134,3 +134,28 @@ describe('the topic table and the broker', () => {
     expect(reply.data[0].topic_prefix + 'x' + reply.data[0].topic_suffix).toBe(topicOf('report_status', 'x'))
   })
 })
+
+describe('units added and driven by the controls', () => {
+  it('adds units with odd names, unbound, sets their knobs and takes them all away at reset', async () => {
+    const names = [
+      await controls.addUnit({ model: 'cintavo', unitId: '0100', namePart: 'SHORT' }),
+      await controls.addUnit({ model: 'vexolan', unitId: '0101' }),
+      await controls.addUnit({ model: 'cintavo', unitId: '0102', namePart: 'TRAIL0102', nameTrailer: '_' }),
+      await controls.addUnit({ model: 'korvanth', unitId: '0103', namePart: 'PREFIX0103', namePrefix: 'xxQIV_' }),
+    ].map(({ unit }) => unit.name)
+    expect(names).toEqual(['QIV_cintavo_SHORT', expect.stringMatching(/^QIV_vexolan_[0-9A-F]{8,}$/), 'QIV_cintavo_TRAIL0102_', 'xxQIV_korvanth_PREFIX0103'])
+    await controls.bindUnit(BOB.username, 'cintavo_0102')
+    expect(sim.world.ble.units.find((u) => u.deviceId === 'cintavo_0102')?.name).toBe('QIV_cintavo_TRAIL0102__1')
+
+    await controls.unit('cintavo_0004', { knobs: { networks: { 'Home 家': 'pass-0004' }, codes: { WiFiConnect: 10007 }, replyDelayMs: 5000 } })
+    expect(sim.world.ble.units.find((u) => u.deviceId === 'cintavo_0004')?.knobs).toMatchObject({ networks: { 'Home 家': 'pass-0004' }, replyDelayMs: 5000 })
+    await expect(controls.unit('cintavo_0004', { knobs: { replyDelayMs: -1 } })).rejects.toThrow(/replyDelayMs/)
+    await expect(controls.unit('cintavo_0004', { knobs: { hooks: {} } })).rejects.toThrow(/no knob hooks/)
+    await expect(controls.addUnit({ model: 'cintavo', unitId: '0004' })).rejects.toThrow(/in reach already/)
+
+    await controls.reset()
+    expect(sim.world.ble.units.map((u) => u.deviceId)).not.toContain('cintavo_0100')
+    expect(sim.world.ble.units.find((u) => u.deviceId === 'cintavo_0004')?.knobs).toMatchObject({ replyDelayMs: 20, codes: {} })
+    expect(sim.world.ble.units.find((u) => u.deviceId === 'cintavo_0004')?.knobs.networks).toBeUndefined()
+  })
+})

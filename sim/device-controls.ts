@@ -2,7 +2,7 @@ import type { Control, ControlContext } from './cloud/controls'
 import { CAPABILITY_ROWS } from './cloud/models'
 import { json, type CloudReply } from './cloud/replies'
 import { accountDevice } from './cloud/user-controls'
-import type { BleAir } from './devices/ble'
+import type { BleAir, NetworkUnit, NetworkUnitOptions, UnitKnobs } from './devices/ble'
 import type { MqttWorld } from './mqtt-world'
 import { TOPIC_ROWS, type TopicRowName } from './topics'
 
@@ -12,12 +12,55 @@ export interface ControlledWorld {
   mqtt: MqttWorld
   /** Devices the world starts with on the broker (the fixture login's); a reset brings them back as they were. */
   initialDevices: readonly string[]
+  /** A unit more in reach, wired as the world's own; a reset takes it away. */
+  addUnit(options: NetworkUnitOptions): NetworkUnit
+  removeAddedUnits(): void
 }
 
 const done = (extra: object = {}) => json({ ok: true, ...extra })
 const refused = (error: string, status = 400) => json({ ok: false, error }, status)
 
 const DEVICE_ACTIONS = ['drop', 'stop', 'start', 'power-off', 'power-on'] as const
+const UNIT_ACTIONS = ['drop', 'power-off', 'power-on'] as const
+/** The knobs a control may set, and what each takes. */
+const outcome = (v: unknown) => v === 'ok' || v === 'silent' || Number.isInteger(v)
+const UNIT_KNOBS: Record<string, (value: unknown) => boolean> = {
+  connect: outcome,
+  mtu: outcome,
+  servicesAnswer: outcome,
+  notify: outcome,
+  maxMtu: (v) => Number.isInteger(v) && (v as number) >= 23,
+  services: (v) => Array.isArray(v) && v.every((s) => typeof s === 'string'),
+  reply: (v) => ['normal', 'silent', 'short', 'tiny', 'non-json', 'split'].includes(v as string),
+  replyDelayMs: (v) => Number.isInteger(v) && (v as number) >= 0,
+  codes: (v) => isPlain(v) && Object.values(v).every((c) => c === 'silent' || Number.isInteger(c)),
+  networks: (v) => isPlain(v) && Object.values(v).every((p) => typeof p === 'string'),
+  dropAfter: (v) => typeof v === 'string',
+}
+
+const isPlain = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
+
+/** The knobs a request sets, or why it can't. */
+function knobsOf(value: unknown): Partial<UnitKnobs> | string {
+  if (value === undefined) return {}
+  if (!isPlain(value)) return 'knobs is a record'
+  for (const [name, knob] of Object.entries(value)) {
+    if (!Object.hasOwn(UNIT_KNOBS, name)) return `no knob ${name}`
+    if (!UNIT_KNOBS[name](knob)) return `knob ${name} can't be ${JSON.stringify(knob)}`
+  }
+  return value as Partial<UnitKnobs>
+}
+
+/** What a test sees of a unit: its ids and advertised name, its link, the orders it took and its faults. */
+const unitView = (unit: NetworkUnit) => ({
+  deviceId: unit.deviceId,
+  name: unit.name,
+  mac: unit.mac,
+  iosId: unit.iosId,
+  linked: unit.link !== undefined,
+  orders: unit.orders,
+  violations: unit.violations,
+})
 const BROKER_ACTIONS = ['stop', 'start', 'restart', 'refuse', 'accept'] as const
 
 const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -67,7 +110,53 @@ export function createDeviceControls(world: () => ControlledWorld) {
     return done({ device: row })
   }
 
+  /** `{model, unitId, namePart?, namePrefix?, nameTrailer?, knobs?}`: a unit more in reach, unbound, with an odd name if asked. */
+  function addUnit({ params }: ControlContext): CloudReply {
+    const { ble } = world()
+    const [model, unitId] = [text(params.model), text(params.unitId)]
+    if (!model || !/^[a-z0-9]+$/.test(model) || !unitId || !/^[A-Za-z0-9]+$/.test(unitId)) return refused('model and unitId are letters and digits')
+    if (ble.units.some((u) => u.deviceId === `${model}_${unitId}`)) return refused('the unit is in reach already', 409)
+    const knobs = knobsOf(params.knobs)
+    if (typeof knobs === 'string') return refused(knobs)
+    const names = ['namePart', 'namePrefix', 'nameTrailer'] as const
+    if (names.some((name) => params[name] !== undefined && typeof params[name] !== 'string')) return refused(`${names.join(', ')} are texts`)
+    const pick = (name: (typeof names)[number]) => params[name] as string | undefined
+    const unit = world().addUnit({ model, unitId, namePart: pick('namePart'), namePrefix: pick('namePrefix'), nameTrailer: pick('nameTrailer'), knobs })
+    return done({ unit: unitView(unit) })
+  }
+
+  /**
+   * `{unit, knobs?, action?, say?}`: a unit's knobs set (the networks it joins among them), its link dropped,
+   * it is switched off or on, or it says something by itself: `say` is `{upgrade}` (a reply's code),
+   * `{download}` (a progress percentage) or `{text}`.
+   */
+  function driveUnit({ params }: ControlContext): CloudReply {
+    const unit = world().ble.units.find((u) => u.deviceId === params.unit)
+    if (!unit) return refused('no such unit', 404)
+    const knobs = knobsOf(params.knobs)
+    if (typeof knobs === 'string') return refused(knobs)
+    const action = params.action as (typeof UNIT_ACTIONS)[number] | undefined
+    if (action !== undefined && !UNIT_ACTIONS.includes(action)) return refused(`action is one of ${UNIT_ACTIONS.join(', ')}`)
+    const say = params.say
+    if (say !== undefined && (!isRecord(say) || (say.text !== undefined && typeof say.text !== 'string'))) {
+      return refused('say is {upgrade}, {download} or {text}')
+    }
+    Object.assign(unit.knobs, knobs)
+    if (say?.upgrade !== undefined) unit.sayUpgrade(say.upgrade)
+    if (say?.download !== undefined) unit.sayProgress(String(say.download))
+    if (typeof say?.text === 'string') unit.say(say.text)
+    if (action === 'drop') unit.drop()
+    else if (action) {
+      unit.powered = action === 'power-on'
+      if (!unit.powered) unit.drop()
+    }
+    return done({ unit: unitView(unit) })
+  }
+
   const controls: Record<string, Control> = {
+    'POST /__sim/units': addUnit,
+    'POST /__sim/unit': driveUnit,
+
     'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
 
     /**
@@ -127,10 +216,17 @@ export function createDeviceControls(world: () => ControlledWorld) {
     },
     /** Units unbound, the devices the controls started gone, the world's own devices back on as they were, the broker up and accepting. */
     async reset(): Promise<void> {
-      const { ble, mqtt, initialDevices } = world()
+      const { ble, mqtt, initialDevices, removeAddedUnits } = world()
       mqtt.broker.acceptSubscriptions()
       if (!mqtt.broker.running) await mqtt.broker.start()
-      for (const unit of ble.units) unit.binding = undefined
+      removeAddedUnits()
+      for (const unit of ble.units) {
+        unit.drop()
+        Object.assign(unit, { binding: undefined, powered: true, wifi: undefined })
+        unit.heard.length = unit.violations.length = unit.orders.length = 0
+        for (const key of Object.keys(unit.knobs)) delete (unit.knobs as Partial<UnitKnobs>)[key as keyof UnitKnobs]
+        Object.assign(unit.knobs, structuredClone(unit.initialKnobs))
+      }
       for (const [id, device] of [...mqtt.devices]) {
         if (!initialDevices.includes(id)) {
           mqtt.removeDevice(id)

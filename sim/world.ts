@@ -1,12 +1,11 @@
 import { createCloud, type CloudOptions } from './cloud'
-import { createBleAir, createNetworkUnit } from './devices/ble'
+import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
-import { createUnitControls } from './unit-controls'
 
 export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
 
@@ -22,15 +21,13 @@ export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
-  const unitControls = createUnitControls(() => (parts.world as ControlledWorld).ble)
   const gaia = createGaiaWorld()
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...unitControls.controls, ...gaiaControls(gaia) },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
-      unitControls.reset()
       gaia.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
@@ -57,13 +54,30 @@ export function createWorld(options: WorldOptions = {}) {
     ...mqttFixture,
   ]
   const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
-  parts.world = { ble, mqtt, initialDevices: mqttFixture.flatMap((account) => account.devices) }
-  // A unit is one device: once it has activated itself in the cloud, its network side goes online on the broker.
-  for (const unit of ble.units) {
+  /**
+   * A unit is one device: once it has activated itself in the cloud, its
+   * network side goes online on the broker; once it has forgotten its
+   * binding, that side stops.
+   */
+  function wire(unit: NetworkUnit): NetworkUnit {
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
     })
+    unit.on('cleared', (detail) => {
+      const { device_id } = detail as { device_id: string }
+      void mqtt.devices.get(device_id)?.stop().catch(() => undefined)
+    })
+    return unit
+  }
+  ble.units.forEach(wire)
+  const worldUnits = new Set(ble.units)
+  parts.world = {
+    ble,
+    mqtt,
+    initialDevices: mqttFixture.flatMap((account) => account.devices),
+    addUnit: (unitOptions: NetworkUnitOptions) => wire(ble.add(createNetworkUnit(unitOptions))),
+    removeAddedUnits: () => ble.remove((unit) => !worldUnits.has(unit)),
   }
 
   return {

@@ -7,6 +7,22 @@ import { createRadio } from '../sim/radio'
 import { createBleAir } from '../sim/devices/ble/air'
 import { createNetworkUnit, type NetworkUnitOptions } from '../sim/devices/ble/unit'
 
+/** A radio world with the virtual units given in reach; `close` stops them. */
+export function createUnitAir(units: NetworkUnitOptions[] = []) {
+  const radio = createRadio()
+  const air = createBleAir(units.map((options) => createNetworkUnit(options)))
+  radio.register(air.name, air.service)
+  return {
+    radio,
+    air,
+    units: air.units,
+    close() {
+      air.stop()
+      radio.close()
+    },
+  }
+}
+
 /**
  * For tests in Node: a radio world with one virtual unit (bound to an
  * account, so its stored name carries the activation field) and a phone of
@@ -21,9 +37,7 @@ export function createBleTestWorld(
     build = platform,
   }: { phone?: PhoneSettingsInput; unit?: Partial<NetworkUnitOptions>; build?: PhonePlatform } = {},
 ) {
-  const radio = createRadio()
-  const air = createBleAir()
-  radio.register(air.name, air.service)
+  const { radio, air } = createUnitAir()
   const unit = air.add(
     createNetworkUnit({ model: 'cintavo', unitId: '0001', boundTo: { a_userid: 'U-1', username: 'demo' }, ...unitOptions }),
   )

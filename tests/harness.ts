@@ -1,6 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { createApp, defineComponent, h, type Component } from 'vue'
+import { vi } from 'vitest'
+import { createApp, defineComponent, h, nextTick, type Component } from 'vue'
 import { resetAppFields } from '@/core/app-fields'
 import { installContext } from '@/app/context'
 import { onHide, onLoad, onReady, onShow, onUnload, usePage } from '@/app/lifecycle'
@@ -71,4 +72,11 @@ export async function startTestApp(
   const wrapper = mount(PageStack, { global: { plugins: [pinia, i18n], components: options.components }, attachTo: document.body })
   await settled()
   return { tp, log, context, wrapper, pinia, http }
+}
+
+/** Under fake timers: lets the pages' promises, the timers due now and the renders settle, without moving the clock. */
+export async function flushPages(): Promise<void> {
+  for (let i = 0; i < 6; i++) await vi.advanceTimersByTimeAsync(0)
+  await settled()
+  await nextTick()
 }

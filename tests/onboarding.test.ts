@@ -15,6 +15,8 @@ import { deviceTopic, getPropertiesRequest, parseDeviceReport, toTopicTable } fr
 import { useUserStore } from '../src/stores/user'
 import { startSimServer } from '../sim/server'
 import { TOPIC_ROWS } from '../sim/topics'
+import { simControls } from '../sim/cloud/controls-client'
+import { createRebind } from '../src/services/onboarding/rebind'
 
 const WIFI_PASSWORD = 'fixture-wifi-Pa55'
 let server: Awaited<ReturnType<typeof startSimServer>>
@@ -129,3 +131,27 @@ it('a unit found over Bluetooth LE and sent WiFiConnect binds itself in the clou
   const output = printed.join('\n')
   for (const secret of [WIFI_PASSWORD, detail.d_passport_code, detail.mqtt_password]) expect(output).not.toContain(secret)
 })
+
+it('frees a unit bound to another account: the unit forgets its binding, the cloud erases it, its network side stops', async () => {
+  const controls = simControls(server.url)
+  await controls.addAccount({ username: 'bob01', password: 'Bobpass123', email: 'bob01@example.com' })
+  await controls.bindUnit('bob01', 'korvanth_0003')
+  const unit = server.world.ble.units.find((u) => u.deviceId === 'korvanth_0003')!
+  await vi.waitFor(() => expect(server.world.mqtt.devices.get('korvanth_0003')?.connected).toBe(true))
+  const bob = () => server.world.cloud.state.accounts.find('bob01')!.record.devices_info ?? []
+  expect(bob()).toHaveLength(1)
+
+  // Refused once by the cloud: the unit has forgotten its binding, the account still holds it.
+  await controls.fault({ path: '/api/app/device/erasebound', kind: 'status', status: 503, times: 1 })
+  expect(await createRebind().run(unit.mac)).toEqual({ kind: 'failed', text: 'devices.msg.unbind_fail' })
+  expect(bob()).toHaveLength(1)
+
+  // The unit is bound again elsewhere (as after a new activation there), and this time the erase goes through.
+  await controls.bindUnit('bob01', 'korvanth_0003')
+  expect(await createRebind().run(unit.mac)).toEqual({ kind: 'rebound', device_id: 'korvanth_0003' })
+  expect(bob()).toEqual([])
+  expect(unit.binding).toBeUndefined()
+  expect(unit.link).toBeUndefined()
+  await vi.waitFor(() => expect(server.world.mqtt.devices.get('korvanth_0003')?.connected).toBe(false))
+  expect(server.world.ble.violations()).toEqual([])
+}, 30_000)

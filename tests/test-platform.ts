@@ -7,6 +7,7 @@ import { createSocketClient } from '../src/platform/websocket'
 import { createSimBleCentral } from '../src/platform/sim/ble-central'
 import { createSimGaia, noRadio } from '../src/platform/sim/gaia'
 import { createSimMedia } from '../src/platform/sim/media'
+import { createSimNetwork } from '../src/platform/sim/network'
 import { createSimPermissions } from '../src/platform/sim/permissions'
 import { createSimPhone, type PhoneSettingsInput } from '../src/platform/sim/phone'
 import type { RadioLink } from '../src/platform/sim/radio-link'
@@ -61,6 +62,7 @@ export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = 
     },
     ble: createSimBleCentral({ link: radio, phone }),
     permissions: createSimPermissions(phone),
+    network: createSimNetwork(phone),
     gaia,
     // The settings are read at each connection, so a test may point the plugin at its broker at any time.
     mqtt: createMqttJsPlugin({

@@ -55,3 +55,10 @@ export const widgetStandIns = {
 /** Page-test helpers over the document. */
 export const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
 export const allByTestId = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)]
+
+/** The page on top of the stack, and its elements by test id. */
+const topPageElement = () => [...document.querySelectorAll('.stack-item:not(.covered)')].pop()
+export const inTopPage = (id: string) => topPageElement()?.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+export const allInTopPage = (id: string) => [...(topPageElement()?.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`) ?? [])]
+/** The text of the top page's dialog (the stand-in's), or null while none shows. */
+export const dialogText = () => inTopPage('dialog-content')?.textContent ?? null

@@ -20,8 +20,17 @@ interface DeviceMqttAnswer {
   violations: string[]
 }
 
-/** A unit's Bluetooth LE side after a control: its ids and name, whether a phone is linked, the orders it took, its faults. */
-interface UnitAnswer {
+/** A unit as a test adds it: its model and unit id, and the odd parts of its name. */
+export interface UnitForm {
+  model: string
+  unitId: string
+  namePart?: string
+  namePrefix?: string
+  nameTrailer?: string
+  knobs?: Record<string, unknown>
+}
+
+export interface UnitView {
   deviceId: string
   name: string
   mac: string
@@ -63,13 +72,15 @@ export function simControls(baseUrl: string) {
     /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set. */
     deviceSays: (device_id: string, says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown> }) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
+    /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */
+    addUnit: (unit: UnitForm) => call<{ unit: UnitView }>('POST', 'units', unit),
     broker: (action: 'stop' | 'start' | 'restart' | 'refuse' | 'accept', refusal: { topic?: string; times?: number } = {}) =>
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
-    /** A unit's Bluetooth LE side: its knobs set, its link dropped, switched off or on, or saying something by itself. */
+    /** A unit's Bluetooth LE side: its knobs set (the networks it joins among them), its link dropped, switched off or on, or saying something by itself. */
     unit: (
       unit: string,
       change: {
@@ -77,7 +88,7 @@ export function simControls(baseUrl: string) {
         action?: 'drop' | 'power-off' | 'power-on'
         say?: { upgrade?: unknown; download?: number | string; text?: string }
       },
-    ) => call<{ unit: UnitAnswer }>('POST', 'unit', { unit, ...change }),
+    ) => call<{ unit: UnitView }>('POST', 'unit', { unit, ...change }),
     /** The GAIA devices of the world. */
     gaia: {
       /** Merged into the world's settings (timings and the upgrade course field by field). */

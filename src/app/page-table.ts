@@ -158,6 +158,22 @@ export interface OtpPageQuery {
   type: 1 | 2 | 3
 }
 
+/** What the home Wi-Fi form hands to the scan page: the network and, in an Android build, the phone's address. */
+export interface ScanQuery {
+  ssid: string
+  password: string
+  ip?: string
+}
+
+/** What the scan page hands to the activation page: the unit chosen and the network. */
+export interface ActivationQuery {
+  /** The unit's Bluetooth LE id. */
+  deviceId: string
+  /** Its advertised name, without the activation field once rebound on the scan page. */
+  name: string
+  wifiInfo: ScanQuery
+}
+
 /** The GAIA device the connecting and information pages work with; the connecting page adds `type` "CONNECT". */
 export interface GaiaDeviceQuery {
   name: string
@@ -185,6 +201,9 @@ interface BuiltPageQueries {
   'pages/about/about': NoQuery
   'pages/baike/baike': NoQuery
   'pages/baike/detail': { id?: number }
+  'pages/bluetooth/activate-device': ActivationQuery
+  'pages/bluetooth/scanning': ScanQuery
+  'pages/bluetooth/selectOption': NoQuery
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
@@ -198,6 +217,7 @@ interface BuiltPageQueries {
   'pages/gaia/settings/config-codec': NoQuery
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
+  'pages/gateway/create': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery

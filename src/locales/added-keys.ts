@@ -17,4 +17,6 @@ export const ADDED_KEYS = [
   'register.msg.fail',
   // A call was refused because the login ended (after a code 500, say) on a page that stays.
   'login.msg.login_ended',
+  // The Wi-Fi name or password holds ";", which a unit can't take in its activation message.
+  'gateway.msg.semicolon',
 ] as const

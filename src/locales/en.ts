@@ -352,4 +352,5 @@ export default {
   'register.msg.email_exists': 'This email address is already in use.',
   'register.msg.fail': 'Registration failed. Please try again later.',
   'login.msg.login_ended': 'Your login has ended. Please log in again.',
+  'gateway.msg.semicolon': 'The Wi-Fi name and password can\'t contain \';\'.',
 } satisfies Record<string, string>

@@ -353,4 +353,5 @@ export default {
   'register.msg.email_exists': '该邮箱已被使用。',
   'register.msg.fail': '注册失败，请稍后重试。',
   'login.msg.login_ended': '登录已失效，请重新登录。',
+  'gateway.msg.semicolon': 'Wi-Fi 名称和密码不能包含“;”。',
 } satisfies Record<string, string>

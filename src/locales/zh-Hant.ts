@@ -351,4 +351,5 @@ export default {
   'register.msg.email_exists': '此電子郵件地址已被使用。',
   'register.msg.fail': '註冊失敗，請稍後再試。',
   'login.msg.login_ended': '登入已失效，請重新登入。',
+  'gateway.msg.semicolon': 'Wi-Fi 名稱和密碼不能包含「;」。',
 } satisfies Record<string, string>

@@ -7,6 +7,7 @@ export * from './gaia'
 export * from './mqtt-types'
 export type { SocketClient, SocketTask } from './websocket'
 export * from './media'
+export * from './network'
 
 const current: Partial<Platform> = {}
 

@@ -4,6 +4,7 @@ import type { GaiaPlatform } from './gaia'
 import type { MqttPluginSource } from './mqtt-types'
 import type { SocketClient } from './websocket'
 import type { PhoneMedia } from './media'
+import type { PhoneNetwork } from './network'
 
 /**
  * What the app needs of the phone. Pages and services reach these only through
@@ -128,6 +129,8 @@ export interface Platform {
   haptics: Haptics
   ble: BleCentral
   permissions: PhonePermissions
+  /** The network type, Android's Wi-Fi connection and the Wi-Fi settings. */
+  network: PhoneNetwork
   /** The native GAIA plugin and the runtime's global event channel. */
   gaia: GaiaPlatform
   /** The MQTT plugin. */

@@ -2,7 +2,7 @@ import { $bluetooth } from '@/channels/ble'
 import { build } from '@/core/build'
 import { debug } from '@/core/log'
 import { platform as phonePlatform, type PermissionAnswer } from '@/platform'
-import { $permission } from './permission'
+import { $permission, gotoAppPermissionSetting } from './permission'
 
 /** What the road asks of the phone: location, permissions and the Bluetooth LE adapter. */
 export interface RoadPhone {
@@ -39,6 +39,13 @@ export const thisPhone = (): RoadPhone => ({
 })
 
 export type RoadDialogType = 'sysLocate' | 'sysBluetooth' | 'permission'
+
+/** The OK of a road's dialog: the settings screen it offers. */
+export function openRoadSettings(type: RoadDialogType): void {
+  if (type === 'sysLocate') $permission.openSystemLocation()
+  else if (type === 'sysBluetooth') $permission.openSystemBluetooth()
+  else gotoAppPermissionSetting()
+}
 
 /** A dialog the road ends in: its type and the key of its text. */
 export interface RoadDialog {
@@ -83,6 +90,8 @@ export const BLUETOOTH_ROADS = {
   },
   /** The Wi-Fi form's Next, to the Bluetooth LE scan. */
   wifiFormNext: { adapter: { androidEnabledCheck: false, ios: 'open-if-closed' }, preflight: 'any-code' },
+  /** The Bluetooth LE scan page, on every show: the adapter before its scan. */
+  scanPage: { adapter: { androidEnabledCheck: false, ios: 'open-if-closed' } },
   /** The offline devices list's "+", to the GAIA search. */
   offlineAdd: {
     location: { deniedText: 'gaia.permission.location', iosFirstAsk: { afterSuccess: 'go-on', onFailure: 'stop' } },

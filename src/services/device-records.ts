@@ -5,7 +5,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { parseSign } from '../channels/gaia/parsers'
 
-export type ListKey = typeof StorageKey.deviceList | typeof StorageKey.offlineDevice
+export type ListKey = typeof StorageKey.deviceList | typeof StorageKey.offlineDevice | typeof StorageKey.WiFiList
 type Row = Record<string, unknown>
 
 /**

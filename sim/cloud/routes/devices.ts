@@ -23,4 +23,18 @@ export const deviceRoutes: ApiRoutes = {
       return ok({})
     },
   },
+  // A unit taken over by another account: its binding goes from whichever account holds it.
+  'app/device/erasebound': {
+    auth: true,
+    handle({ params, session, state }) {
+      if (!session || !state.accounts.find(session.username)) return sessionExpired()
+      const deviceId = textParam(params, 'device_id')
+      if (!deviceId) return fail(400, 'device_id is required')
+      for (const account of state.accounts.all()) {
+        const devices = account.record.devices_info
+        if (devices) account.record.devices_info = devices.filter((d) => d.device_id !== deviceId)
+      }
+      return ok({})
+    },
+  },
 }

@@ -177,6 +177,14 @@ export function createBleAir(initial: NetworkUnit[] = []) {
       units.push(unit)
       return unit
     },
+    /** Takes the units `which` picks out of reach (their links dropped). */
+    remove(which: (unit: NetworkUnit) => boolean) {
+      for (const unit of units.filter(which)) {
+        unit.drop()
+        unit.stop()
+        units.splice(units.indexOf(unit), 1)
+      }
+    },
     find,
     /** Every violation of every unit, each with the unit's name. */
     violations(): string[] {

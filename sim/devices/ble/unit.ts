@@ -101,6 +101,10 @@ export interface NetworkUnitOptions {
   unitId: string
   /** The unit's name part; by default long enough for a name of 20 characters. */
   namePart?: string
+  /** What the name starts with, "QIV_" unless a test wants an odd one ("xxQIV_"). */
+  namePrefix?: string
+  /** What follows the name part before activation: nothing, or an odd "_". */
+  nameTrailer?: string
   /** Bound to an account already. */
   boundTo?: { a_userid: string; username: string }
   /** The Bluetooth LE id an Android phone sees (a MAC address) and the one an iOS phone sees. */
@@ -134,7 +138,8 @@ function hexId(seed: number, width: number): string {
  */
 export function createNetworkUnit(options: NetworkUnitOptions) {
   const n = ++serial
-  const prefix = `QIV_${options.model}_`
+  const prefix = `${options.namePrefix ?? 'QIV_'}${options.model}_`
+  const trailer = options.nameTrailer ?? ''
   const namePart = options.namePart ?? hexId(n, Math.max(8, 20 - prefix.length))
   const knobs: UnitKnobs = {
     connect: 'ok',
@@ -155,6 +160,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
   const timers = new Set<ReturnType<typeof setTimeout>>()
   const deviceId = `${options.model}_${options.unitId}`
   let pending: { kind: 'activation' | 'reconfig'; fields: string[] } | undefined
+  const activatedName = `${prefix}${namePart}${trailer}_${ACTIVATION_FIELD}`
 
   const unit = {
     model: options.model,
@@ -164,6 +170,8 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     mac: options.mac ?? `C8:47:8C:${hexId(n, 6).match(/../g)?.join(':')}`,
     iosId: options.iosId ?? `${hexId(n, 8)}-${hexId(n + 1, 4)}-4${hexId(n + 2, 3)}-8${hexId(n + 3, 3)}-${hexId(n + 4, 12)}`,
     knobs,
+    /** The knobs as the unit was made, for a reset. */
+    initialKnobs: structuredClone(knobs),
     hooks,
     binding: options.boundTo ? { ...options.boundTo, device_id: deviceId } : undefined,
     firmware: options.firmware ?? '1.0.0',
@@ -180,7 +188,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
 
     /** "QIV_", the model id, "_" and the name part, with "_" and the activation field once activated. */
     get name(): string {
-      return `${prefix}${namePart}${unit.binding ? `_${ACTIVATION_FIELD}` : ''}`
+      return unit.binding ? activatedName : `${prefix}${namePart}${trailer}`
     },
     on(event: UnitEvent, fn: (detail: unknown) => void): () => void {
       const set = listeners.get(event) ?? new Set()
@@ -303,7 +311,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
       passportUrl,
       rzpUrl,
       device_id: deviceId,
-      bluetooth_name: `${prefix}${namePart}_${ACTIVATION_FIELD}`,
+      bluetooth_name: activatedName,
       a_userid,
       username,
       d_passport_name,

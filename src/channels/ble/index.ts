@@ -6,5 +6,6 @@ export * from './codecs'
 export * from './reply'
 export * from './service'
 export * from './link-setup'
+export * from './discovery'
 
 provideOnDemand('$bluetooth', () => $bluetooth)

@@ -134,6 +134,8 @@ export interface BleLinkParams {
   onConnectionChange?: (event: BleConnectionEvent) => void
   /** The unit's link went down without the set-up or the page closing it. */
   onLinkLost?: (event: BleConnectionEvent) => void
+  /** A step's call to the central is about to go out (the activation page shows its state by it). */
+  onStep?: (step: BleLinkStep) => void
 }
 
 const DEFAULTS = {
@@ -232,6 +234,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function step<T>(attempt: Attempt, name: BleLinkStep, text: BleLinkError['text'], work: () => Promise<T>): Promise<T> {
+    params.onStep?.(name)
     try {
       return await attempt.race(work())
     } catch (error) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { $Router, pressBackKey, settled, start, topPage } from '@/app/navigator'
+import { $Router, pressBackKey, start, topPage } from '@/app/navigator'
 import { MqttStatus } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
 import { configureBuild, build } from '@/core/build'
@@ -11,7 +11,7 @@ import QeLoading from '@/components/QeLoading.vue'
 import USwitchQe from '@/components/USwitchQe.vue'
 import { useUserStore } from '@/stores/user'
 import { accountDevice, localDevice } from '../../../tests/device-fixtures'
-import { startTestApp } from '../../../tests/harness'
+import { flushPages, startTestApp } from '../../../tests/harness'
 import { createFakeMqttPlugin, type FakeMqttPlugin, type HttpRequest } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allByTestId, byTestId, widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -76,11 +76,7 @@ async function open(path = TAB, options: { records?: object; mode?: 'online' | '
 }
 
 /** Lets the page's promises and renders settle, without moving the clock. */
-async function flush() {
-  for (let i = 0; i < 5; i++) await vi.advanceTimersByTimeAsync(0)
-  await settled()
-  await nextTick()
-}
+const flush = flushPages
 
 const names = () => allByTestId('device-name').map((el) => el.textContent)
 const cards = () => allByTestId('device-card')

@@ -3,7 +3,6 @@ import {
   $Router,
   $tools,
   createDialog,
-  gotoAppPermissionSetting,
   hideLoading,
   showLoading,
   useApp,
@@ -18,7 +17,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { isSuccess } from '@/services/api/request'
-import { BLUETOOTH_ROADS, createBluetoothRoad, type RoadDialogType } from '@/services/bluetooth-road'
+import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
 import { buildDeviceList, cutName, isBluetoothOnly, isOnline, offlineDeviceList } from '@/services/device-list/build'
 import { createOnlineState } from '@/services/device-list/online-state'
 import { settingQuery } from '@/services/device-list/setting-query'
@@ -48,7 +47,7 @@ const storedIds = (value: unknown): string[] => (Array.isArray(value) ? value.fi
  * and what the user does on them.
  */
 export function createEquipment() {
-  const { $api, $directCall, $store, $permission, globalData } = useApp()
+  const { $api, $directCall, $store, globalData } = useApp()
   const $mqtt = useMqttStore()
   const tab = reactive(deviceTabState())
   const theme = ref(globalData.theme)
@@ -260,9 +259,7 @@ export function createEquipment() {
       // The model id is taken from the advertised name: only a network model's name opens its page.
       const model = modelIdFromBleName(dialogBleName)
       if (isNetworkModel(model)) void $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name: dialogBleName })
-    } else if (type === 'sysLocate') $permission.openSystemLocation()
-    else if (type === 'sysBluetooth') $permission.openSystemBluetooth()
-    else if (type === 'permission') gotoAppPermissionSetting()
+    } else if (type) openRoadSettings(type)
   }
 
   return {

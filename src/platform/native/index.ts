@@ -14,6 +14,7 @@ import { createNativeGaia } from './gaia'
 import { createSocketClient } from '../websocket'
 import { createNativeMqttPlugin } from './mqtt'
 import { createNativeMedia } from './media'
+import { createNativeNetwork } from './network'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -123,6 +124,7 @@ export async function createNativePlatform(): Promise<Platform> {
     },
     ble: createNativeBleCentral(),
     permissions: createNativePermissions(facts.platform),
+    network: createNativeNetwork(facts.platform),
     gaia: createNativeGaia(),
     mqtt: createNativeMqttPlugin(),
     websocket: createSocketClient((url) => new WebSocket(url)),

@@ -9,7 +9,9 @@ import {
   type PermissionAnswer,
   type PhonePermissions,
 } from '../permissions'
+import { WifiSettings } from '../network'
 import type { PhonePlatform } from '../types'
+import { nativeWifiPlugin } from './network'
 
 /** A permission question waits for the user, but not for ever. */
 const PROMPT_DEADLINE_MS = 60000
@@ -100,7 +102,9 @@ export function createNativePermissions(platform: PhonePlatform): PhonePermissio
           ? BleClient.openBluetoothSettings()
           : action === AndroidSettings.LOCATION_SOURCE
             ? BleClient.openLocationSettings()
-            : BleClient.openAppSettings()
+            : action === WifiSettings.android
+              ? nativeWifiPlugin().openSettings({ action })
+              : BleClient.openAppSettings()
       void open.catch((error) => console.warn(`permissions: opening ${action} failed`, error))
     },
     openSettingsUrl(url) {

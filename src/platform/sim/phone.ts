@@ -1,3 +1,4 @@
+import type { NetworkType } from '../network'
 import type { IosLocationStatus } from '../permissions'
 import { phoneModel, type Haptics, type PhonePlatform, type SystemInfo, type UiStyle } from '../types'
 
@@ -31,14 +32,25 @@ export interface PhoneSettings {
   screenWidth?: number
   screenHeight?: number
   pixelRatio?: number
-  /** The Wi-Fi network the phone is on ("" for none). */
+  /** The Wi-Fi network the phone is on ("" for none): the one name both of the phone's readings give. */
   ssid: string
+  network: PhoneNetworkSettings
   bluetooth: PhoneBluetoothSettings
   permissions: PhonePermissionSettings
 }
 
+/** The phone's connection: its type and, on Wi-Fi, what Android reports of the network. */
+export interface PhoneNetworkSettings {
+  type: NetworkType
+  /** MHz. */
+  frequency: number
+  /** The IPv4 address as Android gives it: a 32-bit number, lowest byte first. */
+  ipAddress: number
+}
+
 /** Settings as given at start: any of them, and any part of the nested ones. */
-export type PhoneSettingsInput = Partial<Omit<PhoneSettings, 'bluetooth' | 'permissions'>> & {
+export type PhoneSettingsInput = Partial<Omit<PhoneSettings, 'network' | 'bluetooth' | 'permissions'>> & {
+  network?: Partial<PhoneNetworkSettings>
   bluetooth?: Partial<PhoneBluetoothSettings>
   permissions?: Partial<PhonePermissionSettings>
 }
@@ -83,6 +95,8 @@ export function createSimPhone(initial: PhoneSettingsInput = {}) {
     androidApiLevel: 34,
     ssid: 'Qiv-Home',
     ...initial,
+    // 192.168.1.20 on a 2.4 GHz network.
+    network: { type: 'wifi', frequency: 2437, ipAddress: 0x1401a8c0, ...initial.network },
     bluetooth: { enabled: true, permitted: true, devicesPerReport: 1, ...initial.bluetooth },
     permissions: {
       android: {},

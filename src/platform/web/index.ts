@@ -1,7 +1,8 @@
-import { createSimBleCentral } from '../sim/ble-central'
+import type { BleCentral } from '../ble'
 import { createSimGaia } from '../sim/gaia'
 import { createSimMedia, type SimMedia } from '../sim/media'
 import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, webSocketBrokerUrl } from '../mqtt'
+import { loadedOnFirstUse } from '../on-first-use'
 import { createSimPermissions } from '../sim/permissions'
 import { createSimPhone, type PhoneSettingsInput, type SimPhone } from '../sim/phone'
 import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
@@ -70,8 +71,13 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
-    ble: createSimBleCentral({ link: radio, phone }),
+    // The first page needs no Bluetooth LE: the simulated central loads with the first page that does.
+    ble: loadedOnFirstUse<BleCentral>(
+      () => import('../sim/ble-central').then(({ createSimBleCentral }) => createSimBleCentral({ link: radio, phone })),
+      ['onBluetoothDeviceFound', 'onBLECharacteristicValueChange', 'onBLEConnectionStateChange'],
+    ),
     permissions: createSimPermissions(phone),
+    network: loadedOnFirstUse(() => import('../sim/network').then(({ createSimNetwork }) => createSimNetwork(phone))),
     gaia: createSimGaia(radio, phone),
     mqtt: createMqttJsPlugin({
       brokerUrl: webSocketBrokerUrl(import.meta.env.VITE_MQTT_WS_URL ?? DEFAULT_WEB_BROKER_URL, location),

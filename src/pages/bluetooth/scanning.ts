@@ -1,0 +1,213 @@
+import { reactive, ref } from 'vue'
+import { $Router, createDialog, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { unitDiscovery } from '@/channels/ble'
+import { globalData } from '@/core/app-fields'
+import { t } from '@/locales'
+import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
+import { createTimers } from '@/services/device-list/timers'
+import { createRebind } from '@/services/onboarding/rebind'
+import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
+
+export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
+/** How long a scan looks for units, and how long the list waits after it before back is taken again. */
+export const FOUND_MS = 4000
+export const SEARCHED_MS = 1000
+/** After a rebind the loading indicator stays this long. */
+export const LOADING_HIDE_MS = 2000
+
+type DialogType = 'connect' | 'unbind' | 'error' | Exclude<RoadDialogType, 'sysLocate'>
+
+/** The dialogs without Cancel. */
+const NO_CANCEL: readonly DialogType[] = ['error']
+
+/**
+ * The Bluetooth LE scan: the maker's units around that are not on the
+ * account, under their models' names; a unit not activated leads on to
+ * activation, one activated by another account can be rebound first.
+ */
+export function createScanning() {
+  const { $store } = useApp()
+  const theme = ref(globalData.theme)
+  const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
+  const scan = reactive(emptyScanList())
+  const state = reactive({
+    actived_bluetooth_name_list: [] as string[],
+    /** 0 not started, 1 scanning, 2 the list. */
+    scanning_status: 0 as 0 | 1 | 2,
+    /** The page refuses to be left by back. */
+    lockRouter: true,
+    /** Taps on rows are taken: no link of this page is being set up or held. */
+    connect_status: true,
+  })
+  const BLEInfo = reactive({ deviceId: '', name: '' })
+  /** The row under rebind (`unbind_bluetooth.item`). */
+  let unbindItem: ScanListEntry | undefined
+  let loadingShown = false
+  const dialog = createDialog<DialogType>()
+  const timers = createTimers()
+  const road = createBluetoothRoad(BLUETOOTH_ROADS.scanPage)
+  const rebind = createRebind({ onDisconnect: () => (state.connect_status = true) })
+  let foundTimer: (() => void) | undefined
+  let searchedTimer: (() => void) | undefined
+  let stopFound: (() => void) | undefined
+
+  function loading(on: boolean): void {
+    loadingShown = on
+    void (on ? showLoading() : hideLoading())
+  }
+
+  /** Every dialog hides the loading indicator and takes taps again. */
+  function ask(type: DialogType, content: string): void {
+    loading(false)
+    state.connect_status = true
+    const show_cancel = !NO_CANCEL.includes(type)
+    dialog.open(t(content), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel })
+  }
+
+  function cancelTimers(): void {
+    foundTimer?.()
+    searchedTimer?.()
+    foundTimer = searchedTimer = undefined
+  }
+
+  function stopDiscovery(): void {
+    stopFound?.()
+    stopFound = undefined
+    void unitDiscovery.stop().catch(() => undefined)
+  }
+
+  function onFound(report: { devices?: unknown }): void {
+    const rules = { accountNames: state.actived_bluetooth_name_list, unbindDeviceId: globalData.unbind_device_id }
+    // The list shows as soon as a unit is taken; the scan goes on until its timer ends it.
+    if (acceptFound(scan, report?.devices, rules).length) state.scanning_status = 2
+  }
+
+  /** A new scan: 4000 ms of discovery, 1000 ms more before back is taken. A rescan only once the list shows. */
+  async function startDiscovery(rescan: boolean): Promise<void> {
+    if (rescan && state.scanning_status !== 2) return
+    Object.assign(scan, emptyScanList())
+    const started = await unitDiscovery.start().then(
+      () => true,
+      () => false,
+    )
+    if (!started) return ask('error', 'permission.bluetooth_permission_check')
+    state.lockRouter = true
+    if (foundTimer) return
+    state.scanning_status = 1
+    stopFound = unitDiscovery.onFound(onFound)
+    foundTimer = timers.later(FOUND_MS, () => {
+      foundTimer = undefined
+      stopDiscovery()
+      searchedTimer = timers.later(SEARCHED_MS, () => {
+        searchedTimer = undefined
+        state.lockRouter = false
+        state.scanning_status = 2
+      })
+    })
+  }
+
+  async function show(): Promise<void> {
+    theme.value = globalData.theme
+    state.actived_bluetooth_name_list = accountBluetoothNames($store.userInfo)
+    state.connect_status = true
+    const end = await road.run()
+    // This road has no location step, so it never asks about location.
+    if (end.end === 'dialog' && end.dialog.type !== 'sysLocate') return ask(end.dialog.type, end.dialog.content)
+    if (end.end === 'go') await startDiscovery(false)
+  }
+
+  function hide(): void {
+    if (state.scanning_status === 1) {
+      stopDiscovery()
+      state.scanning_status = 2
+      cancelTimers()
+    }
+    dialog.close()
+  }
+
+  function unload(): void {
+    cancelTimers()
+    timers.cancelAll()
+    if (stopFound) stopDiscovery()
+    void rebind.dispose()
+    if (loadingShown) loading(false)
+  }
+
+  /** A tap on a row: the scan ends there (back stays as it was); a unit not activated is offered for activation, another one for a rebind. */
+  function tapRow(row: ScanListEntry): void {
+    if (!state.connect_status) return
+    stopDiscovery()
+    state.scanning_status = 2
+    cancelTimers()
+    BLEInfo.deviceId = row.deviceId
+    if (row.actived) {
+      unbindItem = row
+      return ask('unbind', 'scanning.modal.device_reset')
+    }
+    BLEInfo.name = row.name
+    ask('connect', 'scanning.bluetooth_connect.modal_content')
+  }
+
+  async function runRebind(): Promise<void> {
+    const item = unbindItem
+    const outcome = await rebind.run(BLEInfo.deviceId)
+    if (outcome.kind === 'cancelled') return
+    if (outcome.kind === 'failed') return ask('error', outcome.text)
+    const row = scan.list.find((entry) => entry.deviceId === item?.deviceId)
+    if (row) {
+      row.name = unactivatedName(row.name)
+      row.localName = row.name
+      row.actived = false
+    }
+    unbindItem = undefined
+    state.connect_status = true
+    timers.later(LOADING_HIDE_MS, () => loading(false))
+  }
+
+  function confirm(): void {
+    const type = dialog.close()
+    if (type === 'connect') {
+      state.lockRouter = false
+      void $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } })
+    } else if (type === 'unbind') {
+      state.connect_status = false
+      loading(true)
+      void runRebind()
+    } else if (type === 'error') {
+      state.lockRouter = false
+      loading(false)
+      state.scanning_status = 2
+      void rebind.close()
+    } else if (type) openRoadSettings(type)
+  }
+
+  return {
+    theme,
+    scan,
+    state,
+    BLEInfo,
+    WiFiInfo,
+    dialog: dialog.dialog,
+    onLoad: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }),
+    onShow: show,
+    onHide: hide,
+    onUnload: unload,
+    /** Back is refused while the page holds its lock. */
+    onBackPress: () => state.lockRouter,
+    close: () => void $Router.back(),
+    rescan: () => startDiscovery(true),
+    tapRow,
+    confirm,
+    cancel: () => void dialog.close(),
+    takeTheme: () => void (theme.value = globalData.theme),
+  }
+}
+
+export type ScanningPage = ReturnType<typeof createScanning>
+
+/** The page's model; it follows the theme while shown. */
+export function useScanning(): ScanningPage {
+  const page = wirePage(createScanning())
+  usePageEvent('theme_change', page.takeTheme)
+  return page
+}
