@@ -12,7 +12,8 @@ const REMOTE = 'pages/equipment/remote_control/orutavo2'
 const UNIT = 'orutavo2_0002'
 const NAME = 'Oru Tavo 2'
 
-const loading = (page: Page) => page.locator('ion-loading:not(.overlay-hidden)')
+// The page's own overlay (the tab's plain loading indicator may still be closing as the page opens).
+const loading = (page: Page) => page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')
 const dialog = (page: Page) => page.locator('.u-modal')
 const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
 const card = (page: Page) => topPage(page).getByTestId('device-card').filter({ hasText: NAME })
