@@ -57,7 +57,7 @@ const colourWheel = (colours: string[]) =>
   colours.map((c, i) => `<circle cx="${150 + 55 * Math.cos((i * 2 * Math.PI) / colours.length)}" cy="${150 + 55 * Math.sin((i * 2 * Math.PI) / colours.length)}" r="56" fill="${c}" opacity="0.85"/>`).join('')
 
 export const orutavo2ScreenPictures: ScreenPicture[] = [
-  ...inputPictures(P.inputCell),
+  ...inputPictures(P.inputCell, 200),
   ...inputPictures(P.inputScreen),
   picture('bt_small.jpg', 300, 200, bluetooth('#5d8fe8')),
   picture('bt_mid.jpg', 300, 200, bluetooth('#3f80f5')),

@@ -240,7 +240,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
   function moveOnLater(then: LaterStep | undefined): void {
     if (!then) return
     moveOn = setTimeout(() => {
-      device.state = then.state
+      device.state = { ...device.state, ...then.state }
       void reportState('set_device_properties_response', 1)
       moveOnLater(then.then)
     }, then.afterMs)

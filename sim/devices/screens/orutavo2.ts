@@ -23,9 +23,9 @@ const SUB_STATES = { enter_about_option: 0, reset_button_mask: 0, enter_gain_opt
 const num = (state: UnitState, field: string) => (typeof state[field] === 'number' ? (state[field] as number) : 0)
 const step = (value: number, by: number, size: number) => (((value + by) % size) + size) % size
 const back = (state: UnitState): UnitState => ({ ...state, cur_show_index: INFO, ...SUB_STATES })
-const passing = (next: UnitState): ScreenStep => ({ state: next, then: { afterMs: PASSING_SCREEN_MS, state: { ...next, cur_show_index: INFO } } })
+const passing = (next: UnitState): ScreenStep => ({ state: next, then: { afterMs: PASSING_SCREEN_MS, state: { cur_show_index: INFO } } })
 /** The start-up screen, then the info screen. */
-const startUp = (state: UnitState): LaterStep => ({ afterMs: START_UP_MS, state: { ...state, cur_show_index: INFO } })
+const startUp: LaterStep = { afterMs: START_UP_MS, state: { cur_show_index: INFO } }
 
 /** In the menu: the focused row, a choice being made, the reset question, About. */
 function inMenu(word: string, state: UnitState): ScreenStep {
@@ -36,9 +36,7 @@ function inMenu(word: string, state: UnitState): ScreenStep {
     if ((word === 'prev' || word === 'next') && by) return { state: { ...state, reset_button_mask: num(state, 'reset_button_mask') === 1 ? 2 : 1 } }
     if (word !== 'play') return { state }
     if (num(state, 'reset_button_mask') === 1) return { state: { ...state, reset_button_mask: 0 } }
-    const resetting = { ...state, ...SUB_STATES, cur_show_index: RESETTING }
-    const shown = { ...resetting, cur_show_index: START_UP }
-    return { state: resetting, then: { afterMs: RESETTING_MS, state: shown, then: startUp(shown) } }
+    return { state: { ...state, ...SUB_STATES, cur_show_index: RESETTING }, then: { afterMs: RESETTING_MS, state: { cur_show_index: START_UP }, then: startUp } }
   }
   for (const [flag, field] of [['enter_filter_option', 'filter'], ['enter_gain_option', 'gain']] as const) {
     if (state[flag] !== 1) continue
@@ -123,7 +121,6 @@ export const orutavo2Screens: ScreenMachine = {
   },
   takeWhileOff(word, state) {
     if (word !== 'brightness') return undefined
-    const shown = { ...state, ...SUB_STATES, cur_show_index: START_UP }
-    return { state: shown, on: true, then: startUp(shown) }
+    return { state: { ...state, ...SUB_STATES, cur_show_index: START_UP }, on: true, then: startUp }
   },
 }

@@ -1,7 +1,7 @@
 /** A unit's state as its reports carry it. */
 export type UnitState = Record<string, unknown>
 
-/** A state the unit moves on to by itself a while later, and maybe on again (a newer order cancels it). */
+/** Fields the unit changes by itself a while later, and maybe again after that (a newer order cancels it). */
 export interface LaterStep {
   afterMs: number
   state: UnitState
