@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
+import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
@@ -238,6 +239,7 @@ const pictures: Picture[] = [
   bluetoothPicture,
   ...gainPictures,
   ...orutavo2ScreenPictures,
+  ...cinbrekScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,
