@@ -36,6 +36,7 @@ const UNIT_KNOBS: Record<string, (value: unknown) => boolean> = {
   codes: (v) => isPlain(v) && Object.values(v).every((c) => c === 'silent' || Number.isInteger(c)),
   networks: (v) => isPlain(v) && Object.values(v).every((p) => typeof p === 'string'),
   dropAfter: (v) => typeof v === 'string',
+  tubeReading: (v) => typeof v === 'string',
 }
 
 const isPlain = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -174,6 +175,12 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (!device) return refused('no such device on the broker', 404)
       if (typeof params.offText === 'string') device.offText = params.offText
       if (typeof params.silent === 'boolean') device.silent = params.silent
+      if (typeof params.tube === 'string') device.tube = params.tube
+      if (typeof params.tubeSilent === 'boolean') device.tubeSilent = params.tubeSilent
+      if (params.card !== undefined) {
+        if (!(Number.isInteger(params.card) && (params.card as number) >= 0 && (params.card as number) <= 6)) return refused('card is 0 to 6')
+        await device.insertCard(params.card as number)
+      }
       const raw = params.raw as { topic?: unknown; text?: unknown } | undefined
       if (raw !== undefined) {
         if (!isRecord(raw) || !TOPIC_ROWS.some((row) => row.sort_id === raw.topic) || typeof raw.text !== 'string') {

@@ -24,4 +24,8 @@ export interface ScreenMachine {
   take(word: string, state: UnitState): ScreenStep
   /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** The tube reading a scope-2 request gets in this state (a tube model in solid-state mode says "Tran"). */
+  tubeValue?(state: UnitState, reading: string): string
+  /** A voltage card put in (its kind) or taken out (0). */
+  insertCard?(sd_type: number, state: UnitState): ScreenStep
 }
