@@ -203,7 +203,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const properties = !device.powered
       ? device.offText
       : scope === 2
-        ? { tube_value: device.tube }
+        ? { tube_value: device.tube === undefined ? undefined : (screens.tubeValue?.(device.state, device.tube) ?? device.tube) }
         : structuredClone(device.state)
     return publish(name, { device_id: deviceId, scope, service: { service_id: name, properties } })
   }

@@ -19,7 +19,7 @@ describe('the menu window', () => {
     ['a focus inside stays', range(1, 5), [3], range(1, 5)],
     ['a focus outside the menu never slides it', range(0, 4), [9, -1, 2.5], range(0, 4)],
     ['an empty window with no focus', [], [undefined], range(0, 4)],
-  ] as [string, number[], (number | undefined)[], number[]][])("%s", (_course, start, focuses, expected) => {
+  ] as [string, number[], (number | undefined)[], number[]][])('%s', (_course, start, focuses, expected) => {
     let window = MENU_ROWS.filter((row) => start.includes(row.id))
     for (const focus of focuses) window = menuWindow(window, MENU_ROWS, focus)
     expect(ids(window)).toEqual(expected)
