@@ -5,7 +5,7 @@ import { offeredTags, settingButtons, settingDevice, settingUser, type ButtonFac
 
 const account = settingDevice({ bluetooth_name: 'QIV_cintavo_A1B2C3D4E5F6_1', device_name: 'cintavo', device_id: 'cintavo_0004', tag: '1.0.0', type: 1 })
 const btOnly = settingDevice({ bluetooth_name: '0AB12', device_id: 'nimbe', tag: '1', type: 2 })
-const facts = (changes: Partial<ButtonFacts> & { device?: Partial<ButtonFacts['device']> } = {}): ButtonFacts => ({
+const facts = (changes: Omit<Partial<ButtonFacts>, 'device'> & { device?: Partial<ButtonFacts['device']> } = {}): ButtonFacts => ({
   mode: 'online',
   environment: 'production',
   tags: [],
