@@ -362,6 +362,27 @@ describe('the Wi-Fi reconfigurations', () => {
     expect(paths()).toEqual(['tabs', 'pages/equipment/detail'])
   })
 
+  it.each<[string, Partial<UnitKnobs>]>([
+    ['a refused connection', { connect: 10003 }],
+    ['a connection that never answers', { connect: 'silent' }],
+    ['a refused MTU', { mtu: 10008 }],
+    ['a refused service list', { servicesAnswer: 10004 }],
+    ['refused notifications', { notify: 10007 }],
+  ])('%s ends in "Failed to connect Bluetooth." with the lock and overlay released and the link closed', async (_, knobs) => {
+    await openSetting({ knobs })
+    await form('wifi5G')
+    await send()
+    await run(30_000)
+    expect(dialogText()).toBe('Failed to connect Bluetooth.')
+    expect(top('loading')).toBeNull()
+    expect(unit.heard).toEqual([])
+    expect(unit.link).toBeUndefined()
+    await yes()
+    await pressBackKey()
+    await flush()
+    expect(paths()).toHaveLength(2)
+  })
+
   it('a failed write says so and frees the overlay and the back lock', async () => {
     await openSetting({ knobs: { dropAfter: 'reconfig3328Wifi' } })
     const write = vi.spyOn(app.tp.platform.ble, 'writeBLECharacteristicValue').mockRejectedValue(new Error('gone'))
