@@ -447,6 +447,16 @@ describe('the GAIA entry', () => {
     expect(discoveries()).toBe(before + 1)
   })
 
+  it('an adapter that can not open ends the search with its own dialog only', async () => {
+    await openSetting({ query: { address: GAIA_ADDRESS }, phone: { bluetooth: { scanRefusedCode: 10008 } } })
+    await tap('setting-bluetooth')
+    await run(500)
+    expect(dialogText()).toBe('Failed to initialize Bluetooth.')
+    await yes()
+    await run(6000)
+    expect(dialogText()).toBeNull()
+  })
+
   it('Bluetooth off: asks to switch it on and cancels the time-out', async () => {
     await openSetting({ query: { address: GAIA_ADDRESS }, phone: { bluetooth: { enabled: false } } })
     await tap('setting-bluetooth')

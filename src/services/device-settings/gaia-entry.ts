@@ -60,6 +60,9 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
       await $bluetooth.getBAdapterState().catch(() => $bluetooth.openBAdapter())
       await $bluetooth.startBluetoothDevicesDiscovery()
     } catch {
+      // The search ends here: its own time-out would only say it again.
+      endSearch()
+      isScanning = false
       return page.fail('devices.msg.init_fail')
     }
     await $bluetooth.stopBluetoothDevicesDiscovery().catch(() => undefined)
