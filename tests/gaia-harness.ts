@@ -120,6 +120,10 @@ export const GAIA_PAGES = [
   '/pages/gaia/settings/config-codec',
   '/pages/gaia/settings/config-BT-name',
   '/pages/gaia/settings/config-reset',
+  '/pages/gaia/settings/config-filter',
+  '/pages/gaia/settings/config-touch',
+  '/pages/gaia/settings/statistics-menu',
+  '/pages/gaia/settings/statistics-streaming',
 ]
 
 export interface GaiaAppOptions extends HarnessOptions {
