@@ -145,7 +145,7 @@ export async function startGaiaApp({ phone = 'android', build = phone, devices, 
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,
-    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe },
+    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe, 'u-switch-qe': USwitchQe },
   })
   const client = useBTClient()
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)

@@ -69,7 +69,7 @@ export const dialogText = () => inTopPage('dialog-content')?.textContent ?? null
  * at. A test file puts it in place with `vi.mock` (see `releaseSlider`).
  */
 export const settingsSliderStandIn = defineComponent({
-  props: { min: Number, max: Number, step: Number, value: Number },
+  props: { min: { type: Number, default: 0 }, max: { type: Number, default: 100 }, step: { type: Number, default: 1 }, value: { type: Number, default: 0 } },
   emits: ['change'],
   setup(props, { emit }) {
     return () =>
