@@ -89,8 +89,15 @@ describe('the poll', () => {
     expect(polls()).toHaveLength(1)
     await app.run(1)
     expect(polls()).toHaveLength(2)
-    // Closing the popup keeps the rate.
-    byTestId('statistics-popup')?.click()
+    // A press in the box let go over the mask (a drag of the slider past its end) leaves the popup open.
+    const mask = byTestId('statistics-popup') as HTMLElement
+    byTestId('statistics-slider')?.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    mask.click()
+    await app.run(0)
+    expect(byTestId('statistics-popup')).not.toBeNull()
+    // A tap on the mask closes it, and the rate stays.
+    mask.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    mask.click()
     await app.run(2000)
     expect(byTestId('statistics-popup')).toBeNull()
     expect(polls()).toHaveLength(3)
