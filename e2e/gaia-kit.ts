@@ -110,3 +110,9 @@ export const appFields = (page: Page) =>
     const { globalData } = await import(/* @vite-ignore */ fields)
     return JSON.parse(JSON.stringify(globalData)) as Record<string, unknown>
   })
+
+/** The two runs of the settings flows: light in English, dark in Chinese. */
+export const VARIANTS = [
+  { tag: 'light', colorScheme: 'light', locale: 'en-US', dark: false },
+  { tag: 'dark-zh', colorScheme: 'dark', locale: 'zh-CN', dark: true },
+] as const

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { stackPaths, topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
-import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot, storedRecord } from './gaia-kit'
+import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot, storedRecord, VARIANTS } from './gaia-kit'
 
 /*
  * The GAIA settings pages against the world's virtual earphones, reached as a user reaches them:
@@ -26,11 +26,6 @@ const codecRows = (page: Page) =>
         return `${row.getAttribute('data-codec')}${switched}${row.querySelector('[data-testid="codec-current"]') ? ' *' : ''}`
       }),
     )
-
-const VARIANTS = [
-  { tag: 'light', colorScheme: 'light', locale: 'en-US', dark: false },
-  { tag: 'dark-zh', colorScheme: 'dark', locale: 'zh-CN', dark: true },
-] as const
 
 for (const variant of VARIANTS) {
   test.describe(variant.tag, () => {

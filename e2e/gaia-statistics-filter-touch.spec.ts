@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
-import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot } from './gaia-kit'
+import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot, VARIANTS } from './gaia-kit'
 
 /*
  * The streaming statistics, the filter and the touch pages against the world's virtual earphones,
@@ -38,11 +38,6 @@ const filterRows = (page: Page) =>
     .evaluateAll((rows) =>
       rows.map((row) => `${row.getAttribute('data-setting')} ${row.querySelector('.u-switch--on') ? 'on' : 'off'}${row.querySelector('.u-switch--disabled') ? ' held' : ''}`),
     )
-
-const VARIANTS = [
-  { tag: 'light', colorScheme: 'light', locale: 'en-US', dark: false },
-  { tag: 'dark-zh', colorScheme: 'dark', locale: 'zh-CN', dark: true },
-] as const
 
 for (const variant of VARIANTS) {
   test.describe(variant.tag, () => {

@@ -247,9 +247,9 @@ describe('settings requests', () => {
     ['a filter setting they do not offer', {}, { type: 'SET_FILTER_CONFIG', data: '0:true' }, ['FILTER_CONFIGURATION:3|64']],
     ['A = 4 (0100) offers the phase alone', { filter: { supported: 4, state: 0 } }, { type: 'SET_FILTER_CONFIG', data: '1:true' }, ['FILTER_CONFIGURATION:4|64']],
     ['a touch setting refused', { refusesTouch: true }, { type: 'SET_TOUCH_CONFIG', data: '50:0:0' }, ['TOUCH_CONFIGURATION:[30,1,1]']],
-  ])('%s', async (_, spec, request, answers) => {
+  ])('%s', async (_, changes, request, answers) => {
     const read = request.type === 'SET_FILTER_CONFIG' ? 'GET_FILTER_CONFIG' : 'GET_TOUCH_CONFIG'
-    expect(await information([request, { type: read, data: '' }], { devices: [{ ...earphonesSpec(), ...spec }] })).toEqual(answers)
+    expect(await information([request, { type: read, data: '' }], { devices: [{ ...earphonesSpec(), ...changes }] })).toEqual(answers)
     expect(h.world.violations).toHaveLength(request.data === '0:true' ? 1 : 0)
   })
 
