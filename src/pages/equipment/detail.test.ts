@@ -26,6 +26,16 @@ import {
 const DETAIL_PATH = '/pages/equipment/detail'
 const ACCOUNT_ROW = { device_id: 'cintavo_0001', device_detail: { bluetooth_name: 'QIV_cintavo_A1B2C3D4_1' }, instance: 'Desk' }
 
+// Ionic's overlay and segment need the whole Ionic set-up; their own tests cover them (components/popup.test.ts).
+vi.mock('@/components/UPopup.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { show: Boolean }, setup: (props, { slots }) => () => (props.show ? h('div', { class: 'popup' }, slots.default?.()) : null) }) }
+})
+vi.mock('@/components/USubsection.vue', async () => {
+  const { defineComponent, h } = await import('vue')
+  return { default: defineComponent({ props: { list: Array }, setup: (props) => () => h('div', { class: 'segments' }, (props.list as string[]).join('|')) }) }
+})
+
 // The dial draws on a canvas the test DOM lacks; its own tests cover it.
 const dialStandIn = defineComponent({ props: { val: { type: Number, default: 0 } }, setup: (props) => () => h('div', { class: 'dial' }, String(props.val)) })
 
@@ -241,6 +251,19 @@ describe('the detail page drawn', () => {
       await nextTick()
       expect(byTestId('picker')).toBeNull()
     }
+  })
+
+  it('leads from "More" to the update popup, whose text stands as two paragraphs, and closes it', async () => {
+    await startApp('android', [DETAIL_PATH])
+    await $Router.push(DETAIL_PATH)
+    await flushPages()
+    await tap('detail-more')
+    expect(allByTestId('more-segment-row').map((row) => row.textContent)).toEqual(['Bright :AUTO|Ⅰ|Ⅱ', 'ESL常开 :EN|DIS', 'DC_ERR_Show :EN|DIS'])
+    await tap('more-button')
+    expect(byTestId('more-sheet')).toBeNull()
+    expect([...document.querySelectorAll('.update__text')].map((p) => p.textContent)).toEqual(['1. Resolving some known issues', '2. Optimisation of many details'])
+    await tap('update-button')
+    expect(byTestId('update-popup')).toBeNull()
   })
 
   it('opens the Bluetooth LE control page of the device\'s model with its name from the remote-control glyph', async () => {
