@@ -33,7 +33,7 @@ vi.mock('@/components/UPopup.vue', async () => {
 })
 vi.mock('@/components/USubsection.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ props: { list: Array }, setup: (props) => () => h('div', { class: 'segments' }, (props.list as string[]).join('|')) }) }
+  return { default: defineComponent({ props: { list: { type: Array, default: () => [] } }, setup: (props) => () => h('div', { class: 'segments' }, (props.list as string[]).join('|')) }) }
 })
 
 // The dial draws on a canvas the test DOM lacks; its own tests cover it.
