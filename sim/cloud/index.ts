@@ -87,7 +87,7 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal' }
+    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map() }
   }
   let state = freshState()
 

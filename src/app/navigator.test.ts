@@ -283,7 +283,6 @@ describe('route list', () => {
       '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/bt-fw-list',
       '/pages/equipment/upgrade/upgrade',
-      '/pages/equipment/setting',
       '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',

@@ -1,3 +1,5 @@
+import type { SettingQuery } from '@/services/device-list/setting-query'
+
 /** How a page's window is drawn. */
 export interface WindowOptions {
   /** The page draws its own navigation bar (else the system bar shows `title`). */
@@ -214,6 +216,7 @@ interface BuiltPageQueries {
   'pages/equipment/equipment': NoQuery
   'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/setting': SettingQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery

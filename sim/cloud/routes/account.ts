@@ -23,6 +23,7 @@ export const accountRoutes: ApiRoutes = {
       const account = session && state.accounts.find(session.username)
       if (!account) return sessionExpired()
       const record = structuredClone(account.record)
+      record.device_tags = [...(record.device_tags ?? []), ...structuredClone([...state.deviceTags.values()].flat())]
       // A device with a network side in the world is online exactly while that side is on the broker.
       for (const device of record.devices_info ?? []) device.status = settings.deviceStatus(device.device_id) ?? device.status
       return ok(record)

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { FirmwareTag } from '../../../src/core/records'
 import type { Accounts } from '../accounts'
 import type { Codes } from '../codes'
 import type { Params } from '../params'
@@ -15,6 +16,8 @@ export interface CloudState {
   notice?: string
   /** What the topic call answers (`/__sim/topic-table`). */
   topicTable: TopicTableKind
+  /** The firmware tags every account is offered, by model (`/__sim/device-tags`). */
+  deviceTags: Map<string, FirmwareTag[]>
 }
 
 export const TOPIC_TABLES = ['normal', 'empty', 'wildcard'] as const
