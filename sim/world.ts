@@ -2,7 +2,8 @@ import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
-import { createFirmwareServer } from './firmware-server'
+import { firmwareFileName, firmwareRows, FIRMWARE_VERSIONS } from './cloud/firmware-rows'
+import { createFirmwareServer, firmwareImage } from './firmware-server'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
@@ -25,6 +26,9 @@ export function createWorld(options: WorldOptions = {}) {
   const gaia = createGaiaWorld()
   /** The firmware host: every model's images, under /fw/<model>/<file>. */
   const firmware = createFirmwareServer()
+  for (const model of NETWORK_MODELS) {
+    for (const { tag } of FIRMWARE_VERSIONS) firmware.put(model, firmwareFileName(model, tag), firmwareImage({ id: model, version: tag }), { lasting: true })
+  }
   const cloud = createCloud({
     ...options.cloud,
     controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
@@ -35,6 +39,7 @@ export function createWorld(options: WorldOptions = {}) {
       firmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+    firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),
   })
   const radio = createRadio()
   const ble = createBleAir([
@@ -67,6 +72,12 @@ export function createWorld(options: WorldOptions = {}) {
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
+    })
+    // Back from the reboot after an upgrade, the device says its new version on the broker.
+    unit.on('upgraded', (detail) => {
+      const { device_id, fw_version } = detail as { device_id: string; fw_version: string }
+      const device = mqtt.devices.get(device_id)
+      if (device?.connected) void device.upgrade(fw_version).catch(() => undefined)
     })
     unit.on('cleared', (detail) => {
       const { device_id } = detail as { device_id: string }
