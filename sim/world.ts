@@ -66,22 +66,24 @@ export function createWorld(options: WorldOptions = {}) {
   /**
    * A unit is one device: once it has activated itself in the cloud, its
    * network side goes online on the broker; once it has forgotten its
-   * binding, that side stops.
+   * binding or erased itself, that side drops off (its last will fires);
+   * joining a network brings a side it had back.
    */
   function wire(unit: NetworkUnit): NetworkUnit {
+    const deviceOf = (detail: unknown) => mqtt.devices.get((detail as { device_id: string }).device_id)
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
     })
     // Back from the reboot after an upgrade, the device says its new version on the broker.
     unit.on('upgraded', (detail) => {
-      const { device_id, fw_version } = detail as { device_id: string; fw_version: string }
-      const device = mqtt.devices.get(device_id)
-      if (device?.connected) void device.upgrade(fw_version).catch(() => undefined)
+      const device = deviceOf(detail)
+      if (device?.connected) void device.upgrade((detail as { fw_version: string }).fw_version).catch(() => undefined)
     })
-    unit.on('cleared', (detail) => {
-      const { device_id } = detail as { device_id: string }
-      void mqtt.devices.get(device_id)?.stop().catch(() => undefined)
+    for (const event of ['cleared', 'erased'] as const) unit.on(event, (detail) => deviceOf(detail)?.drop())
+    unit.on('wifi', () => {
+      const device = deviceOf({ device_id: unit.deviceId })
+      if (device && !device.connected) void device.start().catch(() => undefined)
     })
     return unit
   }

@@ -92,7 +92,7 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', tagReports: [] }
+    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), tagReports: [] }
   }
   let state = freshState()
 

@@ -1,3 +1,5 @@
+import type { SettingQuery } from '@/services/device-list/setting-query'
+
 /** How a page's window is drawn. */
 export interface WindowOptions {
   /** The page draws its own navigation bar (else the system bar shows `title`). */
@@ -230,6 +232,7 @@ interface BuiltPageQueries {
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/setting': SettingQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
   'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery

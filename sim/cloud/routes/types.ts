@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { FirmwareTag } from '../../../src/core/records'
 import type { Accounts } from '../accounts'
 import type { Codes } from '../codes'
 import type { Params } from '../params'
@@ -16,6 +17,8 @@ export interface CloudState {
   notice?: string
   /** What the topic call answers (`/__sim/topic-table`). */
   topicTable: TopicTableKind
+  /** The firmware tags every account is offered, by model (`/__sim/device-tags`), in place of the world's for that model. */
+  deviceTags: Map<string, FirmwareTag[]>
   /** The upgrades devices reported, oldest first. */
   tagReports: { device_id: string; fw_version: string }[]
 }
