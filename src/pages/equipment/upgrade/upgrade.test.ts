@@ -180,11 +180,12 @@ describe('the upgrade course', () => {
     expect(storage.get('canNext')).toBe(false)
   })
 
-  it('restarts the install watch at a second line of 100, so only one fires, 10 s after the last', async () => {
+  it('restarts the install watch at a second line of 100, so only one fires, 10 s after the last; a stray reply stops neither', async () => {
     await openUpgrade({ progress: [100, 100], codes: { upgrade: 'silent' } })
     await untilWritten()
     await wait(2000)
     expect(stateText()).toBe('Installing...')
+    unit.say('{"method":"getProperties","value":"Tran"}')
     await wait(INSTALL_WATCH_MS - 200)
     expect(dialogText()).toBeNull()
     await wait(300)

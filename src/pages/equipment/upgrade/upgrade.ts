@@ -125,7 +125,7 @@ export function createUpgrade() {
 
   function onReply(notification: HeardNotification): void {
     if (notification.kind === 'progress') return onProgress(notification.percent)
-    installWatch.cancel()
+    // Only the upgrade's own answer ends the install watch: a stray reply must not leave the page waiting for good.
     if (notification.reply.method !== BleMethod.upgrade) return
     const answer = upgradeAnswer(notification.reply.code)
     showModal(answer.type, answer.text, answer.countDown)
