@@ -195,19 +195,9 @@ describe('the upgrade course', () => {
   it.each([
     ['a link lost below 100 % says so at once', { upgradeDropAt: 55 }, 2000, 'Lost connection. Please try again later.'],
     ['a link lost at 100 % leaves it to the install watch', { progress: [10, 100], upgradeDropAt: 100 }, 2000 + INSTALL_WATCH_MS, 'No response from device, please check firmware version on app.'],
-  ])('%s', async (_, knobs, after, text) => {
-    await openUpgrade(knobs)
-    await untilWritten()
-    await wait(after - 100)
-    expect(dialogText()).toBeNull()
-    await wait(200)
-    expect(dialogText()).toBe(text)
-  })
-
-  it.each([
-    ['before 100 %: the download watch fires 60 s after the last line', { upgradeStallAt: 55 }, 2000 + DOWNLOAD_WATCH_MS, 'Failed to update.'],
-    ['after 100 %: only the install watch fires', { codes: { upgrade: 'silent' as const } }, 3000 + INSTALL_WATCH_MS, 'No response from device, please check firmware version on app.'],
-  ])('a silent unit %s', async (_, knobs, after, text) => {
+    ['a unit silent before 100 % meets the download watch, 60 s after its last line', { upgradeStallAt: 55 }, 2000 + DOWNLOAD_WATCH_MS, 'Failed to update.'],
+    ['a unit silent after 100 % meets only the install watch', { codes: { upgrade: 'silent' as const } }, 3000 + INSTALL_WATCH_MS, 'No response from device, please check firmware version on app.'],
+  ])('%s; nothing follows it', async (_, knobs, after, text) => {
     await openUpgrade(knobs)
     await untilWritten()
     await wait(after - 100)
@@ -215,9 +205,8 @@ describe('the upgrade course', () => {
     await wait(200)
     expect(dialogText()).toBe(text)
     // The other watch never follows.
-    const shown = dialogText()
     await wait(DOWNLOAD_WATCH_MS * 2)
-    expect(dialogText()).toBe(shown)
+    expect(dialogText()).toBe(text)
   })
 
   it('lets nothing fire once the page is gone: no dialog, no tab switch, the link closed', async () => {
