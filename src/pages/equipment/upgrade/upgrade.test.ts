@@ -156,6 +156,19 @@ describe('the upgrade course', () => {
     expect(paths()).toEqual([TAB])
   })
 
+  it.each([
+    ['a unit that is not found', {}, { bluetooth_name: 'QIV_cintavo_NOBODY_HERE_1' }, 'Bluetooth did not find a device. Please try again.'],
+    ['a refused connection', { connect: 10003 }, {}, 'Failed to connect Bluetooth.'],
+    ['a refused MTU', { mtu: 10008 }, {}, 'Failed to connect Bluetooth.'],
+    ['notifications refused', { notify: 10008 }, {}, 'Lost connection. Please try again later.'],
+  ])('ends %s in its dialog, with no order sent', async (_, knobs, device, text) => {
+    await openUpgrade(knobs, { device })
+    await wait(6000)
+    expect(dialogText()).toBe(text)
+    expect(unit.heard).toEqual([])
+    expect(unit.link).toBeUndefined()
+  })
+
   it('on iOS connects the unit the settings page found when the search matches no name', async () => {
     configureBuild({ PLATFORM: 'ios' })
     await openUpgrade({}, { ios: true, device: { bluetooth_name: 'QIV_cintavo_SOMEONE_ELSE_1', deviceId: '' } })

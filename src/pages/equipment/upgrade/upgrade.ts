@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { $Router, createPageTimer, parseQuery, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
-import { BleMethod, bleCommandFits, createBleLinkSetup, type HeardNotification } from '@/channels/ble'
+import { BleLinkError, BleLinkText, BleMethod, bleCommandFits, createBleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
@@ -141,11 +141,11 @@ export function createUpgrade() {
     try {
       await link.run()
     } catch (error) {
-      const failure = error as { silent?: boolean; step?: string; text?: string }
+      const failure = error instanceof BleLinkError ? error : new BleLinkError('connect', BleLinkText.connection_fail, error)
       if (failure.silent) return
       // Notifications that can't be turned on leave no link: the loss dialog says so.
       if (failure.step === 'notify') return void link.close().then(() => fail('devices.upgrade.modal.file_fail'))
-      return fail(failure.text ?? 'devices.msg.connection_fail')
+      return fail(failure.text ?? BleLinkText.connection_fail)
     }
     try {
       await link.write(BleMethod.upgrade, message)
@@ -153,7 +153,8 @@ export function createUpgrade() {
       await link.close()
       return fail('devices.upgrade.modal.file_fail')
     }
-    if (unloaded || modal.show) return
+    // A first progress line may have come before the write's answer.
+    if (unloaded || modal.show || state.value >= 2) return
     state.value = 2
     watchDownload()
   }
