@@ -115,10 +115,12 @@ describe('equipment.unbind and equipment.cleanAll', () => {
     expect(await deviceIds(headers)).toHaveLength(1)
   })
 
-  it('offers every account the firmware tags a control sets for a model, until a reset', async () => {
+  it('offers every account the firmware tags a control sets for a model, in place of the world\'s, until a reset', async () => {
     const { headers } = await session()
+    const cintavoTags = async (headers: Record<string, string>) =>
+      ((await post('app/user/info', {}, headers)).data.device_tags as { m_type: string; tag: string }[]).filter((row) => row.m_type === 'cintavo')
     await controls.deviceTags('cintavo', ['1.0.0', { tag: '1.1.0', upgrade_port: 8080 }])
-    const tags = (await post('app/user/info', {}, headers)).data.device_tags
+    const tags = await cintavoTags(headers)
     expect(tags).toMatchObject([
       { m_type: 'cintavo', tag: '1.0.0', sortable: 1 },
       { m_type: 'cintavo', tag: '1.1.0', sortable: 2, upgrade_port: 8080 },
@@ -126,6 +128,6 @@ describe('equipment.unbind and equipment.cleanAll', () => {
     await expect(controls.deviceTags('cintavo', [{ nope: 1 } as never])).rejects.toThrow(/tag/)
     await controls.reset()
     await controls.addAccount(ALICE)
-    expect((await post('app/user/info', {}, (await session()).headers)).data.device_tags).toEqual([])
+    expect((await cintavoTags((await session()).headers)).map((row) => row.tag)).toEqual(['1.5', '1.42', '1.3', '1.0.0'])
   })
 })

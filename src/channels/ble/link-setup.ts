@@ -194,6 +194,9 @@ class Attempt {
   }
 }
 
+/** Whether a `BleCommand` fits in the one write a message takes. */
+export const bleCommandFits = (method: string, value = 'null') => string2arrayBuffer(bleCommand(method, value)).byteLength <= BLE_MAX_WRITE
+
 export interface BleLinkSetup {
   /** The link record: `deviceId` once found, `serviceId` once taken. */
   readonly info: BLEInfo
@@ -317,6 +320,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function connect(attempt: Attempt) {
+    params.onStep?.('connect')
     if (p.repeatGuardMs > 0) {
       if (guardTimer) throw new BleLinkError('repeat')
       guardTimer = setTimeout(() => (guardTimer = undefined), p.repeatGuardMs)

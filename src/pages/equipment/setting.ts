@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $Router, copyText, createDialog, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage } from '@/app/page'
+import { $Router, copyText, createDialog, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { BleLinkError, BleLinkText, BleMethod, createBleLinkSetup, createBLEInfo, type BLEInfo, type BleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -319,7 +319,7 @@ export function createDeviceSetting() {
   // ---- The buttons.
 
   /** The whole record of the device and its link, as the firmware list reads it. */
-  const bleInfo = (): BLEInfo => ({ ...createBLEInfo(device.bluetooth_name, { ...links?.plain.info }), ...device })
+  const bleInfo = (): BLEInfo & FirmwareDeviceRecord => ({ ...createBLEInfo(device.bluetooth_name, { ...links?.plain.info }), ...device })
 
   const taps: Record<SettingButton, () => void> = {
     unbind() {
