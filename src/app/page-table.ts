@@ -1,3 +1,5 @@
+import type { SettingQuery } from '@/services/device-list/setting-query'
+
 /** How a page's window is drawn. */
 export interface WindowOptions {
   /** The page draws its own navigation bar (else the system bar shows `title`). */
@@ -181,6 +183,28 @@ export interface GaiaDeviceQuery {
   type?: 'CONNECT'
 }
 
+/** The device record the settings page hands to the firmware pages: its link record, passed on whole. */
+export interface FirmwareDeviceRecord {
+  /** The model id. */
+  device_name: string
+  /** The installed firmware version. */
+  current_tag: string
+  /** The unit's stored advertised name. */
+  bluetooth_name: string
+  /** The phone's id of the unit, when the settings page found it. */
+  deviceId?: string
+  serviceId?: string
+  notifyId?: string
+  writeId?: string
+  [field: string]: unknown
+}
+
+/** The query of the firmware upgrade page: the device record and the chosen version. */
+export interface FirmwareUpgradeQuery {
+  bluetooth: FirmwareDeviceRecord
+  tag: string
+}
+
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
@@ -196,6 +220,11 @@ export interface BleControlQuery {
   bluetooth_name: string
 }
 
+/** The query of the device detail sample page: the device's account row, as the devices tab holds it. */
+export interface DetailPageQuery {
+  detail?: { device_id?: string; device_detail?: { bluetooth_name?: string }; [field: string]: unknown }
+}
+
 /** The queries of the built pages. */
 interface BuiltPageQueries {
   'pages/about/about': NoQuery
@@ -207,9 +236,13 @@ interface BuiltPageQueries {
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
+  'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/setting': SettingQuery
   'pages/equipment/iot_control/cinbrek': NetworkControlQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
+  'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery
   'pages/equipment/remote_control/cinbrek': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
@@ -220,6 +253,7 @@ interface BuiltPageQueries {
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
   'pages/gateway/create': NoQuery
+  'pages/gateway/gateway': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery
@@ -232,6 +266,12 @@ interface BuiltPageQueries {
   'pages/representations/protocols': NoQuery
   'pages/share/qrcode': NoQuery
   'pages/share/share': NoQuery
+  'pages/stream/config-wizard/activate-progress': { name: string; password: string }
+  'pages/stream/config-wizard/connect-device': LooseQuery
+  'pages/stream/config-wizard/select-device': NoQuery
+  'pages/stream/config-wizard/select-wifi': NoQuery
+  'pages/stream/help/help': NoQuery
+  'pages/stream/index': NoQuery
   'pages/test/test': NoQuery
   'pages/user/account/delete': NoQuery
   'pages/user/account/edit-email': OtpPageQuery & { otp: string }

@@ -33,8 +33,8 @@ export function readWifiConnection(raw: unknown): { ssid: string; ip: string; fi
 export type CurrentNetwork =
   /** Not on Wi-Fi (or the phone can't tell). */
   | { kind: 'no-wifi' }
-  /** A 5 GHz network (Android). */
-  | { kind: '5G' }
+  /** A 5 GHz network (Android), which only a 5 GHz-capable unit takes. */
+  | { kind: '5G'; ssid: string }
   | { kind: 'network'; ssid: string; ip?: string }
   /** No answer: the form keeps what it has. */
   | { kind: 'unknown' }
@@ -73,11 +73,17 @@ export async function readCurrentNetwork(target: BuildPlatform = build.PLATFORM,
   const raw = await phone.androidWifiConnection().catch(() => undefined)
   if (raw === undefined) return { kind: 'no-wifi' }
   const { ssid, ip, fiveGhz } = readWifiConnection(raw)
-  return fiveGhz ? { kind: '5G' } : { kind: 'network', ssid, ip }
+  return fiveGhz ? { kind: '5G', ssid } : { kind: 'network', ssid, ip }
 }
 
 /** Opens the phone's Wi-Fi settings, by the phone's own platform (as the other settings openers of `$permission`). */
 export function openSystemWifi(): void {
   if (platform.system.get().osName.toLowerCase() === 'ios') platform.permissions.openSettingsUrl(WifiSettings.ios)
   else platform.permissions.startSettingsActivity(WifiSettings.android)
+}
+
+/** Opens the Wi-Fi settings of the platform a build is made for: Android's settings screen, iOS's settings address. */
+export function openBuildWifiSettings(target: BuildPlatform): void {
+  if (target === 'ios') platform.permissions.openSettingsUrl(WifiSettings.ios)
+  else if (target === 'android') platform.permissions.startSettingsActivity(WifiSettings.android)
 }
