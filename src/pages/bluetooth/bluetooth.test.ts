@@ -11,6 +11,8 @@ import { checkProperty } from '../../../tests/property'
 import type { PhoneSettingsInput } from '../../../tests/test-platform'
 import { allInTopPage, inTopPage } from '../../../tests/widget-stand-ins'
 import { LEAVE_DELAY_MS, prefillFrom, SCAN_MS } from './bluetooth'
+// Loaded before the fake timers start, so that opening the page waits for no transform.
+import './bluetooth.vue'
 
 const CONSOLE = '/pages/bluetooth/bluetooth'
 const { ENV } = build

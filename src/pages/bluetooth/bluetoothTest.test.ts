@@ -8,6 +8,8 @@ import { flushPages, startTestApp } from '../../../tests/harness'
 import { checkProperty } from '../../../tests/property'
 import { allInTopPage, inTopPage } from '../../../tests/widget-stand-ins'
 import { consoleSighting } from './bluetoothTest'
+// Loaded before the fake timers start, so that opening the page waits for no transform.
+import './bluetoothTest.vue'
 
 const CONSOLE = '/pages/bluetooth/bluetoothTest'
 const { ENV } = build

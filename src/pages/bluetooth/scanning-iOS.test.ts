@@ -14,6 +14,8 @@ import { checkProperty } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allInTopPage, dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 import { LOADING_HIDE_MS, sightedUnit } from './scanning-iOS'
+// Loaded before the fake timers start, so that opening the page waits for no transform.
+import './scanning-iOS.vue'
 
 const SCAN = '/pages/bluetooth/scanning-iOS'
 const WIFI = { ssid: 'Qiv-Home', password: 'home-pass' }
