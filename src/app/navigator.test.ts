@@ -304,10 +304,7 @@ describe('route list', () => {
     expect(routesWithoutPage()).toEqual([
       '/pages/gaia/upgrade/upgradeFiles',
       '/pages/gaia/upgrade/progress',
-      '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/bt-fw-list',
-      '/pages/equipment/upgrade/upgrade',
-      '/pages/equipment/setting',
       '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',
