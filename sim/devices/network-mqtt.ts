@@ -1,14 +1,14 @@
 import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
+import { korvanthScreens } from './screens/korvanth'
 import { orutavo2Screens } from './screens/orutavo2'
-import type { ScreenMachine } from './screens/types'
+import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
-  korvanth: { state: { power: 1, vol: 40, input: 'BT', mute: 0 } },
   orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
@@ -22,6 +22,7 @@ const steadyScreens = (state: Record<string, unknown>): ScreenMachine => ({ star
 export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
   orutavo2: orutavo2Screens,
+  korvanth: korvanthScreens,
 }
 
 export interface NetworkDeviceOptions {
@@ -163,6 +164,16 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       return reportState('set_device_properties_response', 1)
     },
 
+    /** Runs one of its model's routines (an XMOS upgrade...): false when the model has none of that name. */
+    run(routine: string): boolean {
+      const routines = screens.routines ?? {}
+      if (!device.powered || !Object.hasOwn(routines, routine)) return false
+      clearTimeout(moveOn)
+      follow(routines[routine](device.state))
+      void reportState('set_device_properties_response', 1)
+      return true
+    },
+
     /** Sends any text on one of its topics: a malformed report, or one that names another device. */
     sendRaw(name: TopicRowName, text: string): Promise<void> {
       return publishText(name, text)
@@ -213,7 +224,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       void reportState('get_device_properties_response', scope)
     } else {
       const word = orderWord(request)
-      if (word !== undefined && device.powered) takeOrder(word)
+      if (word !== undefined) takeOrder(word)
       void reportState('set_device_properties_response', 1)
     }
   }
@@ -226,18 +237,24 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
   }
 
   function takeOrder(word: string): void {
+    const step = device.powered ? screens.take(word, device.state) : screens.takeWhileOff?.(word, device.state)
+    if (!step) return
     device.orders.push(word)
     clearTimeout(moveOn)
-    const step = screens.take(word, device.state)
+    follow(step)
+  }
+
+  /** Takes a step and plays what follows it by itself, each later state reported. */
+  function follow(step: ScreenStep | LaterStep): void {
     device.state = step.state
     if (step.off) device.powered = false
+    if ('on' in step && step.on) device.powered = true
     const then = step.then
-    if (then) {
-      moveOn = setTimeout(() => {
-        device.state = then.state
-        void reportState('set_device_properties_response', 1)
-      }, then.afterMs)
-    }
+    if (!then) return
+    moveOn = setTimeout(() => {
+      follow(then)
+      void reportState('set_device_properties_response', 1)
+    }, then.afterMs)
   }
 
   function checkCommon(request: Request, kind: string): void {

@@ -208,7 +208,9 @@ interface BuiltPageQueries {
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/iot_control/korvanth': NetworkControlQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/equipment/remote_control/korvanth': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery

@@ -1,17 +1,31 @@
 /** A unit's state as its reports carry it. */
 export type UnitState = Record<string, unknown>
 
+/** A state the unit moves on to by itself a while later (a newer order cancels it), and what follows it. */
+export interface LaterStep {
+  afterMs: number
+  state: UnitState
+  /** The unit switches itself off there. */
+  off?: boolean
+  then?: LaterStep
+}
+
 /** What an order does to a unit. */
 export interface ScreenStep {
   state: UnitState
   /** The unit switches itself off. */
   off?: boolean
-  /** A state the unit moves on to by itself a while later (a newer order cancels it). */
-  then?: { afterMs: number; state: UnitState }
+  /** The unit switches itself on (an order taken while it was off). */
+  on?: boolean
+  then?: LaterStep
 }
 
 /** How a model's unit moves from screen to screen with the order words. */
 export interface ScreenMachine {
   start(): UnitState
   take(word: string, state: UnitState): ScreenStep
+  /** An order while the unit is off; without it, or when it gives nothing, the order does nothing. */
+  takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
+  routines?: Record<string, (state: UnitState) => ScreenStep>
 }
