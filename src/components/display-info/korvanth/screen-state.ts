@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { createFocusQueue } from '../focus-queue'
-import { entryAt, indexOf, MENU_FIELDS, MENU_ROWS, menuTop, rowHeight, type MenuRow } from './tables'
+import { entryAt } from '../screen-kit'
+import { indexOf, MENU_FIELDS, MENU_ROWS, menuTop, rowHeight, type MenuRow } from './tables'
 
 /** From a row's scroll to its highlight. */
 export const HIGHLIGHT_DELAY_MS = 100
@@ -12,7 +13,7 @@ const LOWER_ROWS = 6
 export interface MenuRowState extends MenuRow {
   /** A picker's value. */
   current_id: unknown
-  /** A switch's value; a touch flips it on the phone until the next menu report. */
+  /** A switch's value. */
   switchValue: boolean
 }
 
@@ -88,9 +89,6 @@ export function createKorvanthScreen(height: () => number) {
     },
     /** The text of a picker row's value: its choice's name, or nothing outside its choices. */
     pickerText: (row: MenuRowState) => entryAt(row.choices ?? [], row.current_id) ?? '',
-    flip(row: MenuRowState): void {
-      row.switchValue = !row.switchValue
-    },
     stop(): void {
       queue.stop()
       for (const timer of highlights) clearTimeout(timer)

@@ -1,4 +1,5 @@
 /** The code tables of korvanth's screen and what it derives from a report. */
+import { entryAt } from '../screen-kit'
 
 const DIR = '/static/screen/korvanth'
 
@@ -39,11 +40,6 @@ const BADGES: Readonly<Record<number, string>> = {
 export const indexOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined
 
-/** The entry of a table at a report's index; outside it, undefined. */
-export function entryAt<T>(table: readonly T[], value: unknown): T | undefined {
-  const index = indexOf(value)
-  return index === undefined ? undefined : table[index]
-}
 
 /** The name at an index; outside the table, the empty text. */
 export const nameAt = (table: readonly string[], value: unknown): string => entryAt(table, value) ?? ''
@@ -111,6 +107,25 @@ export const activeOutputs = (lineout: unknown) => (lineout === 1 ? '+ Line Out 
 export function brightnessPicture(brightness: unknown): { src: string; width: string } {
   if (brightness === 1) return { src: BRIGHTNESS_PICTURE, width: '22vw' }
   return brightness === 2 ? { src: BRIGHTNESS_PICTURE, width: '34vw' } : { src: BRIGHTNESS_AUTO_PICTURE, width: '34vw' }
+}
+
+/** An index before any home report chose a picture. */
+const NO_PICTURE = 999
+
+/**
+ * Which sound-mode pictures of the home screen show (the others stay
+ * transparent in their places): xMEMS and AMbelo while on, clarivane from
+ * GRumo 2, the GRumo picture at 1 and 3; none before a home report.
+ */
+export function modesShown(indices: { xmems_index: unknown; ambelo_index: unknown; grumo_index: unknown }) {
+  const on = (index: unknown) => typeof index === 'number' && index !== 0 && index !== NO_PICTURE
+  const grumo = indices.grumo_index
+  return {
+    xmems: on(indices.xmems_index),
+    ambelo: on(indices.ambelo_index),
+    clarivane: on(grumo) && (grumo as number) >= 2,
+    grumo: on(grumo) && grumo !== 2,
+  }
 }
 
 /** A menu list row's height: a sixth of the list, never below 0 (the screen not measured yet). */

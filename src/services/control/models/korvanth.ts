@@ -1,4 +1,4 @@
-import type { AccountDevice } from '@/core/records'
+import { findDeviceTag } from '@/components/display-info/screen-kit'
 import type { BleModel, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
 
 /** The model's own state on its network page. */
@@ -49,12 +49,6 @@ export function screenVolume(vol: unknown): unknown {
   return Number.isInteger(steps) && steps <= 3 ? steps * 2 : steps + 4
 }
 
-/** The firmware tag of the account's device with this id; undefined when no record has one. */
-export function deviceTag(devices: readonly AccountDevice[], deviceId: string): string | undefined {
-  const tag = devices.find((device) => device?.device_id === deviceId)?.tag
-  return typeof tag === 'string' ? tag : undefined
-}
-
 const SCREENS: Readonly<Record<number, string>> = { 2: 'menu', 6: 'xmosUgrade', 7: 'brightness', 9: 'bt', 14: 'reset', 15: 'about' }
 const HOME_SCREENS = ['info', 'input', 'brightness'] as const
 
@@ -80,7 +74,7 @@ export const parseKorvanth: ReportParser<KorvanthState> = (properties, last, sta
   const info = { ...properties, vol: screenVolume(properties.vol) }
   if (!Object.hasOwn(properties, 'vol')) delete info.vol
   const display_info: DisplayInfo = { ...last, type, info }
-  const version = type === 'about' && state.version === NO_VERSION ? (deviceTag(context.devices_info, context.device_id) ?? NO_VERSION) : state.version
+  const version = type === 'about' && state.version === NO_VERSION ? (findDeviceTag(context.devices_info, context.device_id) ?? NO_VERSION) : state.version
   return { display_info, state: version === state.version ? state : { version }, show: true }
 }
 
