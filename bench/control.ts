@@ -43,7 +43,16 @@ async function msPerReport(browser: Browser, url: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
-export async function runControlBench(browser: Browser): Promise<{ engine: number; bare: number; ratio: number }> {
+export interface ControlBench {
+  engine: number
+  bare: number
+  ratio: number
+  /** korvanth's page with its own screen: menu reports (the cursor queue running) and home reports with every cell changing. */
+  korvanthMenu: number
+  korvanthHome: number
+}
+
+export async function runControlBench(browser: Browser): Promise<ControlBench> {
   await build({
     root: PAGE,
     configFile: false,
@@ -55,22 +64,35 @@ export async function runControlBench(browser: Browser): Promise<{ engine: numbe
   const server = await serveFolder(PAGE_DIST)
   const engine: number[] = []
   const bare: number[] = []
+  const korvanthMenu: number[] = []
+  const korvanthHome: number[] = []
   try {
     await msPerReport(browser, `${server.url}?mode=engine`)
     for (let round = 0; round < ROUNDS; round++) {
       engine.push(await msPerReport(browser, `${server.url}?mode=engine`))
       bare.push(await msPerReport(browser, `${server.url}?mode=bare`))
+      korvanthMenu.push(await msPerReport(browser, `${server.url}?mode=korvanth-menu`))
+      korvanthHome.push(await msPerReport(browser, `${server.url}?mode=korvanth-info`))
     }
   } finally {
     await server.close()
   }
-  return { engine: median(engine), bare: median(bare), ratio: median(engine) / median(bare) }
+  return {
+    engine: median(engine),
+    bare: median(bare),
+    ratio: median(engine) / median(bare),
+    korvanthMenu: median(korvanthMenu),
+    korvanthHome: median(korvanthHome),
+  }
 }
 
-export function printControlBench(result: { engine: number; bare: number; ratio: number }): void {
+export function printControlBench(result: ControlBench): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`
   console.log(`Network control page, ${1000 / EVERY_MS} reports/s, ${CPU_SLOWDOWN}x CPU slow-down, main-thread time a report, median of ${ROUNDS} runs:`)
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   console.log(`  ratio ${result.ratio.toFixed(2)}`)
+  const beside = (value: number) => `${ms(value)}, ratio ${(value / result.bare).toFixed(2)} (goal: at most ${CONTROL_GOAL_MS} ms)`
+  console.log(`  korvanth, menu reports with the cursor queue running:      ${beside(result.korvanthMenu)}`)
+  console.log(`  korvanth, home reports with every cell changing:          ${beside(result.korvanthHome)}`)
 }

@@ -1,16 +1,21 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- a bench page: the stand-in screen and the two pages are render functions in one file */
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
-// a screen redrawn from it); "?mode=bare" parses each report into a component of one field.
+// a screen redrawn from it); "?mode=korvanth-menu" and "?mode=korvanth-info" are korvanth's
+// page with its own screen, on menu reports (the cursor queue running) or on home reports with
+// every cell changing; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import KorvanthScreen from '@/components/display-info/korvanth.vue'
+import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
-import { PROFILES } from '@/services/control/profiles'
+import { PROFILES, type ControlModelId } from '@/services/control/profiles'
+import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport } from './reports'
+import { benchReport, korvanthHomeReport, korvanthMenuReport } from './reports'
 
 declare global {
   interface Window {
@@ -19,7 +24,6 @@ declare global {
   }
 }
 
-const DEVICE = 'orutavo2_0001'
 let deliver: (text: string) => void = () => {}
 
 /** A device screen of the usual weight: the screen's type and a row for each of its values. */
@@ -34,9 +38,9 @@ const BenchScreen = defineComponent({
     ]),
 })
 
-function enginePage(): Component {
+function enginePage<S extends object>(modelId: ControlModelId, model: NetworkModel<S>, screen: Component): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
-  const control = createNetworkControl(PROFILES.orutavo2, orutavo2Network, {
+  const control = createNetworkControl(PROFILES[modelId], model, {
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
     control: { subscript: async () => true, properties: async () => true },
     onDeviceReport(deviceId, fn) {
@@ -59,10 +63,10 @@ function enginePage(): Component {
     const report = parseDeviceReport(text)
     if (report) for (const fn of listeners) fn(report)
   }
-  control.onLoad(JSON.stringify({ device_id: DEVICE }))
+  control.onLoad(JSON.stringify({ device_id: `${modelId}_0001` }))
   control.onShow()
   requestAnimationFrame(() => control.onReady())
-  return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: BenchScreen }) })
+  return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: screen }) })
 }
 
 function barePage(): Component {
@@ -75,16 +79,25 @@ function barePage(): Component {
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
+const mode = new URLSearchParams(location.search).get('mode')
+/** Each mode's page and its i-th report. */
+const MODES: Record<string, () => { page: Component; report: (i: number) => string }> = {
+  engine: () => ({ page: enginePage('orutavo2', orutavo2Network, BenchScreen), report: (i) => benchReport('orutavo2_0001', i) }),
+  'korvanth-menu': () => ({ page: enginePage('korvanth', korvanthNetwork, KorvanthScreen), report: (i) => korvanthMenuReport('korvanth_0001', i) }),
+  'korvanth-info': () => ({ page: enginePage('korvanth', korvanthNetwork, KorvanthScreen), report: (i) => korvanthHomeReport('korvanth_0001', i) }),
+  bare: () => ({ page: barePage(), report: (i) => benchReport('orutavo2_0001', i) }),
+}
+const chosen = (MODES[mode ?? ''] ?? MODES.engine)()
+
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
-    deliver(benchReport(DEVICE, i))
+    deliver(chosen.report(i))
     await new Promise((done) => setTimeout(done, everyMs))
   }
   await nextFrame()
 }
 
-const mode = new URLSearchParams(location.search).get('mode')
-createApp(mode === 'bare' ? barePage() : enginePage())
+createApp(chosen.page)
   .use(IonicVue, { mode: 'ios' })
   .mount('#app')
 requestAnimationFrame(() => (document.documentElement.dataset.started = 'true'))

@@ -6,3 +6,50 @@ export function benchReport(deviceId: string, i: number): string {
     : { cur_show_index: 2, input_type: 1, auto_detect_input_type: 0, bt_state: 1, bt_codec_type: 2, grumo: 1, ambelo: 2, gain: 1, vol: i % 100, mute: 0, extern_sync_clk: 0, extern_sync_clk_state: 0, stream_format: 1, stream_frequent: 3, filter: 0 }
   return JSON.stringify({ device_id: deviceId, scope: 1, service: { service_id: 'get_device_properties_response', properties } })
 }
+
+const report = (deviceId: string, properties: object) =>
+  JSON.stringify({ device_id: deviceId, scope: 1, service: { service_id: 'get_device_properties_response', properties } })
+
+const KORVANTH_BASE = { device_step: 0, shutdown: 0, brightness: 2, screen_light: 1 }
+
+/** korvanth's menu with its cursor moving every report, faster than the screen's queue plays it back. */
+export function korvanthMenuReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...KORVANTH_BASE,
+    show_type: 2,
+    m_index: i % 11,
+    upsample: i % 3,
+    xmems: i % 2,
+    volume_sync: 1,
+    bt_voice_prompt: 0,
+    dual_charge: i % 2,
+    auto_poweroff: 1,
+    HP_Lineout: i % 2,
+  })
+}
+
+/** korvanth's home screen with every value changing at every report. */
+export function korvanthHomeReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...KORVANTH_BASE,
+    brightness: i % 3,
+    show_type: 1,
+    adj_start_type: 0,
+    vol: i % 60,
+    mute: 0,
+    input_type: i % 5,
+    bt_state: i % 4,
+    bt_codec_type: i % 15,
+    bat_per: i % 101,
+    usb_port_state: i % 3,
+    gain: i % 3,
+    filter: i % 9,
+    input_freq: i % 23,
+    output_freq: (i + 7) % 23,
+    stream_format: i % 9,
+    k2: i % 3,
+    xmems: i % 2,
+    ambelo: (i >> 1) % 2,
+    grumo: i % 4,
+  })
+}

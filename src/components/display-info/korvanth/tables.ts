@@ -1,8 +1,6 @@
 /** The code tables of korvanth's screen and what it derives from a report. */
 import { entryAt } from '../screen-kit'
 
-const DIR = '/static/screen/korvanth'
-
 /** The rates by index, each cut to the digits shown: 1–11 the 44.1 kHz family, 12–22 the 48 kHz family. */
 export const RATE_LABELS = [
   'none', '44kHz', '88kHz', '176kHz', '352kHz', '705kHz', '1.4MHz', '2.8MHz', '5.6MHz', '11MHz', '22MHz', '45MHz',
@@ -12,28 +10,53 @@ export const FORMAT_NAMES = ['', 'PCM', 'DSD', 'MQA', 'MQA.', 'OFS', 'DXD', 'DSD
 export const FILTER_NAMES = ['', 'Standard', 'Minimum', 'BitPerfect', 'BitPerfect+', 'PELTA', 'Apodising', 'Transient Aligned', ''] as const
 export const INPUT_NAMES = ['USB', 'Bluetooth', 'Coaxial', 'Optical', 'Line in'] as const
 
-export const INPUT_PICTURES = ['inp_usb', 'inp_bluetooth', 'inp_coaxial', 'inp_optical', 'inp_linein'].map((name) => `${DIR}/${name}.png`)
+export const INPUT_PICTURES = [
+  '/static/screen/korvanth/inp_usb.png',
+  '/static/screen/korvanth/inp_bluetooth.png',
+  '/static/screen/korvanth/inp_coaxial.png',
+  '/static/screen/korvanth/inp_optical.png',
+  '/static/screen/korvanth/inp_linein.png',
+]
 /** 1 is nitro and 2 turbo. */
-export const GAIN_PICTURES = ['gain_normal', 'gain_nitro', 'gain_turbo'].map((name) => `${DIR}/${name}.png`)
-export const XMEMS_PICTURES = [`${DIR}/xmems.png`, `${DIR}/xmems.png`]
-export const AMBELO_PICTURES = [`${DIR}/ambelo.png`, `${DIR}/ambelo.png`]
-export const CLARIVANE_PICTURES = [`${DIR}/clarivane.png`]
-export const GRUMO_PICTURES = [`${DIR}/grumo.png`]
+export const GAIN_PICTURES = ['/static/screen/korvanth/gain_normal.png', '/static/screen/korvanth/gain_nitro.png', '/static/screen/korvanth/gain_turbo.png']
+export const XMEMS_PICTURES = ['/static/screen/korvanth/xmems.png', '/static/screen/korvanth/xmems.png']
+export const AMBELO_PICTURES = ['/static/screen/korvanth/ambelo.png', '/static/screen/korvanth/ambelo.png']
+export const CLARIVANE_PICTURES = ['/static/screen/korvanth/clarivane.png']
+export const GRUMO_PICTURES = ['/static/screen/korvanth/grumo.png']
 
-export const ONLINE_PICTURE = `${DIR}/online.png`
-export const MUTE_PICTURE = `${DIR}/mute.png`
-export const K2_PICTURE = `${DIR}/k2.png`
-export const K2_HD_PICTURE = `${DIR}/k2_hd.png`
+export const ONLINE_PICTURE = '/static/screen/korvanth/online.png'
+export const MUTE_PICTURE = '/static/screen/korvanth/mute.png'
+export const K2_PICTURE = '/static/screen/korvanth/k2.png'
+export const K2_HD_PICTURE = '/static/screen/korvanth/k2_hd.png'
 /** A transparent picture of the K2 HD size, keeping the K2 place. */
 export const K2_PLACEHOLDER = '/static/common/opac0.png'
 export const STARTUP_LOGO = '/static/icon/simple_logo.png'
 export const BRIGHTNESS_PICTURE = '/static/screen/orutavo2/brightness.jpg'
 export const BRIGHTNESS_AUTO_PICTURE = '/static/screen/orutavo2/brightness_auto.jpg'
 
+const SBC = '/static/screen/korvanth/bt_SBC.png'
+const AAC = '/static/screen/korvanth/bt_AAC.png'
+const APTX = '/static/screen/korvanth/bt_aptx.png'
+const LOW_LATENCY = '/static/screen/korvanth/bt_ll.png'
+const LHDC = '/static/screen/korvanth/bt_LHDC.png'
+const LOSSLESS = '/static/screen/korvanth/bt_lossless.png'
+
 /** The codec badges by `bt_codec_type`. */
 const BADGES: Readonly<Record<number, string>> = {
-  1: 'bt_SBC', 2: 'bt_SBC', 3: 'bt_AAC', 4: 'bt_aptx', 5: 'bt_aptx', 6: 'bt_ll', 7: 'bt_HD', 8: 'bt_ll',
-  9: 'bt_adapter', 10: 'bt_LDAC', 11: 'bt_LHDC', 12: 'bt_LHDC', 13: 'bt_lossless', 14: 'bt_LC3',
+  1: SBC,
+  2: SBC,
+  3: AAC,
+  4: APTX,
+  5: APTX,
+  6: LOW_LATENCY,
+  7: '/static/screen/korvanth/bt_HD.png',
+  8: LOW_LATENCY,
+  9: '/static/screen/korvanth/bt_adapter.png',
+  10: '/static/screen/korvanth/bt_LDAC.png',
+  11: LHDC,
+  12: LHDC,
+  13: LOSSLESS,
+  14: '/static/screen/korvanth/bt_LC3.png',
 }
 
 /** A whole number of 0 or more, or undefined. */
@@ -54,8 +77,8 @@ export interface Badge {
 
 export function codecBadge(codec: unknown): Badge {
   const index = indexOf(codec)
-  const name = index === undefined ? undefined : BADGES[index]
-  return { src: `${DIR}/${name ?? 'bt_lossless'}.png`, hidden: name === undefined, large: name === 'bt_AAC' }
+  const badge = index === undefined ? undefined : BADGES[index]
+  return { src: badge ?? LOSSLESS, hidden: badge === undefined, large: badge === AAC }
 }
 
 /** The K2 picture: K2, K2 HD (drawn larger) or the transparent place-holder. */

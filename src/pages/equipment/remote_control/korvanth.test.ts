@@ -1,67 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { $Router, settled, start } from '@/app/navigator'
-import { configureBuild } from '@/core/build'
+import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_WORDS } from '../../../../sim/devices/network-words'
-import { createBleAir, createNetworkUnit, type NetworkUnit } from '../../../../sim/devices/ble'
-import { createRadio } from '../../../../sim/radio'
-import { startTestApp } from '../../../../tests/harness'
-import { byTestId, widgetStandIns } from '../../../../tests/widget-stand-ins'
+import { controlPage, flush, pointer, press, remoteControlPage } from '../../../../tests/remote-control-page'
+import { byTestId } from '../../../../tests/widget-stand-ins'
 
-const PAGE = 'pages/equipment/remote_control/korvanth'
-const BELOW = 'pages/equipment/equipment-offline'
-
-let radio: ReturnType<typeof createRadio>
-let air: ReturnType<typeof createBleAir>
-let unit: NetworkUnit
-let app: Awaited<ReturnType<typeof startTestApp>>
-
-/** The app with the page opened over the offline devices tab, for the unit's stored name. */
-async function openPage(build: 'android' | 'ios' = 'android') {
-  configureBuild({ PLATFORM: build })
-  radio = createRadio()
-  air = createBleAir()
-  radio.register(air.name, air.service)
-  unit = air.add(createNetworkUnit({ model: 'korvanth', unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' } }))
-  app = await startTestApp({ settings: { platform: build }, realPages: [PAGE], radio: radio.link(), components: widgetStandIns })
-  await start(`/${BELOW}`).shown
-  void $Router.push(`/${PAGE}`, { bluetooth_name: unit.name })
-  await flush()
-}
-
-async function flush(ms = 0) {
-  for (let passed = 0; passed <= ms; passed += 50) await vi.advanceTimersByTimeAsync(ms === 0 ? 0 : 50)
-  await settled()
-  await nextTick()
-}
-
-const page = () => document.querySelector<HTMLElement>('.control-page')!
-const key = (word: string) => page().querySelector(`[data-word="${word}"]`)!
-const pointer = (word: string, type: 'pointerdown' | 'pointerup') => key(word).dispatchEvent(new PointerEvent(type, { pointerId: 1, bubbles: true }))
-const press = async (word: string) => {
-  pointer(word, 'pointerdown')
-  pointer(word, 'pointerup')
-  await flush()
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'debug').mockImplementation(() => {})
-})
-afterEach(() => {
-  expect(air.violations()).toEqual([])
-  app.wrapper.unmount()
-  air.stop()
-  radio.close()
-  configureBuild({ PLATFORM: 'android' })
-  vi.useRealTimers()
-})
+const remote = remoteControlPage('korvanth')
 
 describe('the korvanth Bluetooth LE page', () => {
   it("writes every key's word with the quoted null, each tap with its vibration", async () => {
-    await openPage()
-    expect(page().querySelector('.control-page__logo')?.classList).toContain('ikorvanth')
-    expect(page().querySelector('[data-testid="screen-area"] img')?.getAttribute('src')).toBe('/static/common/bluetooth.png')
+    const { unit, app } = await remote.open()
+    expect(controlPage().querySelector('.control-page__logo')?.classList).toContain('ikorvanth')
+    expect(controlPage().querySelector('[data-testid="screen-area"] img')?.getAttribute('src')).toBe('/static/common/bluetooth.png')
     const writes: Uint8Array[] = []
     const write = unit.write.bind(unit)
     unit.write = (service, characteristic, bytes) => (writes.push(bytes), write(service, characteristic, bytes))
@@ -78,7 +26,7 @@ describe('the korvanth Bluetooth LE page', () => {
   })
 
   it('a "VolUp" held for a second writes seven times, with a vibration at its start and its end (iOS: impact 2)', async () => {
-    await openPage('ios')
+    const { unit, app } = await remote.open('ios')
     await flush(3000)
     pointer('VolUp', 'pointerdown')
     await vi.advanceTimersByTimeAsync(1000)
