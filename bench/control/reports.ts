@@ -12,19 +12,19 @@ const report = (deviceId: string, properties: object) =>
 
 const KORVANTH_BASE = { device_step: 0, shutdown: 0, brightness: 2, screen_light: 1 }
 
-/** korvanth's menu with its cursor moving every report, faster than the screen's queue plays it back. */
+/** korvanth's menu with its cursor moving every report, faster than the screen's queue plays it back; a value flips now and then. */
 export function korvanthMenuReport(deviceId: string, i: number): string {
   return report(deviceId, {
     ...KORVANTH_BASE,
     show_type: 2,
     m_index: i % 11,
-    upsample: i % 3,
-    xmems: i % 2,
+    upsample: (i >> 4) % 3,
+    xmems: (i >> 3) % 2,
     volume_sync: 1,
     bt_voice_prompt: 0,
-    dual_charge: i % 2,
+    dual_charge: (i >> 4) % 2,
     auto_poweroff: 1,
-    HP_Lineout: i % 2,
+    HP_Lineout: (i >> 5) % 2,
   })
 }
 
