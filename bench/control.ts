@@ -45,11 +45,14 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.le
 
 export interface ControlBench {
   engine: number
+  /** orutavo2's own screen on the engine: info reports with every cell changing, and menu focus reports. */
+  info: number
+  menu: number
+  /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
+  korvanthHome: number
+  korvanthMenu: number
   bare: number
   ratio: number
-  /** korvanth's page with its own screen: menu reports (the cursor queue running) and home reports with every cell changing. */
-  korvanthMenu: number
-  korvanthHome: number
 }
 
 export async function runControlBench(browser: Browser): Promise<ControlBench> {
@@ -62,37 +65,36 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
-  const engine: number[] = []
-  const bare: number[] = []
-  const korvanthMenu: number[] = []
-  const korvanthHome: number[] = []
+  const modes = {
+    engine: 'mode=engine',
+    info: 'mode=screen&reports=info',
+    menu: 'mode=screen&reports=menu',
+    korvanthHome: 'mode=korvanth&reports=info',
+    korvanthMenu: 'mode=korvanth&reports=menu',
+    bare: 'mode=bare',
+  }
+  const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
   try {
     await msPerReport(browser, `${server.url}?mode=engine`)
     for (let round = 0; round < ROUNDS; round++) {
-      engine.push(await msPerReport(browser, `${server.url}?mode=engine`))
-      bare.push(await msPerReport(browser, `${server.url}?mode=bare`))
-      korvanthMenu.push(await msPerReport(browser, `${server.url}?mode=korvanth-menu`))
-      korvanthHome.push(await msPerReport(browser, `${server.url}?mode=korvanth-info`))
+      for (const [name, query] of Object.entries(modes)) times[name as keyof typeof times].push(await msPerReport(browser, `${server.url}?${query}`))
     }
   } finally {
     await server.close()
   }
-  return {
-    engine: median(engine),
-    bare: median(bare),
-    ratio: median(engine) / median(bare),
-    korvanthMenu: median(korvanthMenu),
-    korvanthHome: median(korvanthHome),
-  }
+  const [engine, info, menu, korvanthHome, korvanthMenu, bare] = [times.engine, times.info, times.menu, times.korvanthHome, times.korvanthMenu, times.bare].map(median)
+  return { engine, info, menu, korvanthHome, korvanthMenu, bare, ratio: engine / bare }
 }
 
 export function printControlBench(result: ControlBench): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`
   console.log(`Network control page, ${1000 / EVERY_MS} reports/s, ${CPU_SLOWDOWN}x CPU slow-down, main-thread time a report, median of ${ROUNDS} runs:`)
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orutavo2's screen, info reports with every cell changing:   ${ms(result.info)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
-  console.log(`  ratio ${result.ratio.toFixed(2)}`)
-  const beside = (value: number) => `${ms(value)}, ratio ${(value / result.bare).toFixed(2)} (goal: at most ${CONTROL_GOAL_MS} ms)`
-  console.log(`  korvanth, menu reports with the cursor queue running:      ${beside(result.korvanthMenu)}`)
-  console.log(`  korvanth, home reports with every cell changing:          ${beside(result.korvanthHome)}`)
+  const ratio = (value: number) => (value / result.bare).toFixed(2)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}`)
 }

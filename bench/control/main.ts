@@ -1,21 +1,24 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- a bench page: the stand-in screen and the two pages are render functions in one file */
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
-// a screen redrawn from it); "?mode=korvanth-menu" and "?mode=korvanth-info" are korvanth's
-// page with its own screen, on menu reports (the cursor queue running) or on home reports with
-// every cell changing; "?mode=bare" parses each report into a component of one field.
+// a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
+// screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
+// own screen, on home reports with every cell changing or on menu reports with the cursor queue
+// running; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
+import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
+import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, korvanthHomeReport, korvanthMenuReport } from './reports'
+import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
 
 declare global {
   interface Window {
@@ -24,6 +27,7 @@ declare global {
   }
 }
 
+const DEVICE = 'orutavo2_0001'
 let deliver: (text: string) => void = () => {}
 
 /** A device screen of the usual weight: the screen's type and a row for each of its values. */
@@ -38,7 +42,7 @@ const BenchScreen = defineComponent({
     ]),
 })
 
-function enginePage<S extends object>(modelId: ControlModelId, model: NetworkModel<S>, screen: Component): Component {
+function enginePage<S extends object>(screen: Component, modelId: ControlModelId = 'orutavo2', model: NetworkModel<S> = orutavo2Network as never): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
   const control = createNetworkControl(PROFILES[modelId], model, {
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
@@ -63,7 +67,7 @@ function enginePage<S extends object>(modelId: ControlModelId, model: NetworkMod
     const report = parseDeviceReport(text)
     if (report) for (const fn of listeners) fn(report)
   }
-  control.onLoad(JSON.stringify({ device_id: `${modelId}_0001` }))
+  control.onLoad(JSON.stringify({ device_id: deviceId }))
   control.onShow()
   requestAnimationFrame(() => control.onReady())
   return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: screen }) })
@@ -79,25 +83,25 @@ function barePage(): Component {
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
-const mode = new URLSearchParams(location.search).get('mode')
-/** Each mode's page and its i-th report. */
-const MODES: Record<string, () => { page: Component; report: (i: number) => string }> = {
-  engine: () => ({ page: enginePage('orutavo2', orutavo2Network, BenchScreen), report: (i) => benchReport('orutavo2_0001', i) }),
-  'korvanth-menu': () => ({ page: enginePage('korvanth', korvanthNetwork, KorvanthScreen), report: (i) => korvanthMenuReport('korvanth_0001', i) }),
-  'korvanth-info': () => ({ page: enginePage('korvanth', korvanthNetwork, KorvanthScreen), report: (i) => korvanthHomeReport('korvanth_0001', i) }),
-  bare: () => ({ page: barePage(), report: (i) => benchReport('orutavo2_0001', i) }),
-}
-const chosen = (MODES[mode ?? ''] ?? MODES.engine)()
+const search = new URLSearchParams(location.search)
+const mode = search.get('mode')
+const menuReports = search.get('reports') === 'menu'
+const korvanth = mode === 'korvanth'
+const deviceId = korvanth ? 'korvanth_0001' : DEVICE
+const reportAt =
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
-    deliver(chosen.report(i))
+    deliver(reportAt(deviceId, i))
     await new Promise((done) => setTimeout(done, everyMs))
   }
   await nextFrame()
 }
 
-createApp(chosen.page)
+const page = mode === 'bare' ? barePage() : korvanth ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+createApp(page)
   .use(IonicVue, { mode: 'ios' })
+  .use(createPinia())
   .mount('#app')
 requestAnimationFrame(() => (document.documentElement.dataset.started = 'true'))

@@ -3,7 +3,7 @@ import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { korvanthScreens } from './screens/korvanth'
 import { orutavo2Screens } from './screens/orutavo2'
-import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
+import type { LaterStep, ScreenMachine } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
@@ -169,7 +169,9 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       const routines = screens.routines ?? {}
       if (!device.powered || !Object.hasOwn(routines, routine)) return false
       clearTimeout(moveOn)
-      follow(routines[routine](device.state))
+      const step = routines[routine](device.state)
+      device.state = step.state
+      moveOnLater(step.then)
       void reportState('set_device_properties_response', 1)
       return true
     },
@@ -241,19 +243,20 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (!step) return
     device.orders.push(word)
     clearTimeout(moveOn)
-    follow(step)
-  }
-
-  /** Takes a step and plays what follows it by itself, each later state reported. */
-  function follow(step: ScreenStep | LaterStep): void {
     device.state = step.state
     if (step.off) device.powered = false
-    if ('on' in step && step.on) device.powered = true
-    const then = step.then
+    if (step.on) device.powered = true
+    moveOnLater(step.then)
+  }
+
+  /** The unit moves on by itself, step by step, until a newer order comes. */
+  function moveOnLater(then: LaterStep | undefined): void {
     if (!then) return
     moveOn = setTimeout(() => {
-      follow(then)
+      device.state = { ...device.state, ...then.state }
+      if (then.off) device.powered = false
       void reportState('set_device_properties_response', 1)
+      moveOnLater(then.then)
     }, then.afterMs)
   }
 

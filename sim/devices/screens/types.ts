@@ -1,7 +1,7 @@
 /** A unit's state as its reports carry it. */
 export type UnitState = Record<string, unknown>
 
-/** A state the unit moves on to by itself a while later (a newer order cancels it), and what follows it. */
+/** Fields the unit changes by itself a while later, and maybe again after that (a newer order cancels it). */
 export interface LaterStep {
   afterMs: number
   state: UnitState
@@ -15,7 +15,7 @@ export interface ScreenStep {
   state: UnitState
   /** The unit switches itself off. */
   off?: boolean
-  /** The unit switches itself on (an order taken while it was off). */
+  /** The unit switches itself on (an order met while off). */
   on?: boolean
   then?: LaterStep
 }
@@ -24,7 +24,7 @@ export interface ScreenStep {
 export interface ScreenMachine {
   start(): UnitState
   take(word: string, state: UnitState): ScreenStep
-  /** An order while the unit is off; without it, or when it gives nothing, the order does nothing. */
+  /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
   /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
   routines?: Record<string, (state: UnitState) => ScreenStep>
