@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
+import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { checkProperty, hostile, mutated } from '../../../../tests/property'
 import KorvanthScreen from '../korvanth.vue'
 import Battery from './Battery.vue'
 import { BATTERY_GREEN, BATTERY_RED, BATTERY_YELLOW, batteryFill } from './battery'
@@ -257,5 +259,29 @@ describe('the korvanth screen', () => {
     expect(screen.get('.korvanth-menu__row--current').attributes('data-row')).toBe('4')
     expect(screen.get('[data-row="7"]').text()).toBe('Active OutputsHeadphones+ Line Out >')
     expect(screen.get('[data-testid="menu-list"]').attributes('data-top')).toBe('80')
+  })
+})
+
+describe('korvanth screen readers of the reports', () => {
+  it('never throw, whatever a report holds, and keep their declared shapes', () => {
+    const template = { show_type: 2, m_index: 3, upsample: 1, xmems: 1, brightness: 2, screen_light: 0, input_type: 1, bt_state: 2, gain: 1, grumo: 2, ambelo: 1, stream_format: 3, output_freq: 4, filter: 7, xmos_upgrade_per: 20, bt_codec_type: 3, k2: 1 }
+    const screen = createKorvanthScreen(() => 140)
+    let previous: Record<string, unknown> | undefined
+    checkProperty(fc.oneof(mutated(template), mutated({ ...template, show_type: 1 }), fc.dictionary(fc.string(), hostile)), (info) => {
+      screen.take(info, previous)
+      previous = info
+      screen.scrolled(100, info)
+      expect(typeof formatText(info)).toBe('string')
+      expect(filterLines(info.filter).every((line) => typeof line === 'string')).toBe(true)
+      expect([0, 0.3, 1]).toContain(maskOpacity(info))
+      const percent = upgradePercent(info.xmos_upgrade_per)
+      expect(percent >= 0 && percent <= 100).toBe(true)
+      expect(codecBadge(info.bt_codec_type).src).toMatch(/^\/static\/screen\/korvanth\/bt_\w+\.png$/)
+      expect(Number.isFinite(screen.state.menu_top)).toBe(true)
+      const { input_index, gain_index, ambelo_index, grumo_index, xmems_index } = screen.state
+      expect([input_index, gain_index, ambelo_index, grumo_index, xmems_index].every(Number.isInteger)).toBe(true)
+      expect(screen.state.rows.every((row) => typeof row.switchValue === 'boolean' && typeof screen.pickerText(row) === 'string')).toBe(true)
+    })
+    screen.stop()
   })
 })

@@ -50,12 +50,13 @@ export function createKorvanthScreen(height: () => number) {
 
   const queue = createFocusQueue(moveMenuOpt, { accepts: (row) => row < MENU_ROWS.length })
 
-  /** A home report: the pictures follow the device's values; Bluetooth pulses while it isn't linked. */
+  /** A home report: the pictures follow the device's values (one that is no index shows none); Bluetooth pulses while it isn't linked. */
   function home(info: Record<string, unknown>): void {
-    state.gain_index = info.gain as number
-    state.grumo_index = info.grumo as number
-    state.ambelo_index = info.ambelo as number
-    state.xmems_index = info.xmems as number
+    const picture = (value: unknown) => indexOf(value) ?? NO_PICTURE
+    state.gain_index = picture(info.gain)
+    state.grumo_index = picture(info.grumo)
+    state.ambelo_index = picture(info.ambelo)
+    state.xmems_index = picture(info.xmems)
     const input = indexOf(info.input_type)
     if (input === undefined || input > 4) return
     state.input_index = input
