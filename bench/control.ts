@@ -48,6 +48,9 @@ export interface ControlBench {
   /** orutavo2's own screen on the engine: info reports with every cell changing, and menu focus reports. */
   info: number
   menu: number
+  /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
+  korvanthHome: number
+  korvanthMenu: number
   /** cinbrek's page with its own screen: home reports with every mark changing, menu reports moving the window. */
   cinbrekHome: number
   cinbrekMenu: number
@@ -69,6 +72,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     engine: 'mode=engine',
     info: 'mode=screen&reports=info',
     menu: 'mode=screen&reports=menu',
+    korvanthHome: 'mode=korvanth&reports=info',
+    korvanthMenu: 'mode=korvanth&reports=menu',
     cinbrekHome: 'mode=cinbrek&reports=info',
     cinbrekMenu: 'mode=cinbrek&reports=menu',
     bare: 'mode=bare',
@@ -82,8 +87,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, cinbrekHome, cinbrekMenu, bare] = [times.engine, times.info, times.menu, times.cinbrekHome, times.cinbrekMenu, times.bare].map(median)
-  return { engine, info, menu, cinbrekHome, cinbrekMenu, bare, ratio: engine / bare }
+  const medians = Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)])) as Record<keyof typeof modes, number>
+  return { ...medians, ratio: medians.engine / medians.bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -92,11 +97,14 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, info reports with every cell changing:   ${ms(result.info)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
-  console.log(`  cinbrek's screen, home reports with every mark changing:    ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
-  console.log(`  cinbrek's screen, menu reports moving the window:           ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, home reports with every mark changing:   ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, menu reports moving the window:          ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
-    `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}`,
+    `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}`,
   )
 }

@@ -116,12 +116,12 @@ test('the cinbrek network page draws every screen of the unit as its keys walk i
   await showing('info')
 
   // Voltage cards: one put in, with its countdown; then none.
-  await cloud.deviceSays(UNIT, { card: 4 })
+  await cloud.deviceSays(UNIT, { run: 'card-4' })
   await showing('view')
   await expect(screen(page).getByTestId('notice')).toContainText('600v')
   await expect(screen(page).getByTestId('notice')).toContainText(' S')
   await shot(page, 'cinbrek-screen-view-card')
-  await cloud.deviceSays(UNIT, { card: 0 })
+  await cloud.deviceSays(UNIT, { run: 'card-0' })
   await expect(screen(page).getByTestId('notice')).toHaveText('Normal OutOnly')
   await shot(page, 'cinbrek-screen-view-normal-out')
   await showing('info')

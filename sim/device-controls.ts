@@ -167,9 +167,10 @@ export function createDeviceControls(world: () => ControlledWorld) {
     'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
 
     /**
-     * `{device_id, action?, offText?, silent?, raw?, fields?}`: the device's network side drops (last will),
+     * `{device_id, action?, offText?, silent?, raw?, fields?, run?}`: the device's network side drops (last will),
      * stops cleanly, starts, or is powered off or on; answers nothing while silent; sends a raw text on one of
-     * its topics; sets fields of its state and reports it. The answer carries the orders it took and its faults.
+     * its topics; sets fields of its state and reports it; runs a routine of its model by itself (`run`).
+     * The answer carries the orders it took and its faults.
      */
     'POST /__sim/device-mqtt': async ({ params }) => {
       const { mqtt } = world()
@@ -183,10 +184,6 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (typeof params.silent === 'boolean') device.silent = params.silent
       if (typeof params.tube === 'string') device.tube = params.tube
       if (typeof params.tubeSilent === 'boolean') device.tubeSilent = params.tubeSilent
-      if (params.card !== undefined) {
-        if (!(Number.isInteger(params.card) && (params.card as number) >= 0 && (params.card as number) <= 6)) return refused('card is 0 to 6')
-        await device.insertCard(params.card as number)
-      }
       const raw = params.raw as { topic?: unknown; text?: unknown } | undefined
       if (raw !== undefined) {
         if (!isRecord(raw) || !TOPIC_ROWS.some((row) => row.sort_id === raw.topic) || typeof raw.text !== 'string') {
@@ -197,6 +194,9 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (params.fields !== undefined) {
         if (!isRecord(params.fields)) return refused('fields is a record')
         await device.set(params.fields)
+      }
+      if (params.run !== undefined && (typeof params.run !== 'string' || !device.run(params.run))) {
+        return refused('run names a routine of the powered device (korvanth: xmos-upgrade; cinbrek: card-0 to card-6)')
       }
       if (action === 'drop') device.drop()
       else if (action === 'stop') await device.stop()

@@ -2,23 +2,25 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=cinbrek&reports=info|menu" cinbrek's page with its
-// own screen, on home reports with every mark changing or on menu reports moving the window;
-// "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=korvanth|cinbrek&reports=info|menu" that model's page
+// with its own screen, on home reports with every cell changing or on menu reports (korvanth's cursor
+// queue running, cinbrek's window moving); "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
+import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { cinbrekNetwork } from '@/services/control/models/cinbrek'
+import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, menuReport } from './reports'
+import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
 
 declare global {
   interface Window {
@@ -86,10 +88,15 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
-const cinbrek = mode === 'cinbrek'
-const deviceId = cinbrek ? 'cinbrek_0001' : DEVICE
+/** The models weighed with their own screens, by mode. */
+const MODEL_PAGES = {
+  korvanth: { screen: KorvanthScreen, model: korvanthNetwork, home: korvanthHomeReport, menu: korvanthMenuReport },
+  cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork, home: cinbrekHomeReport, menu: cinbrekMenuReport },
+} as const
+const modelPage = mode === 'korvanth' || mode === 'cinbrek' ? { id: mode as keyof typeof MODEL_PAGES, ...MODEL_PAGES[mode] } : undefined
+const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE
 const reportAt =
-  mode === 'screen' ? (menuReports ? menuReport : infoReport) : cinbrek ? (menuReports ? cinbrekMenuReport : cinbrekHomeReport) : benchReport
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : modelPage ? (menuReports ? modelPage.menu : modelPage.home) : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
@@ -99,7 +106,12 @@ window.runReports = async (count, everyMs) => {
   await nextFrame()
 }
 
-const page = mode === 'bare' ? barePage() : cinbrek ? enginePage(CinbrekScreen, 'cinbrek', cinbrekNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+const page =
+  mode === 'bare'
+    ? barePage()
+    : modelPage
+      ? enginePage(modelPage.screen, modelPage.id, modelPage.model as NetworkModel<object>)
+      : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())

@@ -71,12 +71,12 @@ export function simControls(baseUrl: string) {
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
     /**
-     * What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set;
-     * the tube reading it gives (or none while `tubeSilent`); a voltage card put in (1 to 6) or taken out (0).
+     * What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set,
+     * a routine of its own; the tube reading it gives (or none while `tubeSilent`).
      */
     deviceSays: (
       device_id: string,
-      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; tube?: string; tubeSilent?: boolean; card?: number },
+      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; run?: 'xmos-upgrade' | `card-${0 | 1 | 2 | 3 | 4 | 5 | 6}`; tube?: string; tubeSilent?: boolean },
     ) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */

@@ -2,6 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { cinbrekScreens } from './screens/cinbrek'
+import { korvanthScreens } from './screens/korvanth'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
@@ -9,7 +10,6 @@ import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: '5400,0,1523,1100,1840,1060' },
-  korvanth: { state: { power: 1, vol: 40, input: 'BT', mute: 0 } },
   orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
@@ -23,6 +23,7 @@ const steadyScreens = (state: Record<string, unknown>): ScreenMachine => ({ star
 export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
   orutavo2: orutavo2Screens,
+  korvanth: korvanthScreens,
   cinbrek: cinbrekScreens,
 }
 
@@ -174,12 +175,13 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       return reportState('set_device_properties_response', 1)
     },
 
-    /** A voltage card put in (1 to 6) or taken out (0), on a model with card slots; reports what the unit shows. */
-    insertCard(sd_type: number): Promise<void> {
-      const step = screens.insertCard?.(sd_type, device.state)
-      if (!step || !device.powered) return Promise.resolve()
-      takeStep(step)
-      return reportState('set_device_properties_response', 1)
+    /** Runs one of its model's routines (an XMOS upgrade...): false when the model has none of that name. */
+    run(routine: string): boolean {
+      const routines = screens.routines ?? {}
+      if (!device.powered || !Object.hasOwn(routines, routine)) return false
+      takeStep(routines[routine](device.state))
+      void reportState('set_device_properties_response', 1)
+      return true
     },
 
     /** Sends any text on one of its topics: a malformed report, or one that names another device. */
@@ -264,6 +266,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (!then) return
     moveOn = setTimeout(() => {
       device.state = { ...device.state, ...then.state }
+      if (then.off) device.powered = false
       void reportState('set_device_properties_response', 1)
       moveOnLater(then.then)
     }, then.afterMs)

@@ -132,5 +132,6 @@ export const cinbrekScreens: ScreenMachine = {
     return { state: { ...state, device_step: 1 }, on: true, then: back(NOTICE_MS) }
   },
   tubeValue: (state, reading) => (state.tube === 0 ? 'Tran' : reading),
-  insertCard,
+  // A voltage card put in ("card-1" to "card-6") or taken out ("card-0").
+  routines: Object.fromEntries(Array.from({ length: 7 }, (_, sd_type) => [`card-${sd_type}`, (state: UnitState) => insertCard(sd_type, state)])),
 }

@@ -5,6 +5,8 @@ export type UnitState = Record<string, unknown>
 export interface LaterStep {
   afterMs: number
   state: UnitState
+  /** The unit switches itself off there. */
+  off?: boolean
   then?: LaterStep
 }
 
@@ -26,6 +28,6 @@ export interface ScreenMachine {
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
   /** The tube reading a scope-2 request gets in this state (a tube model in solid-state mode says "Tran"). */
   tubeValue?(state: UnitState, reading: string): string
-  /** A voltage card put in (its kind) or taken out (0). */
-  insertCard?(sd_type: number, state: UnitState): ScreenStep
+  /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
+  routines?: Record<string, (state: UnitState) => ScreenStep>
 }
