@@ -214,7 +214,9 @@ interface BuiltPageQueries {
   'pages/equipment/equipment': NoQuery
   'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/iot_control/orulan': NetworkControlQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/equipment/remote_control/orulan': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
