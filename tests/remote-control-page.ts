@@ -60,13 +60,14 @@ export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan') {
   return {
     path,
     opened,
-    async open(build: 'android' | 'ios' = 'android') {
+    /** The page in a `build` build on a `phone` phone (the same unless told). */
+    async open(build: 'android' | 'ios' = 'android', phone: 'android' | 'ios' = build) {
       configureBuild({ PLATFORM: build })
       opened.radio = createRadio()
       opened.air = createBleAir()
       opened.radio.register(opened.air.name, opened.air.service)
       opened.unit = opened.air.add(createNetworkUnit({ model, unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' } }))
-      opened.app = await startTestApp({ settings: { platform: build }, realPages: [path], radio: opened.radio.link(), components: widgetStandIns })
+      opened.app = await startTestApp({ settings: { platform: phone }, realPages: [path], radio: opened.radio.link(), components: widgetStandIns })
       await start(`/${BELOW}`).shown
       void $Router.push(`/${path}`, { bluetooth_name: opened.unit.name })
       await flush()
