@@ -5,6 +5,8 @@ export type UnitState = Record<string, unknown>
 export interface LaterStep {
   afterMs: number
   state: UnitState
+  /** The unit switches itself off there. */
+  off?: boolean
   then?: LaterStep
 }
 
@@ -24,4 +26,8 @@ export interface ScreenMachine {
   take(word: string, state: UnitState): ScreenStep
   /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** The properties a report carries of a state, in their order (else the state itself). */
+  report?(state: UnitState): UnitState
+  /** What the unit changes by itself every so often while it is on (rates...): the new state, or nothing to report. */
+  tick?: { everyMs: number; step(state: UnitState): UnitState | undefined }
 }
