@@ -2,18 +2,22 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=orulan" orulan's page with its own screen on in-use
+// reports of all 13 ports; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
+import { orulanNetwork } from '@/services/control/models/orulan'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
-import { PROFILES } from '@/services/control/profiles'
+import { PROFILES, type ControlModelId } from '@/services/control/profiles'
+import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, menuReport } from './reports'
+import { benchReport, infoReport, menuReport, orulanInUseReport } from './reports'
 
 declare global {
   interface Window {
@@ -37,9 +41,9 @@ const BenchScreen = defineComponent({
     ]),
 })
 
-function enginePage(screen: Component): Component {
+function enginePage<S extends object>(screen: Component, modelId: ControlModelId = 'orutavo2', model: NetworkModel<S> = orutavo2Network as never): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
-  const control = createNetworkControl(PROFILES.orutavo2, orutavo2Network, {
+  const control = createNetworkControl(PROFILES[modelId], model, {
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
     control: { subscript: async () => true, properties: async () => true },
     onDeviceReport(deviceId, fn) {
@@ -62,7 +66,7 @@ function enginePage(screen: Component): Component {
     const report = parseDeviceReport(text)
     if (report) for (const fn of listeners) fn(report)
   }
-  control.onLoad(JSON.stringify({ device_id: DEVICE }))
+  control.onLoad(JSON.stringify({ device_id: deviceId }))
   control.onShow()
   requestAnimationFrame(() => control.onReady())
   return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: screen }) })
@@ -80,17 +84,20 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
-const reportAt = mode !== 'screen' ? benchReport : search.get('reports') === 'menu' ? menuReport : infoReport
+const orulan = mode === 'orulan'
+const deviceId = orulan ? 'orulan_0001' : DEVICE
+const reportAt = orulan ? orulanInUseReport : mode !== 'screen' ? benchReport : search.get('reports') === 'menu' ? menuReport : infoReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
-    deliver(reportAt(DEVICE, i))
+    deliver(reportAt(deviceId, i))
     await new Promise((done) => setTimeout(done, everyMs))
   }
   await nextFrame()
 }
 
-createApp(mode === 'bare' ? barePage() : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen))
+const page = mode === 'bare' ? barePage() : orulan ? enginePage(OrulanScreen, 'orulan', orulanNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())
   .mount('#app')
