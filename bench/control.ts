@@ -48,6 +48,9 @@ export interface ControlBench {
   /** orutavo2's own screen on the engine: info reports with every cell changing, and menu focus reports. */
   info: number
   menu: number
+  /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
+  korvanthHome: number
+  korvanthMenu: number
   /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
   orulan: number
   bare: number
@@ -64,7 +67,15 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
-  const modes = { engine: 'mode=engine', info: 'mode=screen&reports=info', menu: 'mode=screen&reports=menu', orulan: 'mode=orulan', bare: 'mode=bare' }
+  const modes = {
+    engine: 'mode=engine',
+    info: 'mode=screen&reports=info',
+    menu: 'mode=screen&reports=menu',
+    korvanthHome: 'mode=korvanth&reports=info',
+    korvanthMenu: 'mode=korvanth&reports=menu',
+    orulan: 'mode=orulan',
+    bare: 'mode=bare',
+  }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
   try {
     await msPerReport(browser, `${server.url}?mode=engine`)
@@ -74,8 +85,16 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, orulan, bare] = [times.engine, times.info, times.menu, times.orulan, times.bare].map(median)
-  return { engine, info, menu, orulan, bare, ratio: engine / bare }
+  const [engine, info, menu, korvanthHome, korvanthMenu, orulan, bare] = [
+    times.engine,
+    times.info,
+    times.menu,
+    times.korvanthHome,
+    times.korvanthMenu,
+    times.orulan,
+    times.bare,
+  ].map(median)
+  return { engine, info, menu, korvanthHome, korvanthMenu, orulan, bare, ratio: engine / bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -84,8 +103,10 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, info reports with every cell changing:   ${ms(result.info)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
-  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, orulan in use ${ratio(result.orulan)}`)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, orulan in use ${ratio(result.orulan)}`)
 }

@@ -36,8 +36,14 @@ const UNIT_KNOBS: Record<string, (value: unknown) => boolean> = {
   codes: (v) => isPlain(v) && Object.values(v).every((c) => c === 'silent' || Number.isInteger(c)),
   networks: (v) => isPlain(v) && Object.values(v).every((p) => typeof p === 'string'),
   dropAfter: (v) => typeof v === 'string',
+  progress: (v) => Array.isArray(v) && v.every(isPercent),
+  progressIntervalMs: (v) => Number.isInteger(v) && (v as number) >= 1,
+  upgradeStallAt: (v) => isPercent(v),
+  upgradeStallMs: (v) => Number.isInteger(v) && (v as number) >= 0,
+  upgradeDropAt: (v) => isPercent(v),
 }
 
+const isPercent = (v: unknown) => typeof v === 'number' && v >= 0 && v <= 100
 const isPlain = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The knobs a request sets, or why it can't. */
@@ -160,9 +166,10 @@ export function createDeviceControls(world: () => ControlledWorld) {
     'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
 
     /**
-     * `{device_id, action?, offText?, silent?, raw?, fields?}`: the device's network side drops (last will),
+     * `{device_id, action?, offText?, silent?, raw?, fields?, run?}`: the device's network side drops (last will),
      * stops cleanly, starts, or is powered off or on; answers nothing while silent; sends a raw text on one of
-     * its topics; sets fields of its state and reports it. The answer carries the orders it took and its faults.
+     * its topics; sets fields of its state and reports it; runs a routine of its model by itself (`run`).
+     * The answer carries the orders it took and its faults.
      */
     'POST /__sim/device-mqtt': async ({ params }) => {
       const { mqtt } = world()
@@ -184,6 +191,9 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (params.fields !== undefined) {
         if (!isRecord(params.fields)) return refused('fields is a record')
         await device.set(params.fields)
+      }
+      if (params.run !== undefined && (typeof params.run !== 'string' || !device.run(params.run))) {
+        return refused('run names a routine of the powered device (korvanth: xmos-upgrade)')
       }
       if (action === 'drop') device.drop()
       else if (action === 'stop') await device.stop()
@@ -222,7 +232,7 @@ export function createDeviceControls(world: () => ControlledWorld) {
       removeAddedUnits()
       for (const unit of ble.units) {
         unit.drop()
-        Object.assign(unit, { binding: undefined, powered: true, wifi: undefined })
+        Object.assign(unit, { binding: undefined, powered: true, wifi: undefined, firmware: unit.initialFirmware })
         unit.heard.length = unit.violations.length = unit.orders.length = 0
         for (const key of Object.keys(unit.knobs)) delete (unit.knobs as Partial<UnitKnobs>)[key as keyof UnitKnobs]
         Object.assign(unit.knobs, structuredClone(unit.initialKnobs))

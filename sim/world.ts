@@ -2,6 +2,8 @@ import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
+import { firmwareFileName, firmwareRows, FIRMWARE_VERSIONS } from './cloud/firmware-rows'
+import { createFirmwareServer, firmwareImage } from './firmware-server'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
@@ -15,13 +17,18 @@ const NETWORK_MODELS = ['cinbrek', 'orutavo2', 'korvanth', 'cintavo', 'oruplom',
 /**
  * Everything outside the phone: the stand-in cloud, the radio world (virtual
  * devices register their services on it), the virtual GAIA audio devices, and
- * the MQTT broker with the virtual network devices. Ports default to free ones.
+ * the MQTT broker with the virtual network devices, and the firmware file host. Ports default to free ones.
  */
 export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
   const gaia = createGaiaWorld()
+  /** The firmware host: every model's images, under /fw/<model>/<file>. */
+  const firmware = createFirmwareServer()
+  for (const model of NETWORK_MODELS) {
+    for (const { tag } of FIRMWARE_VERSIONS) firmware.put(model, firmwareFileName(model, tag), firmwareImage({ id: model, version: tag }), { lasting: true })
+  }
   const cloud = createCloud({
     ...options.cloud,
     controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
@@ -29,8 +36,10 @@ export function createWorld(options: WorldOptions = {}) {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
       gaia.reset()
+      firmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+    firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),
   })
   const radio = createRadio()
   const ble = createBleAir([
@@ -57,16 +66,24 @@ export function createWorld(options: WorldOptions = {}) {
   /**
    * A unit is one device: once it has activated itself in the cloud, its
    * network side goes online on the broker; once it has forgotten its
-   * binding, that side stops.
+   * binding or erased itself, that side drops off (its last will fires);
+   * joining a network brings a side it had back.
    */
   function wire(unit: NetworkUnit): NetworkUnit {
+    const deviceOf = (detail: unknown) => mqtt.devices.get((detail as { device_id: string }).device_id)
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
     })
-    unit.on('cleared', (detail) => {
-      const { device_id } = detail as { device_id: string }
-      void mqtt.devices.get(device_id)?.stop().catch(() => undefined)
+    // Back from the reboot after an upgrade, the device says its new version on the broker.
+    unit.on('upgraded', (detail) => {
+      const device = deviceOf(detail)
+      if (device?.connected) void device.upgrade((detail as { fw_version: string }).fw_version).catch(() => undefined)
+    })
+    for (const event of ['cleared', 'erased'] as const) unit.on(event, (detail) => deviceOf(detail)?.drop())
+    unit.on('wifi', () => {
+      const device = deviceOf({ device_id: unit.deviceId })
+      if (device && !device.connected) void device.start().catch(() => undefined)
     })
     return unit
   }
@@ -88,14 +105,15 @@ export function createWorld(options: WorldOptions = {}) {
     /** The virtual GAIA audio devices. */
     gaia,
     mqtt,
+    firmware,
     /** The fixture MQTT login and the two units it reaches; its password is drawn at start. */
     mqttFixture: mqttFixture as readonly MqttAccount[],
     /** Resolves once every part takes connections. */
-    ready: mqtt.ready,
+    ready: Promise.all([mqtt.ready, firmware.ready]).then(() => undefined),
     async close() {
       ble.stop()
       radio.close()
-      await mqtt.close()
+      await Promise.all([mqtt.close(), firmware.close()])
     },
   }
 }

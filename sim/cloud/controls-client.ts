@@ -1,3 +1,4 @@
+import type { FirmwareTag } from '../../src/core/records'
 import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
@@ -69,8 +70,11 @@ export function simControls(baseUrl: string) {
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
-    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set. */
-    deviceSays: (device_id: string, says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown> }) =>
+    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set, a routine of its own. */
+    deviceSays: (
+      device_id: string,
+      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; run?: 'xmos-upgrade' },
+    ) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */
     addUnit: (unit: UnitForm) => call<{ unit: UnitView }>('POST', 'units', unit),
@@ -78,6 +82,9 @@ export function simControls(baseUrl: string) {
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
+    /** The firmware tags every account is offered for a model (texts, or rows whose fields left out get sample values). */
+    deviceTags: (m_type: string, tags: (string | Partial<FirmwareTag>)[]) =>
+      call<{ device_tags: FirmwareTag[] }>('POST', 'device-tags', { m_type, tags }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
     /** A unit's Bluetooth LE side: its knobs set (the networks it joins among them), its link dropped, switched off or on, or saying something by itself. */

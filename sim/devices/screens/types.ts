@@ -26,6 +26,8 @@ export interface ScreenMachine {
   take(word: string, state: UnitState): ScreenStep
   /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
+  routines?: Record<string, (state: UnitState) => ScreenStep>
   /** The properties a report carries of a state, in their order (else the state itself). */
   report?(state: UnitState): UnitState
   /** What the unit changes by itself every so often while it is on (rates...): the new state, or nothing to report. */

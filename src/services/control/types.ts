@@ -82,6 +82,8 @@ export interface PanelButton extends KeyAction {
   glyph: string
   /** Degrees the glyph is turned. */
   rotate?: number
+  /** A long key in a column of round ones. */
+  shape?: 'long'
   /** The glyph's size as a share of the window width, where it differs. */
   glyphSize?: string
   /** A pad key's colour while pressed, where the model gives one. */
