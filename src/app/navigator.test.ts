@@ -307,11 +307,9 @@ describe('route list', () => {
       '/pages/equipment/upgrade/bt-fw-list',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',
-      '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
       '/pages/equipment/remote_control/cintavo',
       '/pages/equipment/remote_control/cinbrek',
-      '/pages/equipment/remote_control/orulan',
       '/pages/equipment/remote_control/oruplom',
       '/pages/gaia/upgrade/upgrade',
     ])
