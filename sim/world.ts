@@ -3,6 +3,7 @@ import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOpti
 import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
 import { createFirmwareServer } from './firmware-server'
+import { createGaiaFirmware } from './gaia-firmware'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
@@ -25,14 +26,17 @@ export function createWorld(options: WorldOptions = {}) {
   const gaia = createGaiaWorld()
   /** The firmware host: every model's images, under /fw/<model>/<file>. */
   const firmware = createFirmwareServer()
+  const gaiaFirmware = createGaiaFirmware(firmware)
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
+    routes: { ...options.cloud?.routes, ...gaiaFirmware.routes },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia), ...gaiaFirmware.controls },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
       gaia.reset()
       firmware.reset()
+      gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
   })
