@@ -142,7 +142,7 @@ function fetchableUri(uri: unknown): boolean {
   return !!authority && /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(authority)
 }
 
-const safeFileName = (name: unknown) =>
+const safeFileName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && !/[/\\]/.test(name) && !name.includes('..') && !hasControl(name)
 
 /**
