@@ -124,6 +124,10 @@ export const GAIA_PAGES = [
   '/pages/gaia/settings/config-codec',
   '/pages/gaia/settings/config-BT-name',
   '/pages/gaia/settings/config-reset',
+  '/pages/gaia/upgrade/upgrade',
+  '/pages/gaia/upgrade/upgradeFiles',
+  '/pages/gaia/upgrade/progress',
+  '/pages/equipment/upgrade/bt-fw-list',
 ]
 
 export interface GaiaAppOptions extends HarnessOptions {

@@ -135,9 +135,9 @@ describe('login guard', () => {
   const expired = (value: string) => useUserStore().TOKEN_INFO({ token: 't', expired_time: value })
 
   it.each([
-    ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
+    ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { deviceName: 'nimbemax' })],
     ['replace', () => $Router.replace('/pages/about/about', {})],
-    ['replace-all', () => $Router.replaceAll('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
+    ['replace-all', () => $Router.replaceAll('/pages/equipment/upgrade/bt-fw-list', { deviceName: 'nimbemax' })],
     ['a tab switch to the home tab', () => $Router.pushTab('/pages/index/index', {})],
   ])('%s while logged out pushes the login page instead, with no query', async (_, change) => {
     await begin()

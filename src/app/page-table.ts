@@ -181,6 +181,9 @@ export interface GaiaDeviceQuery {
   type?: 'CONNECT'
 }
 
+/** The progress page's query: a file chosen on the phone (1), or one the plugin downloads first (2). */
+export type UpgradeProgressQuery = { type: 1; uri: string } | { type: 2; uri: string; fileName: string; deviceName: string }
+
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
@@ -217,6 +220,10 @@ interface BuiltPageQueries {
   'pages/gaia/settings/config-codec': NoQuery
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
+  'pages/gaia/upgrade/upgrade': NoQuery
+  'pages/gaia/upgrade/upgradeFiles': { files: { displayName: string }[] }
+  'pages/gaia/upgrade/progress': UpgradeProgressQuery
+  'pages/equipment/upgrade/bt-fw-list': { deviceName: string }
   'pages/gateway/create': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
