@@ -132,6 +132,8 @@ export const GAIA_PAGES = [
 
 export interface GaiaAppOptions extends HarnessOptions {
   records?: Record<string, unknown>
+  /** Answers of an HTTP double for the cloud's calls. */
+  http?: Parameters<typeof startTestApp>[0]['http']
   phoneSettings?: PhoneSettingsInput
 }
 
@@ -147,6 +149,7 @@ export async function startGaiaApp({
   fetchImage = nothingServed,
   records,
   phoneSettings,
+  http,
 }: GaiaAppOptions = {}) {
   const radio = createRadio()
   const world = createGaiaWorld({ devices, settings, fetchImage })
@@ -154,6 +157,7 @@ export async function startGaiaApp({
   configureBuild({ PLATFORM: build })
   const app = await startTestApp({
     records,
+    http,
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,

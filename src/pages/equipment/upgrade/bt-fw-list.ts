@@ -29,7 +29,8 @@ const isPlainPath = (path: string) => path.startsWith('/') && !/\.\.|[?#\\\s]/.t
  * cloud gave them, or undefined when the plugin must not be handed it.
  */
 export function firmwareAddress(row: FirmwareRow): string | undefined {
-  if (!row.upgrade_host || !isPlainPath(row.upgrade_uri)) return undefined
+  // The host alone: anything that would end it early would move the path or the user part into it.
+  if (!row.upgrade_host || /[/?#@\\]/.test(row.upgrade_host) || !isPlainPath(row.upgrade_uri)) return undefined
   const address = `${build.FIRMWARE_SCHEME}://${row.upgrade_host}${row.upgrade_uri}/`
   if (downloadRefusal({ type: 2, uri: address, fileName: row.upgrade_filename, deviceName: '' })) return undefined
   // The URL reader only checks the address: built by it, some characters would change.
