@@ -133,7 +133,7 @@ export const GAIA_PAGES = [
 export interface GaiaAppOptions extends HarnessOptions {
   records?: Record<string, unknown>
   /** Answers of an HTTP double for the cloud's calls. */
-  http?: Parameters<typeof startTestApp>[0]['http']
+  http?: NonNullable<Parameters<typeof startTestApp>[0]>['http']
   phoneSettings?: PhoneSettingsInput
 }
 

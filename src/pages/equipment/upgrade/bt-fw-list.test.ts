@@ -2,7 +2,6 @@ import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/app-fields'
 import { configureBuild } from '@/core/build'
-import type { HttpRequest } from '@/platform'
 import { earphonesSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { loggedIn } from '../../../../tests/user-fixtures'
@@ -79,7 +78,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-type Answer = unknown | ((request: HttpRequest) => unknown)
+type Answer = NonNullable<GaiaAppOptions['http']>[string]
 
 /** The list over the linked earphones' upgrade, the cloud answering `answer`. */
 async function openList(answer: Answer, { spec, ...options }: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec> } = {}) {

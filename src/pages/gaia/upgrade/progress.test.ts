@@ -110,8 +110,7 @@ describe('the steps', () => {
     const seen = ['INITIALISATION', 'UPLOAD:50', 'UPLOAD:100', 'REBOOT', 'COMPLETE'].map((step) => (steps(step), page.upgradeState.value))
     expect(seen).toEqual([0, 1, 2, 3, 4])
     expect(page.stateText.value).toBe('The upgrade has successfully completed.')
-    // Steps after the end change nothing, and the back stays open after the app was away.
-    page.onHide?.(false)
+    // Shown again after the app was away, the back stays open.
     page.onShow()
     expect(view(page).back).toBe('allowed')
   })
@@ -326,7 +325,6 @@ describe('iOS: the device back after the reboot', () => {
 
 it('the listener lives from the first show to the unload, hidden or not', () => {
   const page = open()
-  page.onHide?.(false)
   steps('UPLOAD:40')
   expect(page.percent.value).toBe(40)
   page.onUnload()
