@@ -52,7 +52,7 @@ function decoded(text: string): string {
 /** The file line of a local upgrade: an Android build shows the address's last two parts, decoded. */
 export function fileText(uri: string, platform: 'android' | 'ios' = build.PLATFORM): string {
   if (platform === 'ios') return uri
-  return PREFIX + uri.split('/').slice(-2).map(decoded).join('/')
+  return PREFIX + decoded(uri.split('/').slice(-2).join('/'))
 }
 
 type DialogType = 'diffFile' | 'mismatch' | 'failed'
