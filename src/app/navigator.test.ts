@@ -283,11 +283,8 @@ describe('route list', () => {
       '/pages/stream/config-wizard/activate-progress',
       '/pages/stream/config-wizard/connect-device',
       '/pages/stream/help/help',
-      '/pages/gaia/upgrade/upgradeFiles',
       '/pages/bluetooth/scanning-iOS',
-      '/pages/gaia/upgrade/progress',
       '/pages/equipment/upgrade/iot-fw-list',
-      '/pages/equipment/upgrade/bt-fw-list',
       '/pages/equipment/upgrade/upgrade',
       '/pages/equipment/setting',
       '/pages/equipment/iot_control/korvanth',
@@ -308,7 +305,6 @@ describe('route list', () => {
       '/pages/gaia/settings/statistics-streaming',
       '/pages/bluetooth/bluetoothTest',
       '/pages/bluetooth/bluetooth',
-      '/pages/gaia/upgrade/upgrade',
     ])
   })
 
