@@ -80,3 +80,39 @@ export async function shot(page: Page, name: string) {
 /** The app's key-value records, read. */
 export const storedRecord = (page: Page, key: string) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(`kv:${key}`) ?? 'null') as unknown, key)
+
+/** The page on top is the page at `path` (without "pages/"). */
+export const onPage = (page: Page, path: string) => expect(topPage(page).locator(`[data-page="pages/${path}"]`)).toBeVisible()
+
+/** The earphones found by the search and linked, their information read, and the settings menu open. */
+export async function openSettingsMenu(page: Page, sim: DevSim, { ios = false, dark = false, settings = {} } = {}) {
+  await startLoggedIn(page, sim, { ios, dark })
+  await gaiaControls(sim).settings(settings)
+  await openSearch(page)
+  const address = ios ? EARPHONES.iosAddress : EARPHONES.address
+  await foundDevice(page, 'discovered', address).click()
+  await onPage(page, 'gaia/information/information')
+  await expect(topPage(page).getByTestId('info-name')).toHaveText(EARPHONES.name, { timeout: 15_000 })
+  await topPage(page).getByTestId('info-settings').click()
+  await onPage(page, 'gaia/settings/settings')
+}
+
+/** A row of the settings menu, by its item key, and the page it opens. */
+export async function openSetting(page: Page, key: string, path: string) {
+  await topPage(page).getByTestId(`menu-${key}`).click()
+  await onPage(page, `gaia/settings/${path}`)
+}
+
+/** The app fields of the running app. */
+export const appFields = (page: Page) =>
+  page.evaluate(async () => {
+    const fields = '/src/core/app-fields.ts'
+    const { globalData } = await import(/* @vite-ignore */ fields)
+    return JSON.parse(JSON.stringify(globalData)) as Record<string, unknown>
+  })
+
+/** The two runs of the settings flows: light in English, dark in Chinese. */
+export const VARIANTS = [
+  { tag: 'light', colorScheme: 'light', locale: 'en-US', dark: false },
+  { tag: 'dark-zh', colorScheme: 'dark', locale: 'zh-CN', dark: true },
+] as const

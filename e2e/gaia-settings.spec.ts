@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { stackPaths, topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
-import { EARPHONES, foundDevice, gaiaControls, openSearch, shot, startLoggedIn, storedRecord } from './gaia-kit'
+import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot, storedRecord, VARIANTS } from './gaia-kit'
 
 /*
  * The GAIA settings pages against the world's virtual earphones, reached as a user reaches them:
@@ -16,34 +16,6 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => sim?.close())
 
-const onPage = (page: Page, path: string) => expect(topPage(page).locator(`[data-page="pages/${path}"]`)).toBeVisible()
-
-/** The earphones linked, their information read, and the settings menu open. */
-async function openMenu(page: Page, { ios = false, dark = false, settings = {} } = {}) {
-  await startLoggedIn(page, sim, { ios, dark })
-  await gaiaControls(sim).settings(settings)
-  await openSearch(page)
-  const address = ios ? EARPHONES.iosAddress : EARPHONES.address
-  await foundDevice(page, 'discovered', address).click()
-  await onPage(page, 'gaia/information/information')
-  await expect(topPage(page).getByTestId('info-name')).toHaveText(EARPHONES.name, { timeout: 15_000 })
-  await topPage(page).getByTestId('info-settings').click()
-  await onPage(page, 'gaia/settings/settings')
-}
-
-async function openSetting(page: Page, key: string, path: string) {
-  await topPage(page).getByTestId(`menu-${key}`).click()
-  await onPage(page, `gaia/settings/${path}`)
-}
-
-/** The app fields of the running app. */
-const appFields = (page: Page) =>
-  page.evaluate(async () => {
-    const fields = '/src/core/app-fields.ts'
-    const { globalData } = await import(/* @vite-ignore */ fields)
-    return JSON.parse(JSON.stringify(globalData)) as Record<string, unknown>
-  })
-
 /** The codec rows as the page shows them: the name, the switch, and "*" on the codec in use. */
 const codecRows = (page: Page) =>
   topPage(page)
@@ -55,11 +27,6 @@ const codecRows = (page: Page) =>
       }),
     )
 
-const VARIANTS = [
-  { tag: 'light', colorScheme: 'light', locale: 'en-US', dark: false },
-  { tag: 'dark-zh', colorScheme: 'dark', locale: 'zh-CN', dark: true },
-] as const
-
 for (const variant of VARIANTS) {
   test.describe(variant.tag, () => {
     test.use({ colorScheme: variant.colorScheme, locale: variant.locale })
@@ -67,7 +34,7 @@ for (const variant of VARIANTS) {
 
     test('codec: a switch turned off, Apply, the re-link, and the new list', async ({ page }) => {
       test.setTimeout(120_000)
-      await openMenu(page, { dark: variant.dark })
+      await openSettingsMenu(page, sim, { dark: variant.dark })
       await openSetting(page, 'CODEC_CONFIGURATION', 'config-codec')
       await expect(topPage(page).locator('.system-nav-bar .title')).toHaveText(zh ? '编解码器' : 'Codec')
       await expect.poll(() => codecRows(page)).toEqual(['SBC', 'MP3 on', 'AAC on', 'Faststream off *', 'Aptx Classic on'])
@@ -88,7 +55,7 @@ for (const variant of VARIANTS) {
 
     test('Bluetooth name: a Chinese name typed through an input method, Apply, and the name the device reports after the re-link', async ({ page }) => {
       test.setTimeout(120_000)
-      await openMenu(page, { dark: variant.dark })
+      await openSettingsMenu(page, sim, { dark: variant.dark })
       await openSetting(page, 'BT_NAME_CONFIGURATION', 'config-BT-name')
       const field = topPage(page).getByTestId('name-input')
       await expect(field).toHaveValue(EARPHONES.name)
@@ -119,7 +86,7 @@ for (const variant of VARIANTS) {
       test.setTimeout(120_000)
       // The search's scan goes on after the tap; a short one has ended before the reset page opens,
       // so that its end (at which the page closes the link) comes before any reset, as it would for a user.
-      await openMenu(page, { dark: variant.dark, settings: { timings: { scanLength: 500 } } })
+      await openSettingsMenu(page, sim, { dark: variant.dark, settings: { timings: { scanLength: 500 } } })
       await expect.poll(() => storedRecord(page, 'deviceList')).toMatchObject([{ id: '4F2A9C', address: EARPHONES.address }])
       await openSetting(page, 'FACTORY_RESET', 'config-reset')
       await expect(topPage(page).getByTestId('reset-clear')).toBeVisible()
@@ -144,7 +111,7 @@ for (const variant of VARIANTS) {
 
 test('an iOS build, offline: the codec page loses the link twice, and the disconnected dialog leads to the offline twin alone', async ({ page }) => {
   test.setTimeout(120_000)
-  await openMenu(page, { ios: true })
+  await openSettingsMenu(page, sim, { ios: true })
   await page.evaluate(async () => {
     const fields = '/src/core/app-fields.ts'
     const { globalData } = await import(/* @vite-ignore */ fields)

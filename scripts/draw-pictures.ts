@@ -230,6 +230,41 @@ function detail(file: string, h: number, n: number): Picture {
   }
 }
 
+// The device detail and stream wizard sample pages.
+/** The update popup's picture: an arrow rising out of a ring, on a soft disc. */
+const upgradePicture: Picture = {
+  file: 'equipment/upgrade.png',
+  width: 240,
+  height: 240,
+  transparent: true,
+  svg: svg(
+    240,
+    240,
+    `<circle cx="120" cy="120" r="112" fill="${ACCENT}" opacity="0.12"/>
+     <circle cx="120" cy="120" r="78" fill="none" stroke="${ACCENT}" stroke-width="12" stroke-dasharray="370 120" transform="rotate(120 120 120)"/>
+     <path d="M120 62 L162 112 H134 V170 H106 V112 H78 Z" fill="${ACCENT}"/>`,
+  ),
+}
+
+/** The wizard's connect page: a phone whose Wi-Fi list shows the streamer's network, beside the streamer. */
+const connectDeviceWifi: Picture = {
+  file: 'stream/connect_device_wifi.png',
+  width: 600,
+  height: 400,
+  transparent: true,
+  svg: svg(
+    600,
+    400,
+    `<rect x="60" y="30" width="190" height="340" rx="26" fill="#2b2f36"/><rect x="74" y="56" width="162" height="288" rx="10" fill="#f4f7ff"/>
+     ${[0, 1, 2, 3].map((i) => `<rect x="86" y="${76 + i * 62}" width="138" height="46" rx="8" fill="${i === 1 ? ACCENT : '#ffffff'}"/>
+       <rect x="98" y="${93 + i * 62}" width="${i === 1 ? 80 : 60 + i * 8}" height="12" rx="6" fill="${i === 1 ? '#ffffff' : '#c9d2e3'}"/>`).join('')}
+     ${wifiArcs(205, 168, 12, '#ffffff')}
+     ${[300, 330, 360].map((x) => `<circle cx="${x}" cy="200" r="8" fill="${ACCENT}" opacity="0.8"/>`).join('')}
+     ${product(390, 170, 190)}
+     ${wifiArcs(485, 150, 30, ACCENT)}`,
+  ),
+}
+
 const pictures: Picture[] = [
   logo,
   homeProduct,
@@ -244,6 +279,8 @@ const pictures: Picture[] = [
   detail('detail/zhutu1.jpg', 750, 0),
   detail('detail/zhutu2.jpg', 750, 3),
   ...Array.from({ length: 7 }, (_, i) => detail(`detail/${i + 1}.jpg`, 520 + (i % 3) * 80, i + 1)),
+  upgradePicture,
+  connectDeviceWifi,
 ]
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })

@@ -124,6 +124,10 @@ export const GAIA_PAGES = [
   '/pages/gaia/settings/config-codec',
   '/pages/gaia/settings/config-BT-name',
   '/pages/gaia/settings/config-reset',
+  '/pages/gaia/settings/config-filter',
+  '/pages/gaia/settings/config-touch',
+  '/pages/gaia/settings/statistics-menu',
+  '/pages/gaia/settings/statistics-streaming',
   '/pages/gaia/upgrade/upgrade',
   '/pages/gaia/upgrade/upgradeFiles',
   '/pages/gaia/upgrade/progress',
@@ -161,7 +165,7 @@ export async function startGaiaApp({
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,
-    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe },
+    components: { ...widgetStandIns, 'circle-button': CircleButton, 'u-switch': USwitchQe, 'u-switch-qe': USwitchQe },
   })
   const client = useBTClient()
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms)

@@ -62,3 +62,32 @@ export const inTopPage = (id: string) => topPageElement()?.querySelector<HTMLEle
 export const allInTopPage = (id: string) => [...(topPageElement()?.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`) ?? [])]
 /** The text of the top page's dialog (the stand-in's), or null while none shows. */
 export const dialogText = () => inTopPage('dialog-content')?.textContent ?? null
+
+/**
+ * A stand-in for the settings pages' slider (Ionic's range draws nothing
+ * under happy-dom): a plain range input that reports the value it is let go
+ * at. A test file puts it in place with `vi.mock` (see `releaseSlider`).
+ */
+export const settingsSliderStandIn = defineComponent({
+  props: { min: { type: Number, default: 0 }, max: { type: Number, default: 100 }, step: { type: Number, default: 1 }, value: { type: Number, default: 0 } },
+  emits: ['change'],
+  setup(props, { emit }) {
+    return () =>
+      h('input', {
+        type: 'range',
+        min: props.min,
+        max: props.max,
+        step: props.step,
+        value: props.value,
+        'data-value': props.value,
+        onChange: (event: Event) => emit('change', Number((event.target as HTMLInputElement).value)),
+      })
+  },
+})
+
+/** Lets the stand-in slider with this test id go at `value`. */
+export function releaseSlider(testId: string, value: number): void {
+  const slider = byTestId(testId) as HTMLInputElement
+  slider.value = String(value)
+  slider.dispatchEvent(new Event('change'))
+}

@@ -277,12 +277,6 @@ describe('route list', () => {
   it('shows the placeholder page on exactly the routes not built yet', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
-      '/pages/stream/index',
-      '/pages/stream/config-wizard/select-device',
-      '/pages/stream/config-wizard/select-wifi',
-      '/pages/stream/config-wizard/activate-progress',
-      '/pages/stream/config-wizard/connect-device',
-      '/pages/stream/help/help',
       '/pages/bluetooth/scanning-iOS',
       '/pages/equipment/upgrade/iot-fw-list',
       '/pages/equipment/upgrade/upgrade',
@@ -297,12 +291,6 @@ describe('route list', () => {
       '/pages/equipment/remote_control/cinbrek',
       '/pages/equipment/remote_control/orulan',
       '/pages/equipment/remote_control/oruplom',
-      '/pages/equipment/detail',
-      '/pages/gateway/gateway',
-      '/pages/gaia/settings/config-filter',
-      '/pages/gaia/settings/config-touch',
-      '/pages/gaia/settings/statistics-menu',
-      '/pages/gaia/settings/statistics-streaming',
       '/pages/bluetooth/bluetoothTest',
       '/pages/bluetooth/bluetooth',
     ])

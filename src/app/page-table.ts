@@ -199,6 +199,11 @@ export interface BleControlQuery {
   bluetooth_name: string
 }
 
+/** The query of the device detail sample page: the device's account row, as the devices tab holds it. */
+export interface DetailPageQuery {
+  detail?: { device_id?: string; device_detail?: { bluetooth_name?: string }; [field: string]: unknown }
+}
+
 /** The queries of the built pages. */
 interface BuiltPageQueries {
   'pages/about/about': NoQuery
@@ -210,6 +215,7 @@ interface BuiltPageQueries {
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
   'pages/equipment/equipment': NoQuery
+  'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
@@ -225,6 +231,7 @@ interface BuiltPageQueries {
   'pages/gaia/upgrade/progress': UpgradeProgressQuery
   'pages/equipment/upgrade/bt-fw-list': { deviceName: string }
   'pages/gateway/create': NoQuery
+  'pages/gateway/gateway': NoQuery
   'pages/index/index': NoQuery
   'pages/order/order': NoQuery
   'pages/public/editPassword': NoQuery
@@ -237,6 +244,12 @@ interface BuiltPageQueries {
   'pages/representations/protocols': NoQuery
   'pages/share/qrcode': NoQuery
   'pages/share/share': NoQuery
+  'pages/stream/config-wizard/activate-progress': { name: string; password: string }
+  'pages/stream/config-wizard/connect-device': LooseQuery
+  'pages/stream/config-wizard/select-device': NoQuery
+  'pages/stream/config-wizard/select-wifi': NoQuery
+  'pages/stream/help/help': NoQuery
+  'pages/stream/index': NoQuery
   'pages/test/test': NoQuery
   'pages/user/account/delete': NoQuery
   'pages/user/account/edit-email': OtpPageQuery & { otp: string }

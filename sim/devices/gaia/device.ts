@@ -46,11 +46,14 @@ export interface GaiaDeviceSpec {
   filter: { supported: number; state: number }
   /** Half the latency in ms, touch 0/1, four-tap 0/1. */
   touch: [number, number, number]
+  /** The device takes `SET_TOUCH_CONFIG` without changing its touch values. */
+  refusesTouch?: boolean
   /** Sent as `EQ` when set. */
   eq?: string
   /** Sent as `PEER_SUPPORT` when set: the device upgrades a peer too. */
   peerSupport?: string
-  statistics: Record<string, number> | 'empty' | 'notJson' | 'none'
+  /** The streaming statistics: a record, an empty record (`emptySpaced`: written with a blank), a reply that is no JSON, or none. */
+  statistics: Record<string, number> | 'empty' | 'emptySpaced' | 'notJson' | 'none'
   /** Which firmware files the device takes. */
   imageId: string
   /** Item values sent as they stand in place of the device's own (malformed values). */

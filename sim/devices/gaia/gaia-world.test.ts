@@ -277,10 +277,22 @@ describe('settings requests', () => {
 
   it.each([
     ['empty', ['{"STATISTICS_VALUES":{}}']],
+    ['emptySpaced', ['{"STATISTICS_VALUES": {}}']],
     ['notJson', ['STATISTICS:nope']],
     ['none', []],
   ] as const)('streaming statistics of a device with %s statistics', async (statistics, answers) => {
     expect(await information([{ type: 'STATISTICS', data: '2' }], { devices: [{ ...receiverSpec(), statistics }] })).toEqual(answers)
+  })
+
+  it.each<[string, Partial<ReturnType<typeof earphonesSpec>>, InfoRequest, string[]]>([
+    ['a filter setting the earphones (3: 0011) offer', {}, { type: 'SET_FILTER_CONFIG', data: '3:true' }, ['FILTER_CONFIGURATION:3|80']],
+    ['a filter setting they do not offer', {}, { type: 'SET_FILTER_CONFIG', data: '0:true' }, ['FILTER_CONFIGURATION:3|64']],
+    ['A = 4 (0100) offers the phase alone', { filter: { supported: 4, state: 0 } }, { type: 'SET_FILTER_CONFIG', data: '1:true' }, ['FILTER_CONFIGURATION:4|64']],
+    ['a touch setting refused', { refusesTouch: true }, { type: 'SET_TOUCH_CONFIG', data: '50:0:0' }, ['TOUCH_CONFIGURATION:[30,1,1]']],
+  ])('%s', async (_, changes, request, answers) => {
+    const read = request.type === 'SET_FILTER_CONFIG' ? 'GET_FILTER_CONFIG' : 'GET_TOUCH_CONFIG'
+    expect(await information([request, { type: read, data: '' }], { devices: [{ ...earphonesSpec(), ...changes }] })).toEqual(answers)
+    expect(h.world.violations).toHaveLength(request.data === '0:true' ? 1 : 0)
   })
 
   it.each([
@@ -390,6 +402,7 @@ describe('settings requests', () => {
       { type: 'UPDATE_CODEC_CONFIG', data: '2:true' },
       { type: 'SET_FILTER_CONFIG', data: '4:true' },
       { type: 'SET_TOUCH_CONFIG', data: '20:2:0' },
+      { type: 'SET_TOUCH_CONFIG', data: '4:1:0' },
       { type: 'SET_BT_NAME', data: '' },
       { type: 'SET_BT_NAME', data: 'x\ud800' },
       { type: 'STATISTICS', data: 2 },

@@ -347,6 +347,41 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     })
   }
 
+  // ---- the filter, touch and statistics settings
+
+  /** "i:true" or "i:false" for a filter setting the device offers: the state's bit 7 − i follows. */
+  function setFilter(s: GaiaDeviceSpec, data: unknown): void {
+    const change = indexSwitch(data, 3)
+    // The offered settings, high bit first: A = 4 (0100) offers setting 1 alone.
+    const offered = s.filter.supported.toString(2).padStart(4, '0')
+    if (!change || offered[change.index] !== '1') return violation(`SET_FILTER_CONFIG with ${String(data)} (offered ${offered})`)
+    const bit = 1 << (7 - change.index)
+    s.filter.state = change.on ? s.filter.state | bit : s.filter.state & ~bit
+  }
+
+  /** "h:t:f" with h (half the latency) 5 or more; a device that refuses keeps its values. */
+  function setTouch(s: GaiaDeviceSpec, data: unknown): void {
+    const match = typeof data === 'string' ? /^(\d+):([01]):([01])$/.exec(data) : null
+    if (!match || Number(match[1]) < 5) return violation(`SET_TOUCH_CONFIG with ${String(data)}`)
+    if (!s.refusesTouch) s.touch = [Number(match[1]), Number(match[2]), Number(match[3])]
+  }
+
+  /** The item a STATISTICS "2" request is answered with, if any. */
+  function statisticsReply(statistics: GaiaDeviceSpec['statistics']): string | undefined {
+    switch (statistics) {
+      case 'none':
+        return undefined
+      case 'notJson':
+        return 'STATISTICS:nope'
+      case 'empty':
+        return JSON.stringify({ STATISTICS_VALUES: {} })
+      case 'emptySpaced':
+        return '{"STATISTICS_VALUES": {}}'
+      default:
+        return JSON.stringify({ STATISTICS_VALUES: statistics })
+    }
+  }
+
   function fetchDeviceInfo(request: { type?: unknown; data?: unknown }): void {
     const device = linked
     if (!device) {
@@ -384,24 +419,15 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
         return relink(device)
       case 'GET_FILTER_CONFIG':
         return reply(device, [itemText(device, 'FILTER_CONFIGURATION')])
-      case 'SET_FILTER_CONFIG': {
-        const change = indexSwitch(data, 3)
-        if (!change) return violation(`SET_FILTER_CONFIG with ${String(data)}`)
-        const bit = 1 << (7 - change.index)
-        s.filter.state = change.on ? s.filter.state | bit : s.filter.state & ~bit
-        return
-      }
+      case 'SET_FILTER_CONFIG':
+        return setFilter(s, data)
       case 'SET_DEFAULT_FILTER_CONFIG':
         s.filter.state = 0
         return
       case 'GET_TOUCH_CONFIG':
         return reply(device, [itemText(device, 'TOUCH_CONFIGURATION')])
-      case 'SET_TOUCH_CONFIG': {
-        const match = typeof data === 'string' ? /^(\d+):([01]):([01])$/.exec(data) : null
-        if (!match) return violation(`SET_TOUCH_CONFIG with ${String(data)}`)
-        s.touch = [Number(match[1]), Number(match[2]), Number(match[3])]
-        return
-      }
+      case 'SET_TOUCH_CONFIG':
+        return setTouch(s, data)
       case 'FACTORY_RESET': {
         // An Android build sends a number, an iOS build a text.
         const wanted = phone === 'ios' ? ['1', '2'] : [1, 2]
@@ -415,12 +441,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
       case 'STATISTICS':
         if (data === '1') return
         if (data !== '2') return violation(`STATISTICS with ${JSON.stringify(data)}`)
-        if (s.statistics === 'none') return
-        return reply(device, [
-          s.statistics === 'notJson'
-            ? 'STATISTICS:nope'
-            : JSON.stringify({ STATISTICS_VALUES: s.statistics === 'empty' ? {} : s.statistics }),
-        ])
+        return reply(device, [statisticsReply(s.statistics)])
       case 'GET_USE_FEATURE':
         return reply(device, [itemText(device, 'APPLICATION_VERSION')])
       default:

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, wellFormed } from '../../../tests/property'
+import { checkProperty, hostile, jsonText, wellFormed } from '../../../tests/property'
 import {
   CONNECTION_STATES,
   PERCENT_STEPS,
@@ -8,7 +8,10 @@ import {
   parseConnection,
   parseDevice,
   parseInformation,
+  parseItem,
   parseScanning,
+  parseStatistics,
+  STATISTICS_FIELDS,
   parseSign,
   parseUpgrade,
   parseUpgradeErr,
@@ -112,13 +115,8 @@ describe('information values', () => {
     ['CODEC_IN_USED:2.5', 'CODEC_IN_USED', { kind: 'invalid' }],
     ['FACTORY_RESET:2', 'FACTORY_RESET', { kind: 'factoryReset', devices: 2 }],
     ['FACTORY_RESET:3', 'FACTORY_RESET', { kind: 'invalid' }],
-    ['FILTER_CONFIGURATION:15|128', 'FILTER_CONFIGURATION', { kind: 'filter', supported: 15, state: 128 }],
-    ['FILTER_CONFIGURATION:15|256', 'FILTER_CONFIGURATION', { kind: 'invalid' }],
-    ['FILTER_CONFIGURATION:15', 'FILTER_CONFIGURATION', { kind: 'invalid' }],
-    ['TOUCH_CONFIGURATION:[40,1,0]', 'TOUCH_CONFIGURATION', { kind: 'touch', halfLatency: 40, touch: 1, fourTap: 0 }],
-    ['TOUCH_CONFIGURATION:[40,2,0]', 'TOUCH_CONFIGURATION', { kind: 'invalid' }],
-    ['TOUCH_CONFIGURATION:[40,1]', 'TOUCH_CONFIGURATION', { kind: 'invalid' }],
-    ['TOUCH_CONFIGURATION:40:1:0', 'TOUCH_CONFIGURATION', { kind: 'invalid' }],
+    ['FILTER_CONFIGURATION:15|128', 'FILTER_CONFIGURATION', { kind: 'filter', offered: [true, true, true, true], on: [true, false, false, false] }],
+    ['TOUCH_CONFIGURATION:[40,1,0]', 'TOUCH_CONFIGURATION', { kind: 'touch', halfLatency: 40, touch: true, fourTap: false }],
     ['EQ:1', 'EQ', { kind: 'present' }],
     ['eq:1', 'eq', { kind: 'present' }],
     ['PEER_SUPPORT', 'PEER_SUPPORT', { kind: 'present' }],
@@ -152,6 +150,69 @@ describe('information values', () => {
       item: { kind: 'statistics', values: { Bitrate: 320, Codec: 3, Quality: 42, Lossless: 0, RSSI: -60 } },
     })
     expect(parseInformation('{"STATISTICS_VALUES": {}}')?.item).toEqual({ kind: 'statistics', values: {} })
+  })
+
+  const T = true
+  const F = false
+  it.each<[string, boolean[], boolean[]]>([
+    ['15|240', [T, T, T, T], [T, T, T, T]],
+    ['14|160', [T, T, T, F], [T, F, T, F]],
+    ['12|0', [T, T, F, F], [F, F, F, F]],
+    ['8|128', [T, F, F, F], [T, F, F, F]],
+    // A is written with leading "0" to four digits, as B is to eight.
+    ['4|64', [F, T, F, F], [F, T, F, F]],
+    ['3|16', [F, F, T, T], [F, F, F, T]],
+    ['1|16', [F, F, F, T], [F, F, F, T]],
+    ['0|0', [F, F, F, F], [F, F, F, F]],
+    // Nine digits or more: the four leftmost.
+    ['15|256', [T, T, T, T], [T, F, F, F]],
+    ['31|496', [T, T, T, T], [T, T, T, T]],
+    ['abc|x', [F, F, F, F], [F, F, F, F]],
+    ['15', [T, T, T, T], [F, F, F, F]],
+    ['-4|-64', [F, F, F, F], [F, F, F, F]],
+    [`${'9'.repeat(400)}|3`, [F, F, F, F], [F, F, F, F]],
+  ])('FILTER_CONFIGURATION:%s', (text, offered, on) => {
+    expect(parseItem('FILTER_CONFIGURATION', text)).toEqual({ kind: 'filter', offered, on })
+  })
+
+  it.each<[string, { halfLatency: number; touch: boolean; fourTap: boolean } | undefined]>([
+    ['[30,1,0]', { halfLatency: 30, touch: true, fourTap: false }],
+    ['[30,"1",0]', { halfLatency: 30, touch: false, fourTap: false }],
+    ['[30,1,2]', { halfLatency: 30, touch: true, fourTap: false }],
+    ['[40]', { halfLatency: 40, touch: false, fourTap: false }],
+    ['[null,1,0]', undefined],
+    ['["30",1,0]', undefined],
+    ['5', undefined],
+    ['x', undefined],
+    ['[]', undefined],
+    ['[1e400,1,1]', undefined],
+  ])('TOUCH_CONFIGURATION:%s', (text, touch) => {
+    expect(parseItem('TOUCH_CONFIGURATION', text)).toEqual(touch ? { kind: 'touch', ...touch } : { kind: 'invalid', text })
+  })
+
+  it.each<[string, unknown, object | undefined]>([
+    ['a full record', { Bitrate: 320, Codec: 3, Quality: 42, Lossless: 0, RSSI: -60 }, { Bitrate: 320, Codec: 3, Quality: 42, Lossless: 0, RSSI: -60 }],
+    ['texts among the numbers', { Bitrate: '320', Codec: 3 }, { Codec: 3 }],
+    ['a record with nothing to show', { Extra: 1 }, {}],
+    ['an empty record', {}, {}],
+    ['null', null, {}],
+    ['0', 0, {}],
+    ['an empty text', '', {}],
+    ['an empty list', [], {}],
+    ['a number', 5, undefined],
+    ['a list', [1], undefined],
+  ])('STATISTICS_VALUES as %s', (_, member, values) => {
+    expect(parseStatistics(JSON.stringify({ STATISTICS_VALUES: member }))).toEqual(values)
+  })
+
+  it.each([
+    ['an empty record spaced', '{"STATISTICS_VALUES": {}}', {}],
+    ['an empty record spaced inside', '{ "STATISTICS_VALUES" : { } }', {}],
+    ['no member', '{"OTHER":{"Bitrate":1}}', {}],
+    ['not JSON', 'STATISTICS:nope', undefined],
+    ['an item', 'VERSION:1.0.4', undefined],
+  ])('a statistics reply with %s', (_, value, values) => {
+    expect(parseStatistics(value)).toEqual(values)
   })
 
   it.each([[''], [undefined], [12], [['SIGN:a-b']]])('%j is ignored', (value) => {
@@ -277,6 +338,7 @@ describe('every reader of plugin events, fed anything', () => {
     joined([':', '==', 'upgradeFail']),
     fc.sparseArray(fc.oneof(hostile, fc.record({ displayName: fc.string() })), { maxLength: 6 }),
     fc.constant(JSON.stringify({ STATISTICS_VALUES: { Bitrate: 1, Codec: 'x' } })),
+    fc.record({ STATISTICS_VALUES: fc.oneof(hostile, fc.dictionary(fc.constantFrom(...STATISTICS_FIELDS, 'Extra'), hostile)) }).map(jsonText),
   )
   const isOneOf = (list: readonly string[], value: string) => list.includes(value)
 
@@ -288,7 +350,11 @@ describe('every reader of plugin events, fed anything', () => {
     ['information', parseInformation, (r: NonNullable<ReturnType<typeof parseInformation>>) =>
       typeof r.key === 'string' && typeof r.text === 'string' && typeof r.item.kind === 'string' &&
       (r.item.kind !== 'codecConfig' || ([0, 9].includes(r.item.supported.length) && r.item.enabled.length === r.item.supported.length &&
-        [...r.item.supported, ...r.item.enabled].every((flag) => typeof flag === 'boolean')))],
+        [...r.item.supported, ...r.item.enabled].every((flag) => typeof flag === 'boolean'))) &&
+      (r.item.kind !== 'filter' || (r.item.offered.length === 4 && r.item.on.length === 4 &&
+        [...r.item.offered, ...r.item.on].every((flag) => typeof flag === 'boolean'))) &&
+      (r.item.kind !== 'touch' || (typeof r.item.touch === 'boolean' && typeof r.item.fourTap === 'boolean'))],
+    ['statistics', parseStatistics, (r: Record<string, number>) => Object.keys(r).every((field) => isOneOf(STATISTICS_FIELDS, field))],
     ['upgrade', parseUpgrade, (r: NonNullable<ReturnType<typeof parseUpgrade>>) =>
       isOneOf([...PERCENT_STEPS, ...PLAIN_STEPS], r.step) && (!('percent' in r) || (Number.isInteger(r.percent) && r.percent <= 100))],
     ['upgradeErr', parseUpgradeErr, (r: NonNullable<ReturnType<typeof parseUpgradeErr>>) => r.tag !== '' && r.failed === (r.tag === 'upgradeFail')],
@@ -305,7 +371,6 @@ describe('every reader of plugin events, fed anything', () => {
   it.each([
     ['GAIA_VERSION', '9'.repeat(400)],
     ['CODEC_IN_USED', '9'.repeat(400)],
-    ['FILTER_CONFIGURATION', `${'9'.repeat(400)}|3`],
     ['BATTERY_STATE', '[1e400,50]'],
   ])('%s with a number past the range of doubles is no value', (key, text) => {
     expect(parseInformation(`${key}:${text}`)?.item).toEqual({ kind: 'invalid', text })

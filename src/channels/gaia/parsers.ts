@@ -95,13 +95,26 @@ export function parseSign(text: string): DeviceSign {
 export const STATISTICS_FIELDS = ['Bitrate', 'Codec', 'Quality', 'Lossless', 'RSSI'] as const
 export type StatisticsValues = Partial<Record<(typeof STATISTICS_FIELDS)[number], number>>
 
-/** The streaming statistics record: one JSON text holding `STATISTICS_VALUES`. */
+/** A member that says "no statistics": absent or empty (null, false, 0, "", an empty list or record). */
+const isEmptyMember = (member: unknown) =>
+  !member || (Array.isArray(member) && member.length === 0) || (isRecord(member) && Object.keys(member).length === 0)
+
+/**
+ * A streaming statistics reply: one JSON text holding `STATISTICS_VALUES`.
+ * Its numeric fields, or no field at all when the reply says there are no
+ * statistics (the member absent or empty however the text is spaced, or a
+ * record without a field to show); undefined for a value that is not JSON or
+ * whose member is of another kind.
+ */
 export function parseStatistics(value: unknown): StatisticsValues | undefined {
-  const record = typeof value === 'string' ? parseJson(value) : undefined
-  if (!isRecord(record) || !isRecord(record.STATISTICS_VALUES)) return undefined
+  const reply = typeof value === 'string' ? parseJson(value) : undefined
+  if (reply === undefined) return undefined
+  const member = isRecord(reply) ? reply.STATISTICS_VALUES : undefined
+  if (isEmptyMember(member)) return {}
+  if (!isRecord(member)) return undefined
   const values: StatisticsValues = {}
   for (const field of STATISTICS_FIELDS) {
-    const v = record.STATISTICS_VALUES[field]
+    const v = member[field]
     if (typeof v === 'number' && Number.isFinite(v)) values[field] = v
   }
   return values
@@ -132,9 +145,10 @@ export type ItemValue =
   | { kind: 'codecInUse'; n: number; index: number }
   /** 1 a single device, 2 an earbud pair. */
   | { kind: 'factoryReset'; devices: 1 | 2 }
-  /** `supported`: the filters offered as a bit set; `state`: eight bits. */
-  | { kind: 'filter'; supported: number; state: number }
-  | { kind: 'touch'; halfLatency: number; touch: 0 | 1; fourTap: 0 | 1 }
+  /** Four flags each, in the order of `FILTER_SETTINGS`: the settings the device offers, and those switched on. */
+  | { kind: 'filter'; offered: boolean[]; on: boolean[] }
+  /** Half the latency in ms; touch control and the four-tap gesture on. */
+  | { kind: 'touch'; halfLatency: number; touch: boolean; fourTap: boolean }
   | { kind: 'present' }
   | ({ kind: 'battery' } & BatteryState)
   | ({ kind: 'sign' } & DeviceSign)
@@ -161,7 +175,19 @@ const codecFlags = (part: string): boolean[] => {
   return Array.from({ length: CODEC_COUNT }, (_, i) => flags[i] === '1')
 }
 
-const bit = (v: unknown): v is 0 | 1 => v === 0 || v === 1
+/** The filter's settings by their numbers, 0 to 3. */
+export const FILTER_SETTINGS = ['rollOff', 'phase', 'bitPerformance', 'k2'] as const
+
+/**
+ * The four leftmost base-2 digits of a decimal text, written with leading "0"
+ * to at least `width` digits: "1" is true. A text that is no whole number has
+ * no digit set.
+ */
+function leftBits(text: string, width: number): boolean[] {
+  const n = wholeNumber(text)
+  const digits = n === undefined || n < 0 ? '' : n.toString(2).padStart(width, '0')
+  return FILTER_SETTINGS.map((_, i) => digits[i] === '1')
+}
 
 /** The value of one information item, read by its key (the Android and the iOS keys). */
 export function parseItem(key: string, text: string): ItemValue {
@@ -186,18 +212,15 @@ export function parseItem(key: string, text: string): ItemValue {
     case 'FACTORY_RESET':
       return text === '1' || text === '2' ? { kind: 'factoryReset', devices: Number(text) as 1 | 2 } : invalid
     case 'FILTER_CONFIGURATION': {
-      const match = /^(\d+)\|(\d+)$/.exec(text)
-      const [supported, state] = [Number(match?.[1]), Number(match?.[2])]
-      if (!match || !Number.isFinite(supported) || state > 255) return invalid
-      return { kind: 'filter', supported, state }
+      // "A|B": A the settings offered, high bit first; B the settings, their bits those of 128 to 16 below 256.
+      const [offered, on] = splitFirst(text, '|')
+      return { kind: 'filter', offered: leftBits(offered, 4), on: leftBits(on, 8) }
     }
     case 'TOUCH_CONFIGURATION': {
+      // [h, t, f]: a report only with a latency to show; a flag is on only when it is exactly 1.
       const list = parseJson(text)
-      if (!Array.isArray(list) || list.length !== 3) return invalid
-      const [halfLatency, touch, fourTap] = list
-      return typeof halfLatency === 'number' && Number.isFinite(halfLatency) && bit(touch) && bit(fourTap)
-        ? { kind: 'touch', halfLatency, touch, fourTap }
-        : invalid
+      if (!Array.isArray(list) || typeof list[0] !== 'number' || !Number.isFinite(list[0])) return invalid
+      return { kind: 'touch', halfLatency: list[0], touch: list[1] === 1, fourTap: list[2] === 1 }
     }
     case 'EQ':
     case 'eq':

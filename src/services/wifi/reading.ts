@@ -81,3 +81,9 @@ export function openSystemWifi(): void {
   if (platform.system.get().osName.toLowerCase() === 'ios') platform.permissions.openSettingsUrl(WifiSettings.ios)
   else platform.permissions.startSettingsActivity(WifiSettings.android)
 }
+
+/** Opens the Wi-Fi settings of the platform a build is made for: Android's settings screen, iOS's settings address. */
+export function openBuildWifiSettings(target: BuildPlatform): void {
+  if (target === 'ios') platform.permissions.openSettingsUrl(WifiSettings.ios)
+  else if (target === 'android') platform.permissions.startSettingsActivity(WifiSettings.android)
+}
