@@ -43,7 +43,16 @@ async function msPerReport(browser: Browser, url: string): Promise<number> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1]
 
-export async function runControlBench(browser: Browser): Promise<{ engine: number; bare: number; ratio: number }> {
+export interface ControlBench {
+  engine: number
+  /** orutavo2's own screen on the engine: info reports with every cell changing, and menu focus reports. */
+  info: number
+  menu: number
+  bare: number
+  ratio: number
+}
+
+export async function runControlBench(browser: Browser): Promise<ControlBench> {
   await build({
     root: PAGE,
     configFile: false,
@@ -53,24 +62,27 @@ export async function runControlBench(browser: Browser): Promise<{ engine: numbe
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
-  const engine: number[] = []
-  const bare: number[] = []
+  const modes = { engine: 'mode=engine', info: 'mode=screen&reports=info', menu: 'mode=screen&reports=menu', bare: 'mode=bare' }
+  const times = { engine: [] as number[], info: [] as number[], menu: [] as number[], bare: [] as number[] }
   try {
     await msPerReport(browser, `${server.url}?mode=engine`)
     for (let round = 0; round < ROUNDS; round++) {
-      engine.push(await msPerReport(browser, `${server.url}?mode=engine`))
-      bare.push(await msPerReport(browser, `${server.url}?mode=bare`))
+      for (const [name, query] of Object.entries(modes)) times[name as keyof typeof times].push(await msPerReport(browser, `${server.url}?${query}`))
     }
   } finally {
     await server.close()
   }
-  return { engine: median(engine), bare: median(bare), ratio: median(engine) / median(bare) }
+  const [engine, info, menu, bare] = [times.engine, times.info, times.menu, times.bare].map(median)
+  return { engine, info, menu, bare, ratio: engine / bare }
 }
 
-export function printControlBench(result: { engine: number; bare: number; ratio: number }): void {
+export function printControlBench(result: ControlBench): void {
   const ms = (value: number) => `${value.toFixed(2)} ms`
   console.log(`Network control page, ${1000 / EVERY_MS} reports/s, ${CPU_SLOWDOWN}x CPU slow-down, main-thread time a report, median of ${ROUNDS} runs:`)
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orutavo2's screen, info reports with every cell changing:   ${ms(result.info)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
-  console.log(`  ratio ${result.ratio.toFixed(2)}`)
+  const ratio = (value: number) => (value / result.bare).toFixed(2)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}`)
 }

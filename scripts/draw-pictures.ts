@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
+import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
 
@@ -271,6 +272,7 @@ const pictures: Picture[] = [
   ...icons,
   bluetoothPicture,
   ...gainPictures,
+  ...orutavo2ScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,

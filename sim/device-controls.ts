@@ -36,8 +36,14 @@ const UNIT_KNOBS: Record<string, (value: unknown) => boolean> = {
   codes: (v) => isPlain(v) && Object.values(v).every((c) => c === 'silent' || Number.isInteger(c)),
   networks: (v) => isPlain(v) && Object.values(v).every((p) => typeof p === 'string'),
   dropAfter: (v) => typeof v === 'string',
+  progress: (v) => Array.isArray(v) && v.every(isPercent),
+  progressIntervalMs: (v) => Number.isInteger(v) && (v as number) >= 1,
+  upgradeStallAt: (v) => isPercent(v),
+  upgradeStallMs: (v) => Number.isInteger(v) && (v as number) >= 0,
+  upgradeDropAt: (v) => isPercent(v),
 }
 
+const isPercent = (v: unknown) => typeof v === 'number' && v >= 0 && v <= 100
 const isPlain = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The knobs a request sets, or why it can't. */
@@ -222,7 +228,7 @@ export function createDeviceControls(world: () => ControlledWorld) {
       removeAddedUnits()
       for (const unit of ble.units) {
         unit.drop()
-        Object.assign(unit, { binding: undefined, powered: true, wifi: undefined })
+        Object.assign(unit, { binding: undefined, powered: true, wifi: undefined, firmware: unit.initialFirmware })
         unit.heard.length = unit.violations.length = unit.orders.length = 0
         for (const key of Object.keys(unit.knobs)) delete (unit.knobs as Partial<UnitKnobs>)[key as keyof UnitKnobs]
         Object.assign(unit.knobs, structuredClone(unit.initialKnobs))

@@ -2,7 +2,8 @@ import { createCloud, type CloudOptions } from './cloud'
 import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from './devices/ble'
 import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
-import { createFirmwareServer } from './firmware-server'
+import { firmwareFileName, firmwareRows, FIRMWARE_VERSIONS } from './cloud/firmware-rows'
+import { createFirmwareServer, firmwareImage } from './firmware-server'
 import { createGaiaFirmware } from './gaia-firmware'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
@@ -26,6 +27,9 @@ export function createWorld(options: WorldOptions = {}) {
   const gaia = createGaiaWorld()
   /** The firmware host: every model's images, under /fw/<model>/<file>. */
   const firmware = createFirmwareServer()
+  for (const model of NETWORK_MODELS) {
+    for (const { tag } of FIRMWARE_VERSIONS) firmware.put(model, firmwareFileName(model, tag), firmwareImage({ id: model, version: tag }), { lasting: true })
+  }
   const gaiaFirmware = createGaiaFirmware(firmware)
   const cloud = createCloud({
     ...options.cloud,
@@ -39,6 +43,7 @@ export function createWorld(options: WorldOptions = {}) {
       gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+    firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),
   })
   const radio = createRadio()
   const ble = createBleAir([
@@ -65,16 +70,24 @@ export function createWorld(options: WorldOptions = {}) {
   /**
    * A unit is one device: once it has activated itself in the cloud, its
    * network side goes online on the broker; once it has forgotten its
-   * binding, that side stops.
+   * binding or erased itself, that side drops off (its last will fires);
+   * joining a network brings a side it had back.
    */
   function wire(unit: NetworkUnit): NetworkUnit {
+    const deviceOf = (detail: unknown) => mqtt.devices.get((detail as { device_id: string }).device_id)
     unit.on('activated', (detail) => {
       const { device_id } = detail as { device_id: string }
       void mqtt.ready.then(() => mqtt.addDevice(device_id).start())
     })
-    unit.on('cleared', (detail) => {
-      const { device_id } = detail as { device_id: string }
-      void mqtt.devices.get(device_id)?.stop().catch(() => undefined)
+    // Back from the reboot after an upgrade, the device says its new version on the broker.
+    unit.on('upgraded', (detail) => {
+      const device = deviceOf(detail)
+      if (device?.connected) void device.upgrade((detail as { fw_version: string }).fw_version).catch(() => undefined)
+    })
+    for (const event of ['cleared', 'erased'] as const) unit.on(event, (detail) => deviceOf(detail)?.drop())
+    unit.on('wifi', () => {
+      const device = deviceOf({ device_id: unit.deviceId })
+      if (device && !device.connected) void device.start().catch(() => undefined)
     })
     return unit
   }

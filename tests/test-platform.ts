@@ -60,6 +60,7 @@ export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = 
       quit: () => void phone.record.exited++,
       openUrl: async (url) => void phone.record.openedUrls.push(url),
     },
+    clipboard: { writeText: async (text) => void phone.record.clipboard.push(text) },
     ble: createSimBleCentral({ link: radio, phone }),
     permissions: createSimPermissions(phone),
     network: createSimNetwork(phone),

@@ -1,16 +1,19 @@
 /* eslint-disable vue/one-component-per-file, vue/require-default-prop -- a bench page: the stand-in screen and the two pages are render functions in one file */
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
-// a screen redrawn from it); "?mode=bare" parses each report into a component of one field.
+// a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
+// screen and its info or menu reports; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
+import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES } from '@/services/control/profiles'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport } from './reports'
+import { benchReport, infoReport, menuReport } from './reports'
 
 declare global {
   interface Window {
@@ -34,7 +37,7 @@ const BenchScreen = defineComponent({
     ]),
 })
 
-function enginePage(): Component {
+function enginePage(screen: Component): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
   const control = createNetworkControl(PROFILES.orutavo2, orutavo2Network, {
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
@@ -62,7 +65,7 @@ function enginePage(): Component {
   control.onLoad(JSON.stringify({ device_id: DEVICE }))
   control.onShow()
   requestAnimationFrame(() => control.onReady())
-  return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: BenchScreen }) })
+  return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: screen }) })
 }
 
 function barePage(): Component {
@@ -75,16 +78,20 @@ function barePage(): Component {
 
 const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
 
+const search = new URLSearchParams(location.search)
+const mode = search.get('mode')
+const reportAt = mode !== 'screen' ? benchReport : search.get('reports') === 'menu' ? menuReport : infoReport
+
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
-    deliver(benchReport(DEVICE, i))
+    deliver(reportAt(DEVICE, i))
     await new Promise((done) => setTimeout(done, everyMs))
   }
   await nextFrame()
 }
 
-const mode = new URLSearchParams(location.search).get('mode')
-createApp(mode === 'bare' ? barePage() : enginePage())
+createApp(mode === 'bare' ? barePage() : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen))
   .use(IonicVue, { mode: 'ios' })
+  .use(createPinia())
   .mount('#app')
 requestAnimationFrame(() => (document.documentElement.dataset.started = 'true'))

@@ -1,8 +1,51 @@
+const report = (deviceId: string, properties: object) =>
+  JSON.stringify({ device_id: deviceId, scope: 1, service: { service_id: 'get_device_properties_response', properties } })
+
 /** The i-th report of the bench: the info screen and the menu in turn, the volume moving, as a device sends them. */
 export function benchReport(deviceId: string, i: number): string {
   const menu = i % 10 >= 5
   const properties = menu
     ? { cur_show_index: 9, option_focuse_item: i % 8, filter: i % 4, gain: (i >> 1) % 4, volume_sync: 1, bt_voice_prompt: i % 2, extern_sync_clk: 0, line_out_vol_ctrl: 1, enter_about_option: 0, reset_button_mask: 0, enter_gain_option: 0, enter_filter_option: 0 }
     : { cur_show_index: 2, input_type: 1, auto_detect_input_type: 0, bt_state: 1, bt_codec_type: 2, grumo: 1, ambelo: 2, gain: 1, vol: i % 100, mute: 0, extern_sync_clk: 0, extern_sync_clk_state: 0, stream_format: 1, stream_frequent: 3, filter: 0 }
-  return JSON.stringify({ device_id: deviceId, scope: 1, service: { service_id: 'get_device_properties_response', properties } })
+  return report(deviceId, properties)
+}
+
+/** An info report of orutavo2's screen with every cell and badge changing from one report to the next. */
+export function infoReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    cur_show_index: 2,
+    input_type: i % 6,
+    auto_detect_input_type: (i >> 1) % 6,
+    bt_state: i % 3,
+    bt_codec_type: i % 14,
+    grumo: i % 4,
+    ambelo: i % 2,
+    gain: (i + 1) % 4,
+    vol: i % 61,
+    mute: i % 7 === 0 ? 1 : 0,
+    extern_sync_clk: i % 2,
+    extern_sync_clk_state: i % 3,
+    stream_format: i % 6,
+    stream_frequent: i % 22,
+    filter: i % 4,
+  })
+}
+
+/** A menu report of orutavo2 with the focus going down the rows and back up. */
+export function menuReport(deviceId: string, i: number): string {
+  const course = [1, 2, 3, 4, 5, 6, 7, 8, 7, 6, 5, 4, 3, 2]
+  return report(deviceId, {
+    cur_show_index: 9,
+    option_focuse_item: course[i % course.length],
+    filter: 1,
+    gain: 2,
+    volume_sync: 1,
+    bt_voice_prompt: 0,
+    extern_sync_clk: 1,
+    line_out_vol_ctrl: 0,
+    enter_about_option: 0,
+    reset_button_mask: 0,
+    enter_gain_option: 0,
+    enter_filter_option: 0,
+  })
 }

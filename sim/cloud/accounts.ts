@@ -45,8 +45,7 @@ function newRecord(form: AccountForm, a_userid: string): UserRecord {
       mq_client_id_name: `app_${a_userid}`,
     },
     devices_info: [],
-    device_tags: [],
-    device_configurations: [],
+    // Without rows of its own, `user.info` gives the world's firmware rows.
   }
 }
 

@@ -76,7 +76,11 @@ describe('calls that need login', () => {
     expect(Object.keys(info.data.user_detail).sort()).toEqual(
       ['a_userid', 'd_passport_code', 'd_passport_name', 'device_activation_uri', 'device_passport_uri', 'mq_client_id_name', 'mqtt_password', 'mqtt_username'],
     )
-    expect(info.data).toMatchObject({ devices_info: [], device_tags: [], device_configurations: [] })
+    expect(info.data).toMatchObject({ devices_info: [] })
+    // The world's firmware rows: one configuration row and four versions of each network model.
+    const { device_configurations: configs, device_tags: tags } = info.data as { device_configurations: { m_type: string }[]; device_tags: unknown[] }
+    expect(configs.map((row) => row.m_type).sort()).toEqual(['cinbrek', 'cintavo', 'korvanth', 'orulan', 'oruplom', 'orutavo2'])
+    expect(tags).toHaveLength(24)
 
     const rows = (await post('/api/app/device/prop/get', {}, headers)).body.data.result as { target: string; iot: number }[]
     expect(rows).toHaveLength(13)

@@ -1,3 +1,4 @@
+import type { FirmwareTag } from '../../src/core/records'
 import type { AccountForm } from './accounts'
 import type { Fault } from './faults'
 import type { LoggedRequest } from './request-log'
@@ -78,6 +79,9 @@ export function simControls(baseUrl: string) {
       call<{ running: boolean }>('POST', 'broker', { action, ...refusal }),
     /** What the topic call answers. */
     topicTable: (table: TopicTableKind) => call('POST', 'topic-table', { table }),
+    /** The firmware tags every account is offered for a model (texts, or rows whose fields left out get sample values). */
+    deviceTags: (m_type: string, tags: (string | Partial<FirmwareTag>)[]) =>
+      call<{ device_tags: FirmwareTag[] }>('POST', 'device-tags', { m_type, tags }),
     requests: async () => (await call<{ requests: LoggedRequest[] }>('GET', 'requests')).requests,
     clearRequests: () => call('DELETE', 'requests'),
     /** A unit's Bluetooth LE side: its knobs set (the networks it joins among them), its link dropped, switched off or on, or saying something by itself. */

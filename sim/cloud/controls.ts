@@ -1,3 +1,4 @@
+import type { FirmwareTag } from '../../src/core/records'
 import { AccountError } from './accounts'
 import { parseFault, type Faults } from './faults'
 import type { Params } from './params'
@@ -17,6 +18,29 @@ export interface ControlContext {
 }
 
 export type Control = (context: ControlContext) => CloudReply | Promise<CloudReply>
+
+/** The rows of a device-tags control: `{m_type, tags}`, each tag a text or a row; fields left out get sample values. */
+function firmwareTagsOf(params: Params): FirmwareTag[] | string {
+  const { m_type, tags } = params
+  if (typeof m_type !== 'string' || m_type === '') return 'm_type is required'
+  if (!Array.isArray(tags)) return 'tags is a list'
+  const rows: FirmwareTag[] = []
+  for (const [i, tag] of tags.entries()) {
+    const row = typeof tag === 'string' ? { tag } : tag
+    if (row === null || typeof row !== 'object' || typeof row.tag !== 'string' || row.tag === '') return 'each tag is a text or a row with a tag'
+    rows.push({
+      sortable: i + 1,
+      upgrade_host: '127.0.0.1',
+      upgrade_port: 80,
+      upgrade_filename: `${m_type}_${row.tag}.bin`,
+      upgrade_uri: '/firmware/',
+      ...(row as Partial<FirmwareTag>),
+      tag: row.tag,
+      m_type,
+    })
+  }
+  return rows
+}
 
 const done = (extra: object = {}) => json({ ok: true, ...extra })
 const refused = (error: string, status = 400) => json({ ok: false, error }, status)
@@ -59,6 +83,14 @@ export const CONTROLS: Record<string, Control> = {
     if (!TOPIC_TABLES.includes(params.table as TopicTableKind)) return refused(`table is one of ${TOPIC_TABLES.join(', ')}`)
     state.topicTable = params.table as TopicTableKind
     return done()
+  },
+
+  // The firmware tags every account is offered for one model, in place of those set before.
+  'POST /__sim/device-tags': ({ params, state }) => {
+    const rows = firmwareTagsOf(params)
+    if (typeof rows === 'string') return refused(rows)
+    state.deviceTags.set(params.m_type as string, rows)
+    return done({ device_tags: rows })
   },
 
   'GET /__sim/requests': ({ log }) => json({ requests: log.list() }),

@@ -11,6 +11,7 @@ import { codeRoutes } from './routes/codes'
 import { configurationRoutes } from './routes/configuration'
 import { deviceActivationRoutes } from './routes/device-activation'
 import { deviceRoutes } from './routes/devices'
+import { firmwareRoutes } from './routes/firmware'
 import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { userRoutes } from './routes/user'
@@ -46,7 +47,7 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
   }
 }
 
-export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'>> {
+export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows'>> {
   demo?: DemoAccount
   /** Calls the world around the cloud answers, beside the cloud's own. */
   routes?: ApiRoutes
@@ -56,6 +57,8 @@ export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'
   onReset?: () => void | Promise<void>
   /** The online state of a device that has a network side in the world (2 online, 3 offline). */
   deviceStatus?: CloudSettings['deviceStatus']
+  /** The world's firmware rows (none by default). */
+  firmwareRows?: CloudSettings['firmwareRows']
 }
 
 const API_PREFIX = '/api/'
@@ -67,6 +70,7 @@ const ROUTES: ApiRoutes = {
   ...codeRoutes,
   ...deviceRoutes,
   ...deviceActivationRoutes,
+  ...firmwareRoutes,
   ...mqttRoutes,
   ...userRoutes,
 }
@@ -81,6 +85,7 @@ export function createCloud(options: CloudOptions = {}) {
     mqttHost: options.mqttHost ?? '127.0.0.1',
     mqttPort: options.mqttPort ?? '',
     deviceStatus: options.deviceStatus ?? (() => undefined),
+    firmwareRows: options.firmwareRows ?? (() => ({ device_tags: [], device_configurations: [] })),
   }
   const controls: Record<string, Control> = { ...CONTROLS, ...options.controls }
   const routes: ApiRoutes = { ...ROUTES, ...options.routes }
@@ -90,7 +95,7 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal' }
+    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), tagReports: [] }
   }
   let state = freshState()
 

@@ -2,7 +2,7 @@ import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { orutavo2Screens } from './screens/orutavo2'
-import type { ScreenMachine } from './screens/types'
+import type { LaterStep, ScreenMachine } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
@@ -213,7 +213,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       void reportState('get_device_properties_response', scope)
     } else {
       const word = orderWord(request)
-      if (word !== undefined && device.powered) takeOrder(word)
+      if (word !== undefined) takeOrder(word)
       void reportState('set_device_properties_response', 1)
     }
   }
@@ -226,18 +226,24 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
   }
 
   function takeOrder(word: string): void {
+    const step = device.powered ? screens.take(word, device.state) : screens.takeWhileOff?.(word, device.state)
+    if (!step) return
     device.orders.push(word)
     clearTimeout(moveOn)
-    const step = screens.take(word, device.state)
     device.state = step.state
     if (step.off) device.powered = false
-    const then = step.then
-    if (then) {
-      moveOn = setTimeout(() => {
-        device.state = then.state
-        void reportState('set_device_properties_response', 1)
-      }, then.afterMs)
-    }
+    if (step.on) device.powered = true
+    moveOnLater(step.then)
+  }
+
+  /** The unit moves on by itself, step by step, until a newer order comes. */
+  function moveOnLater(then: LaterStep | undefined): void {
+    if (!then) return
+    moveOn = setTimeout(() => {
+      device.state = { ...device.state, ...then.state }
+      void reportState('set_device_properties_response', 1)
+      moveOnLater(then.then)
+    }, then.afterMs)
   }
 
   function checkCommon(request: Request, kind: string): void {

@@ -278,9 +278,6 @@ describe('route list', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
       '/pages/bluetooth/scanning-iOS',
-      '/pages/equipment/upgrade/iot-fw-list',
-      '/pages/equipment/upgrade/upgrade',
-      '/pages/equipment/setting',
       '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',

@@ -1,3 +1,5 @@
+import type { SettingQuery } from '@/services/device-list/setting-query'
+
 /** How a page's window is drawn. */
 export interface WindowOptions {
   /** The page draws its own navigation bar (else the system bar shows `title`). */
@@ -184,6 +186,28 @@ export interface GaiaDeviceQuery {
 /** The progress page's query: a file chosen on the phone (1), or one the plugin downloads first (2). */
 export type UpgradeProgressQuery = { type: 1; uri: string } | { type: 2; uri: string; fileName: string; deviceName: string }
 
+/** The device record the settings page hands to the firmware pages: its link record, passed on whole. */
+export interface FirmwareDeviceRecord {
+  /** The model id. */
+  device_name: string
+  /** The installed firmware version. */
+  current_tag: string
+  /** The unit's stored advertised name. */
+  bluetooth_name: string
+  /** The phone's id of the unit, when the settings page found it. */
+  deviceId?: string
+  serviceId?: string
+  notifyId?: string
+  writeId?: string
+  [field: string]: unknown
+}
+
+/** The query of the firmware upgrade page: the device record and the chosen version. */
+export interface FirmwareUpgradeQuery {
+  bluetooth: FirmwareDeviceRecord
+  tag: string
+}
+
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
 /** The query of a page not built yet: any record. */
@@ -217,7 +241,10 @@ interface BuiltPageQueries {
   'pages/equipment/equipment': NoQuery
   'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
+  'pages/equipment/setting': SettingQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
+  'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
+  'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery

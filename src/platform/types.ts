@@ -117,6 +117,11 @@ export interface Shell {
   openUrl(url: string): Promise<void>
 }
 
+/** The phone's clipboard. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>
+}
+
 export interface Platform {
   kv: KeyValueStore
   secure: SecureStore
@@ -126,6 +131,7 @@ export interface Platform {
   ui: Ui
   screen: ScreenControl
   shell: Shell
+  clipboard: Clipboard
   haptics: Haptics
   ble: BleCentral
   permissions: PhonePermissions

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform'
 import { checkAsyncProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../tests/property'
 import { localDevice } from '../../tests/device-fixtures'
 import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
-import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, storedDeviceAt, type FilingOptions } from './device-records'
+import { emptyDeviceInfo, fileDevice, removeDeviceByAddress, removeDeviceById, storedDeviceAt, type FilingOptions } from './device-records'
 
 const ADDRESS = '00:1A:7D:DA:71:22'
 const OLD_ADDRESS = '00:1A:7D:DA:00:00'
@@ -216,6 +216,8 @@ describe('the stored lists, whatever they hold', () => {
         if (before !== undefined) expect(length('deviceList') ?? 0).toBeGreaterThanOrEqual(before)
         const removal = removeDeviceByAddress(at)
         if (removal.outcome === 'removed') expect(Number.isFinite(removal.type)).toBe(true)
+        const written = removeDeviceById(signText, at)
+        for (const key of written) expect(Array.isArray(storage.get(key))).toBe(true)
 
         await storage.flush()
         for (const key of left) expect(tp.kv.data.get(key)).toBe(raw[key])

@@ -161,6 +161,32 @@ export function removeDeviceByAddress(address: string): RemovalOutcome {
   return { outcome: 'removed', type, lists }
 }
 
+/**
+ * Takes a device off the phone's lists by its ids: the "deviceList" rows whose
+ * `id` is `unitId`, the "offline-device" entries whose `id` is `entryId`. An
+ * absent list is stored empty; a list that can't be read is left as it is.
+ * The lists written.
+ */
+export function removeDeviceById(unitId: string, entryId: string): ListKey[] {
+  const written: ListKey[] = []
+  for (const [key, id] of [
+    [StorageKey.deviceList, unitId],
+    [StorageKey.offlineDevice, entryId],
+  ] as const) {
+    const rows = readList(key)
+    if (!rows) {
+      warnUnreadable(key)
+      continue
+    }
+    storage.set(
+      key,
+      rows.filter((row) => !(isRecord(row) && row.id === id)),
+    )
+    written.push(key)
+  }
+  return written
+}
+
 /** Forgets the device in use: after a new device is chosen and after a factory reset. */
 export function emptyDeviceInfo(): void {
   globalData.deviceInfo = {}

@@ -23,6 +23,11 @@ export const accountRoutes: ApiRoutes = {
       const account = session && state.accounts.find(session.username)
       if (!account) return sessionExpired()
       const record = structuredClone(account.record)
+      // Every account is offered the world's firmware rows; a control's tags for a model take the place of the world's.
+      const world = settings.firmwareRows()
+      const offered = world.device_tags.filter((row) => !state.deviceTags.has(row.m_type))
+      record.device_tags = [...(record.device_tags ?? []), ...structuredClone([...offered, ...[...state.deviceTags.values()].flat()])]
+      record.device_configurations ??= world.device_configurations
       // A device with a network side in the world is online exactly while that side is on the broker.
       for (const device of record.devices_info ?? []) device.status = settings.deviceStatus(device.device_id) ?? device.status
       return ok(record)

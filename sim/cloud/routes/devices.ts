@@ -2,6 +2,7 @@ import { CAPABILITY_ROWS } from '../models'
 import { textParam } from '../params'
 import { fail, ok, sessionExpired } from '../replies'
 import type { ApiRoutes } from './types'
+import { isRefusal, ownAccount } from './user'
 
 export const deviceRoutes: ApiRoutes = {
   'app/device/prop/get': {
@@ -34,6 +35,31 @@ export const deviceRoutes: ApiRoutes = {
         const devices = account.record.devices_info
         if (devices) account.record.devices_info = devices.filter((d) => d.device_id !== deviceId)
       }
+      return ok({})
+    },
+  },
+  // One of the session's own devices leaves the account; the request names the account by its ids.
+  'app/device/unbind': {
+    auth: true,
+    handle(context) {
+      const account = ownAccount(context)
+      if (isRefusal(account)) return account
+      const deviceId = textParam(context.params, 'device_id')
+      if (!deviceId) return fail(400, 'device_id is required')
+      if (textParam(context.params, 'username') !== account.username) return fail(403, 'username is not the account of this session')
+      const devices = account.record.devices_info ?? []
+      if (!devices.some((d) => d.device_id === deviceId)) return fail(403, 'the device is not bound to this account')
+      account.record.devices_info = devices.filter((d) => d.device_id !== deviceId)
+      return ok({})
+    },
+  },
+  // A developer call: every device of the session's account leaves it.
+  'test/c/restoreDeviceStatus': {
+    auth: true,
+    handle(context) {
+      const account = ownAccount(context)
+      if (isRefusal(account)) return account
+      account.record.devices_info = []
       return ok({})
     },
   },

@@ -1,8 +1,10 @@
 import type { IncomingHttpHeaders } from 'node:http'
+import type { FirmwareTag } from '../../../src/core/records'
 import type { Accounts } from '../accounts'
 import type { Codes } from '../codes'
 import type { Params } from '../params'
 import type { ApiBody } from '../replies'
+import type { FirmwareRows } from '../firmware-rows'
 import type { Session, Sessions } from '../sessions'
 
 /** What the cloud holds; `/__sim/reset` makes a fresh one. */
@@ -15,6 +17,10 @@ export interface CloudState {
   notice?: string
   /** What the topic call answers (`/__sim/topic-table`). */
   topicTable: TopicTableKind
+  /** The firmware tags every account is offered, by model (`/__sim/device-tags`), in place of the world's for that model. */
+  deviceTags: Map<string, FirmwareTag[]>
+  /** The upgrades devices reported, oldest first. */
+  tagReports: { device_id: string; fw_version: string }[]
 }
 
 export const TOPIC_TABLES = ['normal', 'empty', 'wildcard'] as const
@@ -26,6 +32,8 @@ export interface CloudSettings {
   mqttPort: string | number
   /** The online state of a device with a network side in the world (2 online, 3 offline); undefined leaves the row's own. */
   deviceStatus(deviceId: string): 2 | 3 | undefined
+  /** The firmware rows an account without rows of its own gets in `user.info`. */
+  firmwareRows(): FirmwareRows
 }
 
 export interface ApiContext {

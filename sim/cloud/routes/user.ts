@@ -8,7 +8,7 @@ const FULLNAME_MAX = 72
 const PHONE = /^[0-9]{1,4}-[0-9]{1,16}$/
 
 /** The session's account when the request names it by its `a_userid`, else the refusal. */
-function ownAccount({ params, session, state }: ApiContext): Account | ApiBody {
+export function ownAccount({ params, session, state }: ApiContext): Account | ApiBody {
   const account = session && state.accounts.find(session.username)
   if (!account) return sessionExpired()
   const a_userid = params.a_userid
@@ -17,7 +17,7 @@ function ownAccount({ params, session, state }: ApiContext): Account | ApiBody {
   return account
 }
 
-const isRefusal = (value: Account | ApiBody): value is ApiBody => 'code' in value
+export const isRefusal = (value: Account | ApiBody): value is ApiBody => 'code' in value
 
 /** The profile fields of a save, or why they can't be saved. */
 function profileOf(params: Params): { fullname: string; gender: 1 | 2; phone: string } | string {

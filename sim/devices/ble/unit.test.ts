@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bleCommand, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
 import { string2arrayBuffer } from '../../../src/channels/ble/codecs'
 import { decodeBleNotification } from '../../../src/channels/ble/reply'
-import { createNetworkUnit, type NetworkUnitOptions, type UnitHooks } from './unit'
+import { firmwareImage } from '../../firmware-server'
+import { createNetworkUnit, DOWNLOAD_FAILED, type NetworkUnitOptions, type UnitHooks } from './unit'
 
 const ACTIVATION = [
   'Home 家',
@@ -19,14 +20,15 @@ const ACTIVATION = [
 function setUp(options: Partial<NetworkUnitOptions> = {}) {
   const activate = vi.fn<UnitHooks['activate']>(async () => true)
   const reportUpgrade = vi.fn<UnitHooks['reportUpgrade']>(async () => {})
-  const unit = createNetworkUnit({ model: 'cintavo', unitId: '0001', hooks: { activate, reportUpgrade }, ...options })
+  const fetchFirmware = vi.fn<UnitHooks['fetchFirmware']>(async () => firmwareImage({ id: 'cintavo' }))
+  const unit = createNetworkUnit({ model: 'cintavo', unitId: '0001', hooks: { activate, reportUpgrade, fetchFirmware }, ...options })
   const heard: ReturnType<typeof decodeBleNotification>[] = []
   const dropped = vi.fn()
   unit.link = { notify: (bytes) => heard.push(decodeBleNotification(bytes)), drop: dropped }
   const send = (method: string, value?: string) =>
     unit.write(BleServiceUuid, BleWriteUuid, new Uint8Array(string2arrayBuffer(bleCommand(method, value))))
   const replies = () => heard.flatMap((n) => (n.kind === 'reply' ? [n.reply] : []))
-  return { unit, activate, reportUpgrade, heard, replies, dropped, send }
+  return { unit, activate, reportUpgrade, fetchFirmware, heard, replies, dropped, send }
 }
 
 beforeEach(() => {
@@ -173,9 +175,10 @@ describe('a virtual network unit', () => {
   })
 
   it('upgrades with progress lines, then answers, reboots and reports its new version', async () => {
-    const { unit, send, heard, dropped, reportUpgrade } = setUp()
+    const { unit, send, heard, dropped, reportUpgrade, fetchFirmware } = setUp()
     send('upgrade', '1.2.0;files.example;80;fw_cintavo;/fw/;http://127.0.0.1:9/api/device/ota/reportTag')
     await vi.advanceTimersByTimeAsync(5000)
+    expect(fetchFirmware).toHaveBeenCalledWith('http://files.example:80/fw/fw_cintavo.bin')
     expect(heard.map((n) => (n.kind === 'progress' ? n.percent : n.kind === 'reply' ? n.reply.code : n.kind))).toEqual([
       0, 20, 40, 60, 80, 100, 10000,
     ])
@@ -197,5 +200,40 @@ describe('a virtual network unit', () => {
     expect(replies()).toEqual([{ method: 'upgrade', code }])
     expect(unit.violations.length > 0).toBe(violation)
     expect(reportUpgrade).not.toHaveBeenCalled()
+  })
+
+  const progressOf = (heard: ReturnType<typeof decodeBleNotification>[]) =>
+    heard.map((n) => (n.kind === 'progress' ? n.percent : n.kind === 'reply' ? n.reply.code : n.kind))
+
+  it.each([
+    ['stalls for good after 40', { upgradeStallAt: 40 }, [0, 20, 40], 0],
+    ['stalls 2 s at 40, then goes on', { upgradeStallAt: 40, upgradeStallMs: 2000 }, [0, 20, 40, 60, 80, 100, 10000], 1],
+    ['drops the link after 60', { upgradeDropAt: 60 }, [0, 20, 40, 60], 1],
+    ['says nothing after 100', { codes: { upgrade: 'silent' as const } }, [0, 20, 40, 60, 80, 100], 0],
+    ['answers a forced 10010', { codes: { upgrade: 10010 } }, [0, 20, 40, 60, 80, 100, 10010], 0],
+  ])('runs an upgrade course that %s', async (_, knobs, lines, drops) => {
+    const { send, heard, dropped, reportUpgrade } = setUp({ knobs })
+    send('upgrade', '1.2.0;h;80;f;/fw/m;http://r')
+    await vi.advanceTimersByTimeAsync(8000)
+    expect(progressOf(heard)).toEqual(lines)
+    expect(dropped).toHaveBeenCalledTimes(drops)
+    expect(reportUpgrade).toHaveBeenCalledTimes(lines.at(-1) === 10000 ? 1 : 0)
+  })
+
+  it('ends in a failure code when the file is missing, and flags an image of another version', async () => {
+    const missing = setUp()
+    missing.fetchFirmware.mockResolvedValue(undefined)
+    missing.send('upgrade', '1.2.0;h;80;f;/fw/m;http://r')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(progressOf(missing.heard)).toEqual([0, 20, 40, 60, 80, DOWNLOAD_FAILED])
+    expect(missing.unit.violations).toEqual([])
+
+    const other = setUp()
+    other.fetchFirmware.mockResolvedValue(firmwareImage({ id: 'cintavo', version: '1.2.0' }))
+    other.send('upgrade', '1.3.0;h;80;f;/fw/m;http://r')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(progressOf(other.heard).at(-1)).toBe(DOWNLOAD_FAILED)
+    expect(other.unit.violations).toEqual(['upgrade to 1.3.0 fetched the image of version 1.2.0'])
+    expect(other.unit.firmware).toBe('1.0.0')
   })
 })

@@ -1,6 +1,7 @@
 import { sameUuid } from '../../../src/platform/ble'
 import { BLE_OK_CODE, BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
 import { BLE_ORDER_ARGUMENT, NETWORK_WORDS } from '../network-words'
+import { readFirmwareImage } from '../../firmware-server'
 import { decodeCesu8, encodeGbk } from './encodings'
 
 /** What a unit asks the stand-in cloud when it activates itself. */
@@ -29,6 +30,8 @@ export interface UnitHooks {
   activate(request: ActivationRequest): Promise<boolean>
   /** Reports a finished upgrade at the address the app handed over. */
   reportUpgrade(url: string, report: UpgradeReport): Promise<void>
+  /** Fetches a firmware image; undefined when it can't be had. */
+  fetchFirmware(url: string): Promise<Uint8Array | undefined>
 }
 
 /** Posts JSON and says whether the reply carried code 200. */
@@ -50,7 +53,18 @@ async function postJson(url: string, body: unknown): Promise<boolean> {
 export const defaultHooks: UnitHooks = {
   activate: ({ url, passportUrl: _passport, rzpUrl: _rzp, ...body }) => postJson(url, body),
   reportUpgrade: async (url, report) => void (await postJson(url, report)),
+  async fetchFirmware(url) {
+    try {
+      const reply = await fetch(url, { signal: AbortSignal.timeout(10000) })
+      return reply.ok ? new Uint8Array(await reply.arrayBuffer()) : undefined
+    } catch {
+      return undefined
+    }
+  },
 }
+
+/** The code a unit answers when it could not fetch the firmware file. */
+export const DOWNLOAD_FAILED = 10002
 
 /** How a unit's replies go out. */
 export type ReplyMode =
@@ -93,6 +107,11 @@ export interface UnitKnobs {
   /** The percentages of an upgrade's progress lines. */
   progress: number[]
   progressIntervalMs: number
+  /** After the line of this percentage the upgrade stalls: for `upgradeStallMs`, or for good without it. */
+  upgradeStallAt?: number
+  upgradeStallMs?: number
+  /** After the line of this percentage the unit drops the link and gives the upgrade up. */
+  upgradeDropAt?: number
 }
 
 export interface NetworkUnitOptions {
@@ -175,6 +194,8 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     hooks,
     binding: options.boundTo ? { ...options.boundTo, device_id: deviceId } : undefined,
     firmware: options.firmware ?? '1.0.0',
+    /** The version the unit was made with, for a reset. */
+    initialFirmware: options.firmware ?? '1.0.0',
     /** The Wi-Fi network the unit has joined. */
     wifi: undefined as string | undefined,
     /** Switched off units neither advertise nor take connections. */
@@ -324,22 +345,52 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     emit('activated', { device_id: deviceId, a_userid, username, bluetooth_name: unit.name })
   }
 
-  function upgrade(value: string) {
+  /** Waits on the unit's own timers, so a test's end stops the course. */
+  const pause = (ms: number) => new Promise<void>((resolve) => later(resolve, Math.max(ms, 0)))
+
+  /** The firmware file the order names: host, port, path and the file name with the unit's own extension. */
+  async function download(tag: string, host: string, port: string, file: string, uri: string): Promise<boolean> {
+    const url = `http://${host}:${port}${uri.replace(/\/+$/, '')}/${encodeURIComponent(file)}.bin`
+    const bytes = await hooks.fetchFirmware(url).catch(() => undefined)
+    if (!bytes) return false
+    const version = readFirmwareImage(bytes)?.version
+    if (version !== undefined && version !== tag) {
+      violation(`upgrade to ${tag} fetched the image of version ${version}`)
+      return false
+    }
+    return true
+  }
+
+  /**
+   * An upgrade: the file is fetched while the progress lines go out; the line
+   * of 100 waits for it (a file it can't have ends in a failure code); then the
+   * unit installs and answers, and on success reboots and reports its version.
+   */
+  async function upgrade(value: string) {
     const parts = fields(BleMethod.upgrade, value, 6, [0, 1, 2, 3, 4, 5])
     if (!parts) return void replyCode(BleMethod.upgrade, 10005)
-    const [tag, , , , , reportUrl] = parts
-    knobs.progress.forEach((percent, i) => later(() => unit.sayProgress(percent), knobs.progressIntervalMs * (i + 1)))
-    const done = knobs.progressIntervalMs * (knobs.progress.length + 1)
-    later(() => {
-      const code = replyCode(BleMethod.upgrade, tag === unit.firmware ? 10003 : BLE_OK_CODE)
-      if (code !== BLE_OK_CODE) return
-      unit.firmware = tag
-      later(() => {
-        unit.drop()
-        void hooks.reportUpgrade(reportUrl, { device_id: deviceId, fw_version: tag }).catch(() => undefined)
-        emit('upgraded', { device_id: deviceId, fw_version: tag })
-      }, 500)
-    }, done - knobs.replyDelayMs)
+    const [tag, host, port, file, uri, reportUrl] = parts
+    const fetched = download(tag, host, port, file, uri)
+    const link = unit.link
+    for (const percent of knobs.progress) {
+      await pause(knobs.progressIntervalMs)
+      if (unit.link !== link) return
+      if (percent >= 100 && !(await fetched)) return reply({ method: BleMethod.upgrade, code: DOWNLOAD_FAILED })
+      unit.sayProgress(percent)
+      if (knobs.upgradeDropAt === percent) return unit.drop()
+      if (knobs.upgradeStallAt === percent) {
+        if (knobs.upgradeStallMs === undefined) return
+        await pause(knobs.upgradeStallMs)
+      }
+    }
+    await pause(knobs.progressIntervalMs - knobs.replyDelayMs)
+    const code = replyCode(BleMethod.upgrade, tag === unit.firmware ? 10003 : BLE_OK_CODE)
+    if (code !== BLE_OK_CODE) return
+    unit.firmware = tag
+    await pause(knobs.replyDelayMs + 500)
+    unit.drop()
+    await hooks.reportUpgrade(reportUrl, { device_id: deviceId, fw_version: tag }).catch(() => undefined)
+    emit('upgraded', { device_id: deviceId, fw_version: tag })
   }
 
   /** An order is one of the model's words with the model's argument form; the settings page's clean-all goes to every model. */
@@ -408,7 +459,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
         return
       }
       case BleMethod.upgrade:
-        return upgrade(value)
+        return void upgrade(value)
       case BleMethod.getProperties:
         expectNull()
         return reply({ method, value: knobs.tubeReading })

@@ -1,17 +1,27 @@
 /** A unit's state as its reports carry it. */
 export type UnitState = Record<string, unknown>
 
+/** Fields the unit changes by itself a while later, and maybe again after that (a newer order cancels it). */
+export interface LaterStep {
+  afterMs: number
+  state: UnitState
+  then?: LaterStep
+}
+
 /** What an order does to a unit. */
 export interface ScreenStep {
   state: UnitState
   /** The unit switches itself off. */
   off?: boolean
-  /** A state the unit moves on to by itself a while later (a newer order cancels it). */
-  then?: { afterMs: number; state: UnitState }
+  /** The unit switches itself on (an order met while off). */
+  on?: boolean
+  then?: LaterStep
 }
 
 /** How a model's unit moves from screen to screen with the order words. */
 export interface ScreenMachine {
   start(): UnitState
   take(word: string, state: UnitState): ScreenStep
+  /** An order met while the unit is off: the step that wakes it, or nothing. */
+  takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
 }

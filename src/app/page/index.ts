@@ -10,12 +10,22 @@
 export { useApp } from '../context'
 export { $Router } from '../navigator'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, parseQuery, usePage, type PageInstance } from '../lifecycle'
-export type { ActivationQuery, GaiaDeviceQuery, OtpPageQuery, PagePath, PageQuery, ScanQuery, UpgradeProgressQuery } from '../page-table'
+export type {
+  ActivationQuery,
+  FirmwareDeviceRecord,
+  FirmwareUpgradeQuery,
+  GaiaDeviceQuery,
+  OtpPageQuery,
+  PagePath,
+  PageQuery,
+  ScanQuery,
+  UpgradeProgressQuery,
+} from '../page-table'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
 export { createDialog, type PageDialog, type PageDialogRecord } from './dialog'
 export { $tools, hideLoading, showLoading, showModal } from './ui'
-export { openUrl, quitApp, setUiStyle, systemInfo, type SystemInfo, type UiStyle } from './system'
+export { copyText, openUrl, quitApp, setUiStyle, systemInfo, type SystemInfo, type UiStyle } from './system'
 export * from './permissions'
 export * from './media'
 export { usePageBarColors, usePageTheme, type BarColors } from './theme'

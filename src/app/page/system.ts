@@ -13,3 +13,6 @@ export const openUrl = (url: string) => platform.shell.openUrl(url)
 
 /** Leaves the app. */
 export const quitApp = () => platform.shell.quit()
+
+/** Puts a text on the phone's clipboard, without a toast. */
+export const copyText = (text: string) => platform.clipboard.writeText(text)

@@ -255,11 +255,11 @@ describe('the link set-up on Android only', () => {
     expect(linkedUnits()).toBe(1)
   })
 
-  it('looks only at the first device of each report', async () => {
+  it('finds its unit behind another device of the same report', async () => {
     setUp('android', { phone: { bluetooth: { devicesPerReport: 2 } } })
     world.air.units.unshift(createNetworkUnit({ model: 'cintavo', unitId: '0002' }))
-    const { error } = await settle(linkSetup().run())
-    expect(error).toMatchObject({ step: 'find', text: 'devices.msg.not_searched' })
+    const { value } = await settle(linkSetup().run())
+    expect(value?.deviceId).toBe(world.unit.mac)
   })
 
   it('asks for the MTU value of the page, or none', async () => {

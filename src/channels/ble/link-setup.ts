@@ -194,6 +194,9 @@ class Attempt {
   }
 }
 
+/** Whether a `BleCommand` fits in the one write a message takes. */
+export const bleCommandFits = (method: string, value = 'null') => string2arrayBuffer(bleCommand(method, value)).byteLength <= BLE_MAX_WRITE
+
 export interface BleLinkSetup {
   /** The link record: `deviceId` once found, `serviceId` once taken. */
   readonly info: BLEInfo
@@ -280,13 +283,13 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   const startScan = (attempt: Attempt) =>
     step(attempt, 'scan', BleLinkText.init_fail, () => central().startBluetoothDevicesDiscovery({ services: [BleServiceUuid] }))
 
-  /** The listener: the first device of each report is looked at, until one matches or the limit passes. */
+  /** The listener: every device of each report is looked at, until one matches or the limit passes. */
   async function takeFirstReported(attempt: Attempt, stop: () => Promise<unknown>): Promise<string> {
     let take: (deviceId: string) => void = () => {}
     const taken = new Promise<string>((resolve) => (take = resolve))
     const off = central().onBluetoothDeviceFound(({ devices }) => {
-      const first = devices[0]
-      if (first && matchesStoredName(first.name, info.bluetooth_name)) take(first.deviceId)
+      const match = devices.find((d) => matchesStoredName(d.name, info.bluetooth_name))
+      if (match) take(match.deviceId)
     })
     let limit: ReturnType<typeof setTimeout> | undefined
     try {
@@ -317,6 +320,7 @@ export function createBleLinkSetup(params: BleLinkParams = {}): BleLinkSetup {
   }
 
   async function connect(attempt: Attempt) {
+    params.onStep?.('connect')
     if (p.repeatGuardMs > 0) {
       if (guardTimer) throw new BleLinkError('repeat')
       guardTimer = setTimeout(() => (guardTimer = undefined), p.repeatGuardMs)

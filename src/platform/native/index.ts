@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { Clipboard } from '@capacitor/clipboard'
 import { CapacitorHttp } from '@capacitor/core'
 import { Device } from '@capacitor/device'
 import { Haptics, ImpactStyle } from '@capacitor/haptics'
@@ -122,6 +123,7 @@ export async function createNativePlatform(): Promise<Platform> {
       quit: () => void App.exitApp(),
       openUrl: (url) => Browser.open({ url }),
     },
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
     ble: createNativeBleCentral(),
     permissions: createNativePermissions(facts.platform),
     network: createNativeNetwork(facts.platform),

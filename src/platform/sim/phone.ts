@@ -119,6 +119,8 @@ export function createSimPhone(initial: PhoneSettingsInput = {}) {
       orientation: undefined as string | undefined,
       toasts: [] as { text: string; durationMs: number }[],
       openedUrls: [] as string[],
+      /** Texts put on the clipboard, newest last. */
+      clipboard: [] as string[],
       /** Settings screens opened: Android actions and iOS addresses. */
       openedSettings: [] as string[],
       permissionRequests: [] as string[][],

@@ -71,6 +71,13 @@ export function createWebPlatform(): Platform {
         window.open(url, '_blank', 'noopener')
       },
     },
+    clipboard: {
+      async writeText(text) {
+        phone.record.clipboard.push(text)
+        // A page without the focus or the permission may not write; the phone's record holds the text all the same.
+        await navigator.clipboard?.writeText(text).catch(() => undefined)
+      },
+    },
     // The first page needs no Bluetooth LE: the simulated central loads with the first page that does.
     ble: loadedOnFirstUse<BleCentral>(
       () => import('../sim/ble-central').then(({ createSimBleCentral }) => createSimBleCentral({ link: radio, phone })),

@@ -24,6 +24,7 @@ describe('API table', () => {
     expect(findEntry('user.info')).toMatchObject({ url: 'app/user/info', auth: true })
     expect(findEntry('opt.validate')).toMatchObject({ url: 'auth/validate/otp', auth: false })
     expect(findEntry('init')).toMatchObject({ method: 'GET' })
+    expect(findEntry('equipment.cleanAll')).toMatchObject({ url: 'test/c/restoreDeviceStatus', auth: true })
     for (const missing of ['user', 'user.nothing', 'toString', 'user.info.x', '__proto__', 'constructor']) {
       expect(findEntry(missing)).toBeUndefined()
     }

@@ -21,7 +21,7 @@ export const API_TABLE = {
     getList: { url: 'equipment/list', auth: true, method: 'GET' },
     getDetail: { url: 'equipment/detail', auth: true, method: 'GET' },
     saveName: { url: 'app/device/rename', auth: true, method: 'POST' },
-    cleanAll: { url: 'test/c/restoreDeviceStatus', auth: false, method: 'post' },
+    cleanAll: { url: 'test/c/restoreDeviceStatus', auth: true, method: 'post', desc: 'a developer call: it resets the account, so it travels with the login' },
   },
   uploadBase64: { url: 'index/uploadBase64', auth: false, method: 'POST' },
   user: {

@@ -79,6 +79,14 @@ export function judgeIosPermission(kind: 'location'): number {
   return platform.permissions.iosLocationStatus()
 }
 
+export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
+
+/** Android: asks for the precise location, which reading the Wi-Fi needs; resolves whether it is granted. */
+export async function requestFineLocation(): Promise<boolean> {
+  const answer = await platform.permissions.requestAndroidPermissions([FINE_LOCATION]).catch(() => undefined)
+  return answer?.granted.includes(FINE_LOCATION) === true
+}
+
 /** The one-time position request that raises the phone's location question while it has not been asked. */
 export function requestLocationOnce(): Promise<void> {
   return platform.permissions.requestLocationOnce()

@@ -69,7 +69,7 @@ describe('the network the phone is on', () => {
     ['iOS: the name the MQTT plugin gives, no address', 'ios', {}, { kind: 'network', ssid: 'Home iOS' }],
     ['not on Wi-Fi', 'android', { networkType: async () => 'cellular' }, { kind: 'no-wifi' }],
     ['a network type the phone can not tell', 'ios', { networkType: refused }, { kind: 'no-wifi' }],
-    ['a 5 GHz network', 'android', { androidWifiConnection: async () => ({ ssid: '"Fast"', frequency: 5180, ipAddress: 1 }) }, { kind: '5G' }],
+    ['a 5 GHz network', 'android', { androidWifiConnection: async () => ({ ssid: '"Fast"', frequency: 5180, ipAddress: 1 }) }, { kind: '5G', ssid: 'Fast' }],
     ['a connection Android can not read', 'android', { androidWifiConnection: refused }, { kind: 'no-wifi' }],
     ['no name from the iOS plugin in time', 'ios', { iosSsid: refused }, { kind: 'unknown' }],
   ])('%s', async (_, target, changes, expected) => {

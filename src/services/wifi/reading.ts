@@ -33,8 +33,8 @@ export function readWifiConnection(raw: unknown): { ssid: string; ip: string; fi
 export type CurrentNetwork =
   /** Not on Wi-Fi (or the phone can't tell). */
   | { kind: 'no-wifi' }
-  /** A 5 GHz network (Android). */
-  | { kind: '5G' }
+  /** A 5 GHz network (Android), which only a 5 GHz-capable unit takes. */
+  | { kind: '5G'; ssid: string }
   | { kind: 'network'; ssid: string; ip?: string }
   /** No answer: the form keeps what it has. */
   | { kind: 'unknown' }
@@ -73,7 +73,7 @@ export async function readCurrentNetwork(target: BuildPlatform = build.PLATFORM,
   const raw = await phone.androidWifiConnection().catch(() => undefined)
   if (raw === undefined) return { kind: 'no-wifi' }
   const { ssid, ip, fiveGhz } = readWifiConnection(raw)
-  return fiveGhz ? { kind: '5G' } : { kind: 'network', ssid, ip }
+  return fiveGhz ? { kind: '5G', ssid } : { kind: 'network', ssid, ip }
 }
 
 /** Opens the phone's Wi-Fi settings, by the phone's own platform (as the other settings openers of `$permission`). */

@@ -4,6 +4,7 @@ import { onGaiaEvent, parseDevice, parseScanning, type FoundDevice } from '@/cha
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
+import type { SettingQuery } from '@/services/device-list/setting-query'
 import { emptyDeviceInfo, storedDeviceAt } from '@/services/device-records'
 
 /** From the plugin's registration to the first search. */
@@ -46,7 +47,7 @@ function createFoundList() {
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 
 /** The device settings page's query for a stored row: its Bluetooth-only view, whatever its own `type`. */
-export const settingQuery = (row: Record<string, unknown>) => ({
+export const settingQuery = (row: Record<string, unknown>): SettingQuery => ({
   bluetooth_name: text(row.id),
   imageUrl: text(row.imageUrl),
   device_id: text(row.m_type),

@@ -1,0 +1,69 @@
+import { reactive, ref } from 'vue'
+import { $Router, createDialog, parseQuery, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { t } from '@/locales'
+import { firmwareChoices, type FirmwareChoices } from '@/services/network-firmware/versions'
+
+export const UPGRADE_PAGE = '/pages/equipment/upgrade/upgrade'
+
+/** Reads the device record of the query; fields of the wrong kind become empty texts. */
+export function deviceRecordOf(value: unknown): FirmwareDeviceRecord | undefined {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const record = value as Record<string, unknown>
+  const text = (name: string) => (typeof record[name] === 'string' ? (record[name] as string) : '')
+  return { ...record, device_name: text('device_name'), current_tag: text('current_tag'), bluetooth_name: text('bluetooth_name') }
+}
+
+/**
+ * The firmware list of a network device: the installed version, the model's
+ * latest one marked "Stable" while it differs, and the other versions of the
+ * model, the newer ones marked "Lab". One version is chosen at a time; Install
+ * hands the device record and the version to the upgrade page.
+ */
+export function createIotFwList() {
+  const { $store } = useApp()
+  const page = thisPage()
+  const dialog = createDialog()
+  const bluetooth = ref<FirmwareDeviceRecord>()
+  const list = reactive<FirmwareChoices>({ latest: '', showStable: false, others: [] })
+  /** The chosen version; empty while none is. */
+  const current = ref('')
+
+  function queryData(): void {
+    const device = bluetooth.value
+    if (!device) return
+    Object.assign(list, firmwareChoices($store.userInfo, device.device_name, device.current_tag))
+  }
+
+  /** Chooses a version; the Stable entry without a latest version chooses nothing. */
+  function change(tag: string): void {
+    current.value = tag
+  }
+
+  function toUpgrade(): void {
+    const device = bluetooth.value
+    if (!current.value || !device) return dialog.say(t('devices.upgrade.select'))
+    void $Router.push(UPGRADE_PAGE, { bluetooth: device, tag: current.value })
+  }
+
+  return {
+    bluetooth,
+    list,
+    current,
+    dialog: dialog.dialog,
+    change,
+    toUpgrade,
+    back: () => void $Router.back(),
+    confirm: () => void dialog.close(),
+    onLoad(query?: string): void {
+      bluetooth.value = deviceRecordOf(parseQuery<{ bluetooth: unknown }>(query).bluetooth)
+      queryData()
+    },
+    onReady(): void {
+      if (page) page.title.value = t('gaia.nav_title_update')
+    },
+  }
+}
+
+export type IotFwListPage = ReturnType<typeof createIotFwList>
+
+export const useIotFwList = (): IotFwListPage => wirePage(createIotFwList())
