@@ -278,12 +278,10 @@ describe('route list', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
       '/pages/bluetooth/scanning-iOS',
-      '/pages/equipment/iot_control/korvanth',
       '/pages/equipment/iot_control/cintavo',
       '/pages/equipment/iot_control/cinbrek',
       '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
-      '/pages/equipment/remote_control/korvanth',
       '/pages/equipment/remote_control/cintavo',
       '/pages/equipment/remote_control/cinbrek',
       '/pages/equipment/remote_control/orulan',
