@@ -48,6 +48,9 @@ export interface ControlBench {
   /** orutavo2's own screen on the engine: info reports with every cell changing, and menu focus reports. */
   info: number
   menu: number
+  /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
+  korvanthHome: number
+  korvanthMenu: number
   bare: number
   ratio: number
 }
@@ -64,8 +67,15 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
-  const modes = { engine: 'mode=engine', info: 'mode=screen&reports=info', menu: 'mode=screen&reports=menu', bare: 'mode=bare' }
-  const times = { engine: [] as number[], info: [] as number[], menu: [] as number[], bare: [] as number[] }
+  const modes = {
+    engine: 'mode=engine',
+    info: 'mode=screen&reports=info',
+    menu: 'mode=screen&reports=menu',
+    korvanthHome: 'mode=korvanth&reports=info',
+    korvanthMenu: 'mode=korvanth&reports=menu',
+    bare: 'mode=bare',
+  }
+  const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
   try {
     await msPerReport(browser, `${server.url}?mode=engine`)
     for (let round = 0; round < ROUNDS; round++) {
@@ -74,8 +84,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, bare] = [times.engine, times.info, times.menu, times.bare].map(median)
-  return { engine, info, menu, bare, ratio: engine / bare }
+  const [engine, info, menu, korvanthHome, korvanthMenu, bare] = [times.engine, times.info, times.menu, times.korvanthHome, times.korvanthMenu, times.bare].map(median)
+  return { engine, info, menu, korvanthHome, korvanthMenu, bare, ratio: engine / bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -84,7 +94,9 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  through the engine (dispatch, parser, display_info, redraw): ${ms(result.engine)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, info reports with every cell changing:   ${ms(result.info)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
-  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}`)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}`)
 }

@@ -191,6 +191,87 @@ const scanWaves: Picture = {
   ),
 }
 
+/** A label of korvanth's screen: white text in a rounded frame, on a transparent ground. */
+function screenLabel(file: string, text: string, width: number, color = '#ffffff', filled = false): Picture {
+  const height = 64
+  return {
+    file,
+    width,
+    height,
+    transparent: true,
+    svg: svg(
+      width,
+      height,
+      `<rect x="3" y="3" width="${width - 6}" height="${height - 6}" rx="12" fill="${filled ? color : 'none'}" stroke="${color}" stroke-width="5"/>
+       <text x="${width / 2}" y="44" font-family="Arial, sans-serif" font-size="34" font-weight="700" text-anchor="middle" fill="${filled ? '#000' : color}">${text}</text>`,
+    ),
+  }
+}
+
+/** An input of korvanth's home screen: its sign in white. */
+function inputPicture(name: string, sign: string): Picture {
+  return { file: `screen/korvanth/inp_${name}.png`, width: 100, height: 100, transparent: true, svg: svg(100, 100, sign) }
+}
+
+const WHITE = 'fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"'
+
+const korvanthPictures: Picture[] = [
+  inputPicture('usb', `<path d="M50 12 V82 M50 82 m-10 0 a10 10 0 1 0 20 0 a10 10 0 1 0 -20 0 M50 56 L26 42 V30 M50 46 L74 34 V24" ${WHITE}/><path d="M42 16 L50 4 L58 16 Z" fill="#fff"/>`),
+  inputPicture('bluetooth', `<path d="M28 30 L72 70 L50 90 V10 L72 30 L28 70" ${WHITE}/>`),
+  inputPicture('coaxial', `<circle cx="50" cy="50" r="38" ${WHITE}/><circle cx="50" cy="50" r="14" ${WHITE}/><circle cx="50" cy="50" r="4" fill="#fff"/>`),
+  inputPicture('optical', `<path d="M18 30 H82 V80 H18 Z M30 30 V18 H70 V30" ${WHITE}/><circle cx="50" cy="55" r="10" fill="#fff"/>`),
+  inputPicture('linein', `<path d="M14 50 H56 M56 34 V66 H72 Q86 66 86 50 Q86 34 72 34 Z" ${WHITE}/>`),
+  screenLabel('screen/korvanth/gain_normal.png', 'NORMAL', 200),
+  screenLabel('screen/korvanth/gain_nitro.png', 'NITRO', 200, '#ff9a2e'),
+  screenLabel('screen/korvanth/gain_turbo.png', 'TURBO', 200, '#ff5a36'),
+  screenLabel('screen/korvanth/xmems.png', 'xMEMS', 170, '#13a8d8'),
+  screenLabel('screen/korvanth/ambelo.png', 'AMbelo', 170, '#9c5cf6'),
+  screenLabel('screen/korvanth/clarivane.png', 'Clarivane', 220, '#19be6b'),
+  screenLabel('screen/korvanth/grumo.png', 'GRumo', 170, '#f5a623'),
+  ...[
+    ['SBC', 'SBC'],
+    ['AAC', 'AAC'],
+    ['aptx', 'aptX'],
+    ['ll', 'aptX LL'],
+    ['HD', 'aptX HD'],
+    ['adapter', 'Adaptive'],
+    ['LDAC', 'LDAC'],
+    ['LHDC', 'LHDC'],
+    ['lossless', 'Lossless'],
+    ['LC3', 'LC3'],
+  ].map(([name, text]) => screenLabel(`screen/korvanth/bt_${name}.png`, text, 60 + text.length * 22, '#ffffff', true)),
+  screenLabel('screen/korvanth/k2.png', 'K2', 100, '#ffd21e'),
+  screenLabel('screen/korvanth/k2_hd.png', 'K2 HD', 150, '#ffd21e'),
+  {
+    file: 'screen/korvanth/online.png',
+    width: 64,
+    height: 64,
+    transparent: true,
+    svg: svg(64, 64, `<circle cx="32" cy="32" r="26" ${WHITE.replace('7', '5')}/><path d="M6 32 H58 M32 6 Q14 32 32 58 Q50 32 32 6" ${WHITE.replace('7', '4')}/>`),
+  },
+  {
+    file: 'screen/korvanth/mute.png',
+    width: 160,
+    height: 120,
+    transparent: true,
+    svg: svg(160, 120, `<path d="M14 42 H42 L78 12 V108 L42 78 H14 Z" fill="#fff"/><path d="M100 38 L144 82 M144 38 L100 82" ${WHITE.replace('7', '12')}/>`),
+  },
+  // Holds the K2 HD place while the unit shows neither.
+  { file: 'common/opac0.png', width: 150, height: 64, transparent: true, svg: svg(150, 64, '') },
+  {
+    file: 'icon/simple_logo.png',
+    width: 480,
+    height: 160,
+    transparent: true,
+    svg: svg(
+      480,
+      160,
+      `<circle cx="80" cy="80" r="62" fill="${ACCENT}"/><path d="M56 52 L104 80 L56 108 Z" fill="#fff"/>
+       <text x="170" y="104" font-family="Arial, sans-serif" font-size="72" font-weight="700" fill="#fff">Qiv</text>`,
+    ),
+  },
+]
+
 const PALETTE = [
   ['#dfe9ff', '#2b2f36', ACCENT],
   ['#ffe9dc', '#3a2f2b', '#ff7a45'],
@@ -273,6 +354,7 @@ const pictures: Picture[] = [
   bluetoothPicture,
   ...gainPictures,
   ...orutavo2ScreenPictures,
+  ...korvanthPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,

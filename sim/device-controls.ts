@@ -166,9 +166,10 @@ export function createDeviceControls(world: () => ControlledWorld) {
     'POST /__sim/devices': (context) => (context.params.unit === undefined ? context.own['POST /__sim/devices'](context) : bindUnit(context)),
 
     /**
-     * `{device_id, action?, offText?, silent?, raw?, fields?}`: the device's network side drops (last will),
+     * `{device_id, action?, offText?, silent?, raw?, fields?, run?}`: the device's network side drops (last will),
      * stops cleanly, starts, or is powered off or on; answers nothing while silent; sends a raw text on one of
-     * its topics; sets fields of its state and reports it. The answer carries the orders it took and its faults.
+     * its topics; sets fields of its state and reports it; runs a routine of its model by itself (`run`).
+     * The answer carries the orders it took and its faults.
      */
     'POST /__sim/device-mqtt': async ({ params }) => {
       const { mqtt } = world()
@@ -190,6 +191,9 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (params.fields !== undefined) {
         if (!isRecord(params.fields)) return refused('fields is a record')
         await device.set(params.fields)
+      }
+      if (params.run !== undefined && (typeof params.run !== 'string' || !device.run(params.run))) {
+        return refused('run names a routine of the powered device (korvanth: xmos-upgrade)')
       }
       if (action === 'drop') device.drop()
       else if (action === 'stop') await device.stop()

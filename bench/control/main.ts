@@ -2,18 +2,23 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
+// own screen, on home reports with every cell changing or on menu reports with the cursor queue
+// running; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
+import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
-import { PROFILES } from '@/services/control/profiles'
+import { PROFILES, type ControlModelId } from '@/services/control/profiles'
+import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, menuReport } from './reports'
+import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
 
 declare global {
   interface Window {
@@ -37,9 +42,9 @@ const BenchScreen = defineComponent({
     ]),
 })
 
-function enginePage(screen: Component): Component {
+function enginePage<S extends object>(screen: Component, modelId: ControlModelId = 'orutavo2', model: NetworkModel<S> = orutavo2Network as never): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
-  const control = createNetworkControl(PROFILES.orutavo2, orutavo2Network, {
+  const control = createNetworkControl(PROFILES[modelId], model, {
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
     control: { subscript: async () => true, properties: async () => true },
     onDeviceReport(deviceId, fn) {
@@ -62,7 +67,7 @@ function enginePage(screen: Component): Component {
     const report = parseDeviceReport(text)
     if (report) for (const fn of listeners) fn(report)
   }
-  control.onLoad(JSON.stringify({ device_id: DEVICE }))
+  control.onLoad(JSON.stringify({ device_id: deviceId }))
   control.onShow()
   requestAnimationFrame(() => control.onReady())
   return defineComponent({ setup: () => () => h(NetworkControlPage, { control, displayInfo: screen }) })
@@ -80,17 +85,22 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
-const reportAt = mode !== 'screen' ? benchReport : search.get('reports') === 'menu' ? menuReport : infoReport
+const menuReports = search.get('reports') === 'menu'
+const korvanth = mode === 'korvanth'
+const deviceId = korvanth ? 'korvanth_0001' : DEVICE
+const reportAt =
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
-    deliver(reportAt(DEVICE, i))
+    deliver(reportAt(deviceId, i))
     await new Promise((done) => setTimeout(done, everyMs))
   }
   await nextFrame()
 }
 
-createApp(mode === 'bare' ? barePage() : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen))
+const page = mode === 'bare' ? barePage() : korvanth ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())
   .mount('#app')

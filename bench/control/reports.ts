@@ -49,3 +49,47 @@ export function menuReport(deviceId: string, i: number): string {
     enter_filter_option: 0,
   })
 }
+
+const KORVANTH_BASE = { device_step: 0, shutdown: 0, brightness: 2, screen_light: 1 }
+
+/** korvanth's menu with its cursor moving every report, faster than the screen's queue plays it back; a value flips now and then. */
+export function korvanthMenuReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...KORVANTH_BASE,
+    show_type: 2,
+    m_index: i % 11,
+    upsample: (i >> 4) % 3,
+    xmems: (i >> 3) % 2,
+    volume_sync: 1,
+    bt_voice_prompt: 0,
+    dual_charge: (i >> 4) % 2,
+    auto_poweroff: 1,
+    HP_Lineout: (i >> 5) % 2,
+  })
+}
+
+/** korvanth's home screen with every value changing at every report. */
+export function korvanthHomeReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...KORVANTH_BASE,
+    brightness: i % 3,
+    show_type: 1,
+    adj_start_type: 0,
+    vol: i % 60,
+    mute: 0,
+    input_type: i % 5,
+    bt_state: i % 4,
+    bt_codec_type: i % 15,
+    bat_per: i % 101,
+    usb_port_state: i % 3,
+    gain: i % 3,
+    filter: i % 9,
+    input_freq: i % 23,
+    output_freq: (i + 7) % 23,
+    stream_format: i % 9,
+    k2: i % 3,
+    xmems: i % 2,
+    ambelo: (i >> 1) % 2,
+    grumo: i % 4,
+  })
+}

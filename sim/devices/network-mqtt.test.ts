@@ -166,6 +166,29 @@ describe('requests to a virtual device', () => {
   })
 })
 
+describe('a virtual korvanth', () => {
+  it('stops at "Shutdown", is off 2 s later with its off text, and starts again at "Shutdown"; it runs an upgrade by itself', async () => {
+    const korvanth = world.addDevice('korvanth_0002')
+    korvanth.offText = 'deviceisnotworking'
+    await korvanth.start()
+    await listen('set_device_properties_response', 'korvanth_0002')
+    const order = (word: string) => send('set_device_properties', JSON.stringify({ ...JSON.parse(setRequest(`${word};null`)), device_id: 'korvanth_0002' }), 'korvanth_0002')
+    const reports = () => texts('set_device_properties_response', 'korvanth_0002').map((m) => m.service.properties)
+    await order('Shutdown')
+    await eventually(() => expect(reports().at(-1)).toBe('deviceisnotworking'))
+    expect(reports()[0]).toMatchObject({ shutdown: 1, device_step: 0 })
+    await order('Menu')
+    await order('Shutdown')
+    await eventually(() => expect(reports().at(-1)).toMatchObject({ device_step: 0, show_type: 1 }))
+    expect(reports().filter((r) => typeof r === 'object').map((r) => [r.device_step, r.shutdown])).toEqual([[0, 1], [1, 0], [0, 0]])
+    expect(korvanth.orders).toEqual(['Shutdown', 'Shutdown'])
+    expect(korvanth.run('xmos-upgrade')).toBe(true)
+    expect(korvanth.run('no-such-routine')).toBe(false)
+    await eventually(() => expect(reports().at(-1)).toMatchObject({ show_type: 6, xmos_upgrade_per: 1 }))
+    expect(korvanth.violations).toEqual([])
+  }, 15_000)
+})
+
 describe('the broker', () => {
   it("lets an account reach only its own devices' topics and keeps it connected after a refused publish", async () => {
     const orulan = world.addDevice('orulan_0009')

@@ -1,6 +1,7 @@
 import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
+import { korvanthScreens } from './screens/korvanth'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine } from './screens/types'
 
@@ -8,7 +9,6 @@ import type { LaterStep, ScreenMachine } from './screens/types'
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
-  korvanth: { state: { power: 1, vol: 40, input: 'BT', mute: 0 } },
   orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
@@ -22,6 +22,7 @@ const steadyScreens = (state: Record<string, unknown>): ScreenMachine => ({ star
 export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
   orutavo2: orutavo2Screens,
+  korvanth: korvanthScreens,
 }
 
 export interface NetworkDeviceOptions {
@@ -163,6 +164,18 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       return reportState('set_device_properties_response', 1)
     },
 
+    /** Runs one of its model's routines (an XMOS upgrade...): false when the model has none of that name. */
+    run(routine: string): boolean {
+      const routines = screens.routines ?? {}
+      if (!device.powered || !Object.hasOwn(routines, routine)) return false
+      clearTimeout(moveOn)
+      const step = routines[routine](device.state)
+      device.state = step.state
+      moveOnLater(step.then)
+      void reportState('set_device_properties_response', 1)
+      return true
+    },
+
     /** Sends any text on one of its topics: a malformed report, or one that names another device. */
     sendRaw(name: TopicRowName, text: string): Promise<void> {
       return publishText(name, text)
@@ -241,6 +254,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (!then) return
     moveOn = setTimeout(() => {
       device.state = { ...device.state, ...then.state }
+      if (then.off) device.powered = false
       void reportState('set_device_properties_response', 1)
       moveOnLater(then.then)
     }, then.afterMs)

@@ -231,7 +231,10 @@ interface BuiltPageQueries {
   'pages/baike/baike': NoQuery
   'pages/baike/detail': { id?: number }
   'pages/bluetooth/activate-device': ActivationQuery
+  'pages/bluetooth/bluetooth': NoQuery
+  'pages/bluetooth/bluetoothTest': NoQuery
   'pages/bluetooth/scanning': ScanQuery
+  'pages/bluetooth/scanning-iOS': ScanQuery
   'pages/bluetooth/selectOption': NoQuery
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
@@ -242,6 +245,8 @@ interface BuiltPageQueries {
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
   'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery
+  'pages/equipment/iot_control/korvanth': NetworkControlQuery
+  'pages/equipment/remote_control/korvanth': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery

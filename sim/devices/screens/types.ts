@@ -5,6 +5,8 @@ export type UnitState = Record<string, unknown>
 export interface LaterStep {
   afterMs: number
   state: UnitState
+  /** The unit switches itself off there. */
+  off?: boolean
   then?: LaterStep
 }
 
@@ -24,4 +26,6 @@ export interface ScreenMachine {
   take(word: string, state: UnitState): ScreenStep
   /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
+  routines?: Record<string, (state: UnitState) => ScreenStep>
 }

@@ -82,6 +82,8 @@ export interface PanelButton extends KeyAction {
   glyph: string
   /** Degrees the glyph is turned. */
   rotate?: number
+  /** A long key in a column of round ones. */
+  shape?: 'long'
   /** The glyph's size as a share of the window width, where it differs. */
   glyphSize?: string
   /** What the key does while the screen shows one of these types. */

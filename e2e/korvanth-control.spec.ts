@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Sim } from './fixtures'
+import type { SimControls } from '../sim/cloud/controls-client'
+import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+
+const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
+const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
+const TAB = 'pages/equipment/equipment'
+const CONTROL = 'pages/equipment/iot_control/korvanth'
+const REMOTE = 'pages/equipment/remote_control/korvanth'
+const UNIT = 'korvanth_0003'
+const TAG = '3.2.1'
+/** What the home screen draws besides the unit's own start state. */
+const HOME_FIELDS = { bt_codec_type: 3, input_freq: 12, output_freq: 15, stream_format: 1, bat_per: 30, usb_port_state: 2, k2: 1, xmems: 1, grumo: 3, ambelo: 1, filter: 7 }
+
+const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
+const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
+const screen = (page: Page) => topPage(page).getByTestId('korvanth-screen')
+
+/** Alice with her korvanth online, logged in on the devices tab. */
+async function aliceOnTab(page: Page, baseURL: string | undefined) {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cloud = controlsFor(baseURL)
+  await cloud.addAccount(ALICE)
+  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
+  await storeBeforeStart(page, { permission: CONSENT })
+  await logInWith(page, ALICE)
+  await expectOnPage(page, TAB)
+  return { cloud, errors }
+}
+
+/** A key tapped once the send lock is open again; the unit has taken its word. */
+async function tap(page: Page, sim: Sim, word: string) {
+  const before = unit(sim).orders.length
+  await page.waitForTimeout(250)
+  await key(page, word).click()
+  await expect.poll(() => unit(sim).orders.length).toBe(before + 1)
+}
+
+async function showsType(page: Page, type: string, name: string) {
+  await expect(screen(page)).toHaveAttribute('data-type', type)
+  await shot(page, `korvanth-${name}`)
+}
+
+async function menuRow(page: Page, sim: Sim, row: number) {
+  for (let n = 0; n < row; n++) await tap(page, sim, 'VolDown')
+  await expect(topPage(page).locator('.korvanth-menu__row--current')).toHaveAttribute('data-row', String(row))
+}
+
+/** From the home screen: the menu, the cursor down to the row, Confirm. */
+async function openFromMenu(page: Page, sim: Sim, row: number) {
+  await tap(page, sim, 'Menu')
+  await expect(screen(page)).toHaveAttribute('data-type', 'menu')
+  await menuRow(page, sim, row)
+  await tap(page, sim, 'Confirm')
+}
+
+/** Back from a screen the menu opened, then from the menu home. */
+async function backHome(page: Page, sim: Sim) {
+  await tap(page, sim, 'Menu')
+  await expect(screen(page)).toHaveAttribute('data-type', 'menu')
+  await tap(page, sim, 'Menu')
+  await expect(screen(page)).toHaveAttribute('data-type', 'info')
+}
+
+test.describe('the korvanth network page', () => {
+  test.setTimeout(120_000)
+
+  test("mirrors every screen of the unit, from home through the menu's screens, the upgrade, off and starting up", async ({ page, baseURL, sim }) => {
+    const { cloud, errors } = await aliceOnTab(page, baseURL)
+    await topPage(page).getByTestId('device-picture').click()
+    await expectOnPage(page, CONTROL)
+    await expect(topPage(page).locator('.control-page__logo')).toHaveClass(/ikorvanth/)
+    await expect(topPage(page).locator('.control-key')).toHaveCount(15)
+
+    await cloud.deviceSays(UNIT, { fields: HOME_FIELDS })
+    await expect(topPage(page).getByTestId('filter')).toHaveText('TransientAligned')
+    await expect(topPage(page).getByTestId('volume')).toHaveText('24')
+    await expect(topPage(page).getByTestId('output-rate')).toHaveText('384kHz')
+    await expect(topPage(page).getByTestId('format')).toHaveText('DXD')
+    await showsType(page, 'info', 'home')
+    await tap(page, sim, 'Mute')
+    await expect(topPage(page).getByTestId('mute')).toBeVisible()
+    await tap(page, sim, 'Mute')
+
+    await tap(page, sim, 'Input')
+    await expect(topPage(page).getByTestId('input-name')).toHaveText('Bluetooth')
+    await showsType(page, 'input', 'input')
+    await expect(screen(page)).toHaveAttribute('data-type', 'info')
+
+    await tap(page, sim, 'Menu')
+    await menuRow(page, sim, 8)
+    // The list ends at its bottom: rows 6 to 10 in view.
+    await expect(menuItem(page, 10)).toBeInViewport()
+    await expect(menuItem(page, 4)).not.toBeInViewport()
+    await showsType(page, 'menu', 'menu-end')
+    await tap(page, sim, 'Menu')
+
+    await openFromMenu(page, sim, 2)
+    await showsType(page, 'brightness', 'brightness')
+    await tap(page, sim, 'Confirm')
+    await tap(page, sim, 'Menu')
+
+    await openFromMenu(page, sim, 4)
+    await tap(page, sim, 'Right')
+    await expect(topPage(page).locator('.korvanth__button--selected')).toHaveText('PAIR')
+    await showsType(page, 'bt', 'pairing')
+    await backHome(page, sim)
+
+    await openFromMenu(page, sim, 9)
+    await expect(topPage(page).locator('.korvanth__button--selected')).toHaveText('Back')
+    await showsType(page, 'reset', 'reset')
+    await backHome(page, sim)
+
+    await openFromMenu(page, sim, 10)
+    await expect(topPage(page).getByTestId('about')).toContainText(`IOT Ver: ${TAG}`)
+    await expect(topPage(page).getByTestId('about')).toContainText('Xmos Ver: 1.0.8')
+    await showsType(page, 'about', 'about')
+    await backHome(page, sim)
+
+    await cloud.deviceSays(UNIT, { run: 'xmos-upgrade' })
+    await showsType(page, 'xmosUgrade', 'upgrade')
+    await expect(topPage(page).getByTestId('upgrade-title')).toHaveText('Upgrade Succ!', { timeout: 30_000 })
+    await shot(page, 'korvanth-upgrade-done')
+    await expect(screen(page)).toHaveAttribute('data-type', 'info', { timeout: 10_000 })
+
+    for (const offText of ['deviceisnotworking', 'device is not working']) {
+      await cloud.deviceMqtt(UNIT, undefined, offText)
+      await tap(page, sim, 'Shutdown')
+      await showsType(page, 'shutdown', 'shutdown')
+      await expect(screen(page)).toHaveCount(0)
+      await shot(page, `korvanth-off-${offText.replaceAll(' ', '-')}`)
+      await tap(page, sim, 'Shutdown')
+      await showsType(page, 'startup', 'startup')
+      await expect(screen(page)).toHaveAttribute('data-type', 'info')
+    }
+    expect(unit(sim).violations).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+const menuItem = (page: Page, row: number) => topPage(page).locator(`.korvanth-menu__row[data-row="${row}"]`)
+
+test.describe('the korvanth Bluetooth LE page', () => {
+  test('a "VolUp" held for about a second writes seven orders; a tap writes one', async ({ page, baseURL }) => {
+    const { cloud, errors } = await aliceOnTab(page, baseURL)
+    const card = topPage(page).getByTestId('device-card')
+    await card.getByTestId('device-switch').click()
+    await card.getByTestId('device-picture').click()
+    await expectOnPage(page, REMOTE)
+    await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0)
+    await shot(page, 'korvanth-remote')
+    await key(page, 'K2').click()
+    await expect.poll(() => ordersOf(cloud)).toEqual(["K2;'null'"])
+    const box = (await key(page, 'VolUp').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    // Writes come at 0, 150 ... 900 ms: any release between 900 and 1050 ms gives seven.
+    await page.waitForTimeout(975)
+    await page.mouse.up()
+    await expect.poll(() => ordersOf(cloud)).toEqual(["K2;'null'", ...Array(7).fill("VolUp;'null'")])
+    expect(errors).toEqual([])
+  })
+})
+
+const ordersOf = async (cloud: SimControls) => (await cloud.unit(UNIT, {})).unit.orders
