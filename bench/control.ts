@@ -54,6 +54,8 @@ export interface ControlBench {
   /** cinbrek's page with its own screen: home reports with every mark changing, menu reports moving the window. */
   cinbrekHome: number
   cinbrekMenu: number
+  /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
+  orulan: number
   bare: number
   ratio: number
 }
@@ -65,6 +67,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     logLevel: 'warn',
     plugins: [vue()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
+    // The app's pictures, so the screens draw them as the app does (a missing picture is retried at each change and its animations can't run on the compositor).
+    publicDir: join(ROOT, 'public'),
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
@@ -76,6 +80,7 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     korvanthMenu: 'mode=korvanth&reports=menu',
     cinbrekHome: 'mode=cinbrek&reports=info',
     cinbrekMenu: 'mode=cinbrek&reports=menu',
+    orulan: 'mode=orulan',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -101,10 +106,11 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cinbrek's screen, home reports with every mark changing:   ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cinbrek's screen, menu reports moving the window:          ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
     `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
-      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}`,
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, orulan ${ratio(result.orulan)}`,
   )
 }

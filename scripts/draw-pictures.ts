@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
 import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
+import { orulanScreenPictures } from './pictures/orulan-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
@@ -356,6 +357,7 @@ const pictures: Picture[] = [
   ...gainPictures,
   ...orutavo2ScreenPictures,
   ...korvanthPictures,
+  ...orulanScreenPictures,
   ...cinbrekScreenPictures,
   iotTile,
   bluetoothTile,
