@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
+import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
 import { orulanScreenPictures } from './pictures/orulan-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
@@ -357,6 +358,7 @@ const pictures: Picture[] = [
   ...orutavo2ScreenPictures,
   ...korvanthPictures,
   ...orulanScreenPictures,
+  ...cinbrekScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,

@@ -2,18 +2,20 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
-// own screen, on home reports with every cell changing or on menu reports with the cursor queue
-// running; "?mode=orulan" orulan's page with its own screen on in-use reports of all 13 ports;
-// "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=korvanth|cinbrek&reports=info|menu" that model's page
+// with its own screen, on home reports with every cell changing or on menu reports (korvanth's cursor
+// queue running, cinbrek's window moving); "?mode=orulan" orulan's page with its own screen on in-use
+// reports of all 13 ports; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
+import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
+import { cinbrekNetwork } from '@/services/control/models/cinbrek'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orulanNetwork } from '@/services/control/models/orulan'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
@@ -21,7 +23,7 @@ import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport } from './reports'
+import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport } from './reports'
 
 declare global {
   interface Window {
@@ -89,11 +91,17 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
-const korvanth = mode === 'korvanth'
-const orulan = mode === 'orulan'
-const deviceId = korvanth ? 'korvanth_0001' : orulan ? 'orulan_0001' : DEVICE
+/** The models weighed with their own screens, by mode (orulan has one kind of report). */
+const MODEL_PAGES = {
+  korvanth: { screen: KorvanthScreen, model: korvanthNetwork, home: korvanthHomeReport, menu: korvanthMenuReport },
+  cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork, home: cinbrekHomeReport, menu: cinbrekMenuReport },
+  orulan: { screen: OrulanScreen, model: orulanNetwork, home: orulanInUseReport, menu: orulanInUseReport },
+} as const
+type WeighedModel = keyof typeof MODEL_PAGES
+const modelPage = mode !== null && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as WeighedModel, ...MODEL_PAGES[mode as WeighedModel] } : undefined
+const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE
 const reportAt =
-  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : orulan ? orulanInUseReport : benchReport
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : modelPage ? (menuReports ? modelPage.menu : modelPage.home) : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
@@ -106,11 +114,9 @@ window.runReports = async (count, everyMs) => {
 const page =
   mode === 'bare'
     ? barePage()
-    : korvanth
-      ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork)
-      : orulan
-        ? enginePage(OrulanScreen, 'orulan', orulanNetwork)
-        : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+    : modelPage
+      ? enginePage(modelPage.screen, modelPage.id, modelPage.model as NetworkModel<object>)
+      : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())

@@ -70,10 +70,13 @@ export function simControls(baseUrl: string) {
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
-    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set, a routine of its own. */
+    /**
+     * What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set,
+     * a routine of its own; the tube reading it gives (or none while `tubeSilent`).
+     */
     deviceSays: (
       device_id: string,
-      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; run?: 'xmos-upgrade' },
+      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; run?: 'xmos-upgrade' | `card-${0 | 1 | 2 | 3 | 4 | 5 | 6}`; tube?: string; tubeSilent?: boolean },
     ) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */

@@ -1,15 +1,16 @@
 import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
+import { cinbrekScreens } from './screens/cinbrek'
 import { korvanthScreens } from './screens/korvanth'
 import { orulanScreens } from './screens/orulan'
 import { orutavo2Screens } from './screens/orutavo2'
-import type { LaterStep, ScreenMachine } from './screens/types'
+import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
-  cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
+  cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: '5400,0,1523,1100,1840,1060' },
   oruplom: { state: { power: 1, percent: 80 } },
 }
 
@@ -24,6 +25,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   orutavo2: orutavo2Screens,
   orulan: orulanScreens,
   korvanth: korvanthScreens,
+  cinbrek: cinbrekScreens,
 }
 
 export interface NetworkDeviceOptions {
@@ -85,6 +87,8 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     powered: true,
     /** Answers nothing while set (it stays connected). */
     silent: false,
+    /** Leaves tube requests (scope 2) unanswered while set. */
+    tubeSilent: false,
     /** Faults found in what the app sent. */
     violations: [] as string[],
     /** Every request it received, as text. */
@@ -160,7 +164,14 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     /** Back to its state at start: powered, speaking, its start screen, with no record of what it heard. */
     fresh(): void {
       clearTimeout(moveOn)
-      Object.assign(device, { state: structuredClone(options.state ?? screens.start()), powered: true, silent: false, offText: options.offText ?? OFF_TEXT })
+      Object.assign(device, {
+        state: structuredClone(options.state ?? screens.start()),
+        tube: options.tube ?? model?.tube,
+        powered: true,
+        silent: false,
+        tubeSilent: false,
+        offText: options.offText ?? OFF_TEXT,
+      })
       for (const list of [device.violations, device.received, device.orders]) list.length = 0
     },
 
@@ -174,10 +185,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     run(routine: string): boolean {
       const routines = screens.routines ?? {}
       if (!device.powered || !Object.hasOwn(routines, routine)) return false
-      clearTimeout(moveOn)
-      const step = routines[routine](device.state)
-      device.state = step.state
-      moveOnLater(step.then)
+      takeStep(routines[routine](device.state))
       void reportState('set_device_properties_response', 1)
       return true
     },
@@ -203,7 +211,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const properties = !device.powered
       ? device.offText
       : scope === 2
-        ? { tube_value: device.tube }
+        ? { tube_value: device.tube === undefined ? undefined : (screens.tubeValue?.(device.state, device.tube) ?? device.tube) }
         : screens.report
           ? screens.report(device.state)
           : structuredClone(device.state)
@@ -230,7 +238,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (device.silent) return
     if (name === 'get') {
       const scope = request.scope === 2 ? 2 : 1
-      if (scope === 2 && device.tube === undefined) return
+      if (scope === 2 && (device.tube === undefined || device.tubeSilent)) return
       void reportState('get_device_properties_response', scope)
     } else {
       const word = orderWord(request)
@@ -250,6 +258,10 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const step = device.powered ? screens.take(word, device.state) : screens.takeWhileOff?.(word, device.state)
     if (!step) return
     device.orders.push(word)
+    takeStep(step)
+  }
+
+  function takeStep(step: ScreenStep): void {
     clearTimeout(moveOn)
     device.state = step.state
     if (step.off) device.powered = false

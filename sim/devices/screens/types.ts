@@ -26,6 +26,8 @@ export interface ScreenMachine {
   take(word: string, state: UnitState): ScreenStep
   /** An order met while the unit is off: the step that wakes it, or nothing. */
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
+  /** The tube reading a scope-2 request gets in this state (a tube model in solid-state mode says "Tran"). */
+  tubeValue?(state: UnitState, reading: string): string
   /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
   routines?: Record<string, (state: UnitState) => ScreenStep>
   /** The properties a report carries of a state, in their order (else the state itself). */
