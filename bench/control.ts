@@ -51,6 +51,8 @@ export interface ControlBench {
   /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
   korvanthHome: number
   korvanthMenu: number
+  /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
+  orulan: number
   bare: number
   ratio: number
 }
@@ -71,6 +73,7 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     menu: 'mode=screen&reports=menu',
     korvanthHome: 'mode=korvanth&reports=info',
     korvanthMenu: 'mode=korvanth&reports=menu',
+    orulan: 'mode=orulan',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -82,8 +85,16 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, korvanthHome, korvanthMenu, bare] = [times.engine, times.info, times.menu, times.korvanthHome, times.korvanthMenu, times.bare].map(median)
-  return { engine, info, menu, korvanthHome, korvanthMenu, bare, ratio: engine / bare }
+  const [engine, info, menu, korvanthHome, korvanthMenu, orulan, bare] = [
+    times.engine,
+    times.info,
+    times.menu,
+    times.korvanthHome,
+    times.korvanthMenu,
+    times.orulan,
+    times.bare,
+  ].map(median)
+  return { engine, info, menu, korvanthHome, korvanthMenu, orulan, bare, ratio: engine / bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -94,7 +105,8 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
-  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}`)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, orulan in use ${ratio(result.orulan)}`)
 }

@@ -35,7 +35,7 @@ export async function press(word: string) {
  * offline devices tab with a virtual unit in reach; fake timers, and no fault
  * of the unit's by the end of each test.
  */
-export function remoteControlPage(model: 'orutavo2' | 'korvanth') {
+export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan') {
   const path = `pages/equipment/remote_control/${model}` satisfies PagePath
   const opened = {} as {
     radio: ReturnType<typeof createRadio>
@@ -60,13 +60,14 @@ export function remoteControlPage(model: 'orutavo2' | 'korvanth') {
   return {
     path,
     opened,
-    async open(build: 'android' | 'ios' = 'android') {
+    /** The page in a `build` build on a `phone` phone (the same unless told). */
+    async open(build: 'android' | 'ios' = 'android', phone: 'android' | 'ios' = build) {
       configureBuild({ PLATFORM: build })
       opened.radio = createRadio()
       opened.air = createBleAir()
       opened.radio.register(opened.air.name, opened.air.service)
       opened.unit = opened.air.add(createNetworkUnit({ model, unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' } }))
-      opened.app = await startTestApp({ settings: { platform: build }, realPages: [path], radio: opened.radio.link(), components: widgetStandIns })
+      opened.app = await startTestApp({ settings: { platform: phone }, realPages: [path], radio: opened.radio.link(), components: widgetStandIns })
       await start(`/${BELOW}`).shown
       void $Router.push(`/${path}`, { bluetooth_name: opened.unit.name })
       await flush()

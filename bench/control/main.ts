@@ -4,21 +4,24 @@
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
 // screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
 // own screen, on home reports with every cell changing or on menu reports with the cursor queue
-// running; "?mode=bare" parses each report into a component of one field.
+// running; "?mode=orulan" orulan's page with its own screen on in-use reports of all 13 ports;
+// "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
+import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
+import { orulanNetwork } from '@/services/control/models/orulan'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
+import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport } from './reports'
 
 declare global {
   interface Window {
@@ -87,9 +90,10 @@ const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
 const korvanth = mode === 'korvanth'
-const deviceId = korvanth ? 'korvanth_0001' : DEVICE
+const orulan = mode === 'orulan'
+const deviceId = korvanth ? 'korvanth_0001' : orulan ? 'orulan_0001' : DEVICE
 const reportAt =
-  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : benchReport
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : orulan ? orulanInUseReport : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
@@ -99,7 +103,14 @@ window.runReports = async (count, everyMs) => {
   await nextFrame()
 }
 
-const page = mode === 'bare' ? barePage() : korvanth ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+const page =
+  mode === 'bare'
+    ? barePage()
+    : korvanth
+      ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork)
+      : orulan
+        ? enginePage(OrulanScreen, 'orulan', orulanNetwork)
+        : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())

@@ -28,4 +28,8 @@ export interface ScreenMachine {
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
   /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
   routines?: Record<string, (state: UnitState) => ScreenStep>
+  /** The properties a report carries of a state, in their order (else the state itself). */
+  report?(state: UnitState): UnitState
+  /** What the unit changes by itself every so often while it is on (rates...): the new state, or nothing to report. */
+  tick?: { everyMs: number; step(state: UnitState): UnitState | undefined }
 }
