@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { expectOnPage, shot, topPage } from './account-kit'
+import { ownerOnDevicesTab, tapKey } from './control-kit'
 
 const ALICE = { username: 'alice26', password: 'Alicepass2', email: 'alice26@example.com' }
-const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
 const UNIT = 'orulan_0006'
 const TAG = '3.0.2'
 
 const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
 const screen = (page: Page) => topPage(page).getByTestId('orulan-screen')
 const face = (page: Page) => screen(page).locator('.orulan-screen__face')
 const activeTitle = (page: Page) => screen(page).locator('[data-active] [data-testid="port-title"]')
@@ -16,24 +15,11 @@ const rowIds = (page: Page) => screen(page).getByTestId('port-row').evaluateAll(
 
 test('the orulan network page draws every display of the unit as its keys walk it', async ({ page, baseURL, sim }) => {
   test.setTimeout(120_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = controlsFor(baseURL)
-  await cloud.addAccount(ALICE)
-  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
-  await storeBeforeStart(page, { permission: CONSENT })
-  await logInWith(page, ALICE)
-  await expectOnPage(page, 'pages/equipment/equipment')
+  const { errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
   await topPage(page).getByTestId('device-picture').click()
   await expectOnPage(page, 'pages/equipment/iot_control/orulan')
 
-  /** A key, once the one before has settled (a key met while the send lock is shut sends nothing). */
-  const press = async (word: string) => {
-    await page.waitForTimeout(400)
-    const taken = unit(sim).orders.length
-    await key(page, word).click()
-    await expect.poll(() => unit(sim).orders.length).toBe(taken + 1)
-  }
+  const press = (word: string) => tapKey(page, unit(sim), word)
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const notice = (text: string) => expect(screen(page).getByTestId('notice')).toHaveText(text)
 

@@ -30,6 +30,14 @@ export async function press(word: string) {
   await flush()
 }
 
+/** The bytes the page writes to the unit from now on, in order. */
+export function recordWrites(unit: NetworkUnit): Uint8Array[] {
+  const writes: Uint8Array[] = []
+  const write = unit.write.bind(unit)
+  unit.write = (service, characteristic, bytes) => (writes.push(bytes), write(service, characteristic, bytes))
+  return writes
+}
+
 /**
  * A model's Bluetooth LE control page in the test app, opened over the
  * offline devices tab with a virtual unit in reach; fake timers, and no fault

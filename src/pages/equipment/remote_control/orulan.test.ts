@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NETWORK_WORDS } from '../../../../sim/devices/network-words'
-import { controlPage, flush, press, remoteControlPage } from '../../../../tests/remote-control-page'
+import { controlPage, flush, press, recordWrites, remoteControlPage } from '../../../../tests/remote-control-page'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 
 const remote = remoteControlPage('orulan')
@@ -14,9 +14,7 @@ describe('the orulan Bluetooth LE page', () => {
     const { unit, app } = await remote.open()
     expect(controlPage().querySelector('.control-page__logo')?.classList).toContain('ia-Qiv_ORULAN_iCons')
     expect(controlPage().querySelector('[data-testid="screen-area"] img')?.getAttribute('src')).toBe('/static/common/bluetooth.png')
-    const writes: Uint8Array[] = []
-    const write = unit.write.bind(unit)
-    unit.write = (service, characteristic, bytes) => (writes.push(bytes), write(service, characteristic, bytes))
+    const writes = recordWrites(unit)
     await flush(3000)
     expect(byTestId('loading')).toBeNull()
     for (const word of WORDS) await press(word)
