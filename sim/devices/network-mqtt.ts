@@ -3,6 +3,7 @@ import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { korvanthScreens } from './screens/korvanth'
 import { orulanScreens } from './screens/orulan'
+import { oruplomScreens } from './screens/oruplom'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine } from './screens/types'
 
@@ -10,7 +11,6 @@ import type { LaterStep, ScreenMachine } from './screens/types'
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
-  oruplom: { state: { power: 1, percent: 80 } },
 }
 
 export const OFF_TEXT = 'device is not working'
@@ -24,6 +24,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   orutavo2: orutavo2Screens,
   orulan: orulanScreens,
   korvanth: korvanthScreens,
+  oruplom: oruplomScreens,
 }
 
 export interface NetworkDeviceOptions {
