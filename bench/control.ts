@@ -53,6 +53,9 @@ export interface ControlBench {
   korvanthMenu: number
   /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
   orulan: number
+  /** oruplom's page with its own screen: port-page reports with a 50-point trace, menu reports with the cursor queue running. */
+  oruplomPort: number
+  oruplomMenu: number
   bare: number
   ratio: number
 }
@@ -74,6 +77,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     korvanthHome: 'mode=korvanth&reports=info',
     korvanthMenu: 'mode=korvanth&reports=menu',
     orulan: 'mode=orulan',
+    oruplomPort: 'mode=oruplom&reports=port',
+    oruplomMenu: 'mode=oruplom&reports=menu',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -85,16 +90,18 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, korvanthHome, korvanthMenu, orulan, bare] = [
+  const [engine, info, menu, korvanthHome, korvanthMenu, orulan, oruplomPort, oruplomMenu, bare] = [
     times.engine,
     times.info,
     times.menu,
     times.korvanthHome,
     times.korvanthMenu,
     times.orulan,
+    times.oruplomPort,
+    times.oruplomMenu,
     times.bare,
   ].map(median)
-  return { engine, info, menu, korvanthHome, korvanthMenu, orulan, bare, ratio: engine / bare }
+  return { engine, info, menu, korvanthHome, korvanthMenu, orulan, oruplomPort, oruplomMenu, bare, ratio: engine / bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -106,7 +113,9 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  oruplom's screen, port reports with a 50-point trace:      ${ms(result.oruplomPort)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  oruplom's screen, menu reports, the cursor queue running:  ${ms(result.oruplomMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
-  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, orulan in use ${ratio(result.orulan)}`)
+  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, orulan in use ${ratio(result.orulan)}, oruplom ports ${ratio(result.oruplomPort)}, oruplom menu ${ratio(result.oruplomMenu)}`)
 }

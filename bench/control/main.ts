@@ -5,6 +5,8 @@
 // screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
 // own screen, on home reports with every cell changing or on menu reports with the cursor queue
 // running; "?mode=orulan" orulan's page with its own screen on in-use reports of all 13 ports;
+// "?mode=oruplom&reports=port|menu" oruplom's page with its own screen, on port-page reports with a
+// 50-point trace or on menu reports with the cursor queue running;
 // "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
@@ -13,15 +15,17 @@ import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/m
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
+import OruplomScreen from '@/components/display-info/oruplom.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orulanNetwork } from '@/services/control/models/orulan'
+import { oruplomNetwork } from '@/services/control/models/oruplom'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport } from './reports'
+import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport, oruplomMenuReport, oruplomPortReport } from './reports'
 
 declare global {
   interface Window {
@@ -91,9 +95,24 @@ const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
 const korvanth = mode === 'korvanth'
 const orulan = mode === 'orulan'
-const deviceId = korvanth ? 'korvanth_0001' : orulan ? 'orulan_0001' : DEVICE
+const oruplom = mode === 'oruplom'
+const deviceId = korvanth ? 'korvanth_0001' : orulan ? 'orulan_0001' : oruplom ? 'oruplom_0001' : DEVICE
 const reportAt =
-  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : orulan ? orulanInUseReport : benchReport
+  mode === 'screen'
+    ? menuReports
+      ? menuReport
+      : infoReport
+    : korvanth
+      ? menuReports
+        ? korvanthMenuReport
+        : korvanthHomeReport
+      : orulan
+        ? orulanInUseReport
+        : oruplom
+          ? menuReports
+            ? oruplomMenuReport
+            : oruplomPortReport
+          : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
@@ -110,7 +129,9 @@ const page =
       ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork)
       : orulan
         ? enginePage(OrulanScreen, 'orulan', orulanNetwork)
-        : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+        : oruplom
+          ? enginePage(OruplomScreen, 'oruplom', oruplomNetwork)
+          : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())

@@ -108,3 +108,47 @@ export function orulanInUseReport(deviceId: string, i: number): string {
     ...Object.fromEntries(ports.map((name, k) => [name, { Rx: (i * 1237 + k * 97) % 1_000_000, Tx: (i * 611 + k * 31) % 1_000_000, Link: 1 + ((i + k) % 3) }])),
   })
 }
+
+const ORUPLOM_HEAD = { bright: 2, bat_state: 1, en_about: 0, rst_mask: 0, fact_rst: 0 }
+
+/** oruplom's port pages in turn, each report with a new 50-point trace and every reading moving. */
+export function oruplomPortReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...ORUPLOM_HEAD,
+    bat_val: i % 101,
+    cur_show: 2,
+    cur_screen: 1 + ((i >> 4) % 5),
+    data: Array.from({ length: 50 }, (_, k) => Math.round(20 + 15 * Math.sin((k + i) / 4))).join(','),
+    volt: 5000 + (i % 300),
+    curr: 900 + ((i * 7) % 400),
+    ...Object.fromEntries([1, 2, 3, 4, 5].map((k) => [`U${k}`, (i * 13 * k) % 20000])),
+    plug_state: i % 32,
+    ext_state: 2,
+    ext_en: i % 2,
+    bat_hour: i % 24,
+    bat_minute: i % 60,
+    bat_heal: 0,
+    state1: 1,
+    state2: i % 2,
+    ovcur: 0,
+    format: 1 + (i % 2),
+    rate: i % 8,
+  })
+}
+
+/** oruplom's menu with its cursor moving every report, faster than the screen's queue plays it back, and a clock detection now and then. */
+export function oruplomMenuReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...ORUPLOM_HEAD,
+    bat_val: 80,
+    cur_show: 4,
+    opt_focus: i % 12,
+    spdif_st: i % 2,
+    spdif_jet: (i >> 1) % 2,
+    ext_en: 1,
+    bat_heal: (i >> 2) % 2,
+    plug_state: i % 32,
+    clk_detect: [0, 3, 3, 1][(i >> 3) % 4],
+    ext_state: 2,
+  })
+}
