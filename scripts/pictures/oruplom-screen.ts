@@ -1,5 +1,6 @@
 // oruplom's screen pictures: light drawings on the screen's black (its start-up picture is orulan's).
 import { ORUPLOM_PICTURES as P } from '../../src/components/display-info/oruplom/tables'
+import { picture } from './orulan-screen'
 import type { ScreenPicture } from './orutavo2-screen'
 
 const RED = '#e54d42'
@@ -7,12 +8,6 @@ const YELLOW = '#fbbd08'
 const GREEN = '#39b54a'
 const BLUE = '#3c9cff'
 
-const picture = (url: string, width: number, height: number, body: string): ScreenPicture => ({
-  file: url.replace('/static/', ''),
-  width,
-  height,
-  svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="#000"/>${body}</svg>`,
-})
 const text = (x: number, y: number, size: number, colour: string, words: string) =>
   `<text x="${x}" y="${y}" font-family="DejaVu Sans, sans-serif" font-weight="bold" font-size="${size}" fill="${colour}" text-anchor="middle" dominant-baseline="central">${words}</text>`
 const battery = (colour: string, inside: string) =>
