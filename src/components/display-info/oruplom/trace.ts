@@ -6,6 +6,8 @@ export const TRACE_POSITIONS = 50
 /** The grid lines' values, top to bottom, and the labels beside them. */
 export const TRACE_GRID = [20, 10, 0, -10, -20] as const
 export const TRACE_LABELS = ['+20', '+10', '0', '-10', '-20'] as const
+/** The share of the chart's width its label column takes. */
+export const TRACE_LABEL_SHARE = 0.22
 
 interface Point {
   x: number
