@@ -136,18 +136,18 @@ export function oruplomPortReport(deviceId: string, i: number): string {
   })
 }
 
-/** oruplom's menu with its cursor moving every report, faster than the screen's queue plays it back, and a clock detection now and then. */
+/** oruplom's menu with its cursor moving every report, faster than the screen's queue plays it back, a switch flipping now and then and a clock detection running. */
 export function oruplomMenuReport(deviceId: string, i: number): string {
   return report(deviceId, {
     ...ORUPLOM_HEAD,
     bat_val: 80,
     cur_show: 4,
     opt_focus: i % 12,
-    spdif_st: i % 2,
-    spdif_jet: (i >> 1) % 2,
+    spdif_st: (i >> 4) % 2,
+    spdif_jet: (i >> 5) % 2,
     ext_en: 1,
-    bat_heal: (i >> 2) % 2,
-    plug_state: i % 32,
+    bat_heal: (i >> 3) % 2,
+    plug_state: (i >> 4) % 32,
     clk_detect: [0, 3, 3, 1][(i >> 3) % 4],
     ext_state: 2,
   })

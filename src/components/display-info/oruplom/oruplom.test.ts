@@ -238,7 +238,7 @@ describe('the oruplom screen state', () => {
     screen.take('info', { cur_screen: 3, line_data: [1, 2] }, { menu_focuse: 1 })
     expect(screen.state).toMatchObject({ currentSwip: 'current3', line: [1, 2] })
     screen.take('info', { cur_screen: 0, line_data: [] }, { cur_screen: 3 })
-    expect(screen.state).toMatchObject({ currentSwip: 'current0', line: [1, 2] })
+    expect(screen.state).toMatchObject({ currentSwip: 'current0', previousSwip: 'current3', line: [1, 2] })
   })
 })
 
@@ -262,11 +262,15 @@ describe('the oruplom screen', () => {
     expect(port(3).attributes('data-lit')).toBe('false')
     expect(port(1).attributes('data-lit')).toBe('true')
     expect(screen.get('[data-testid="battery-time"]').text()).toBe('Remaining03H 07M')
+    // Only the page shown and the one it slid from are drawn.
+    expect(screen.find('[data-testid="port-3"]').exists()).toBe(false)
+    await screen.setProps({ info: { ...info, cur_screen: 3, line_data: [0, 5] } })
     expect(screen.get('[data-testid="port-3"]').text()).toContain('5.00V 1.20A 0W')
     expect(screen.get('[data-testid="port-3"]').text()).toContain('ANC')
-    expect(screen.get('[data-testid="port-2"]').text()).not.toContain('ANC')
+    expect(screen.get('[data-testid="port-3"] [data-testid="trace-line"]').attributes('d')).toMatch(/^M0,/)
     await screen.setProps({ info: { ...info, cur_screen: 2, line_data: [0, 5] } })
-    expect(screen.get('[data-testid="port-2"] [data-testid="trace-line"]').attributes('d')).toMatch(/^M0,/)
+    expect(screen.get('[data-testid="port-2"]').text()).not.toContain('ANC')
+    expect(screen.find('[data-testid="overview"]').exists()).toBe(false)
   })
 
   it('every display by its type, with the mask by brightness', async () => {

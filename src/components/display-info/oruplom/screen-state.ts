@@ -60,6 +60,8 @@ type Info = Record<string, unknown> | undefined
 export function createOruplomScreen({ height, now = () => Date.now() }: OruplomScreenOptions) {
   const state = reactive({
     currentSwip: 'current0',
+    /** The page shown before: drawn too, so the swiper slides away from it. */
+    previousSwip: 'current0',
     /** The trace the port pages draw. */
     line: [] as number[],
     current_opt: 1,
@@ -113,7 +115,10 @@ export function createOruplomScreen({ height, now = () => Date.now() }: OruplomS
   }
 
   function information(info: Record<string, unknown>, previous: Info): void {
-    if (info.cur_screen !== previous?.cur_screen) state.currentSwip = `current${String(info.cur_screen)}`
+    if (info.cur_screen !== previous?.cur_screen) {
+      state.previousSwip = state.currentSwip
+      state.currentSwip = `current${String(info.cur_screen)}`
+    }
     if (typeof info.cur_screen === 'number' && info.cur_screen > 0) state.line = Array.isArray(info.line_data) ? (info.line_data as number[]) : []
   }
 
