@@ -67,6 +67,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     logLevel: 'warn',
     plugins: [vue()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
+    // The app's pictures, so the screens draw them as the app does (a missing picture is retried at each change and its animations can't run on the compositor).
+    publicDir: join(ROOT, 'public'),
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)

@@ -4,10 +4,12 @@ import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
 import { firmwareFileName, firmwareRows, FIRMWARE_VERSIONS } from './cloud/firmware-rows'
 import { createFirmwareServer, firmwareImage } from './firmware-server'
+import { createGaiaFirmware } from './gaia-firmware'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
+import { BleServiceUuid } from '../src/channels/ble/channel'
 
 export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
 
@@ -23,20 +25,26 @@ export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
-  const gaia = createGaiaWorld()
+  // An iOS phone's GAIA plugin also reports the Bluetooth LE units in reach, by their iOS central ids.
+  const gaia = createGaiaWorld({
+    networkSightings: () => ble.units.filter((u) => u.powered && !u.link).map((u) => `${u.name},${BleServiceUuid},${u.iosId}`),
+  })
   /** The firmware host: every model's images, under /fw/<model>/<file>. */
   const firmware = createFirmwareServer()
   for (const model of NETWORK_MODELS) {
     for (const { tag } of FIRMWARE_VERSIONS) firmware.put(model, firmwareFileName(model, tag), firmwareImage({ id: model, version: tag }), { lasting: true })
   }
+  const gaiaFirmware = createGaiaFirmware(firmware)
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
+    routes: { ...options.cloud?.routes, ...gaiaFirmware.routes },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia), ...gaiaFirmware.controls },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
       gaia.reset()
       firmware.reset()
+      gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
     firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),

@@ -183,6 +183,9 @@ export interface GaiaDeviceQuery {
   type?: 'CONNECT'
 }
 
+/** The progress page's query: a file chosen on the phone (1), or one the plugin downloads first (2). */
+export type UpgradeProgressQuery = { type: 1; uri: string } | { type: 2; uri: string; fileName: string; deviceName: string }
+
 /** The device record the settings page hands to the firmware pages: its link record, passed on whole. */
 export interface FirmwareDeviceRecord {
   /** The model id. */
@@ -231,7 +234,10 @@ interface BuiltPageQueries {
   'pages/baike/baike': NoQuery
   'pages/baike/detail': { id?: number }
   'pages/bluetooth/activate-device': ActivationQuery
+  'pages/bluetooth/bluetooth': NoQuery
+  'pages/bluetooth/bluetoothTest': NoQuery
   'pages/bluetooth/scanning': ScanQuery
+  'pages/bluetooth/scanning-iOS': ScanQuery
   'pages/bluetooth/selectOption': NoQuery
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery
@@ -256,6 +262,10 @@ interface BuiltPageQueries {
   'pages/gaia/settings/config-codec': NoQuery
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
+  'pages/gaia/upgrade/upgrade': NoQuery
+  'pages/gaia/upgrade/upgradeFiles': { files: { displayName: string }[] }
+  'pages/gaia/upgrade/progress': UpgradeProgressQuery
+  'pages/equipment/upgrade/bt-fw-list': { deviceName: string }
   'pages/gateway/create': NoQuery
   'pages/gateway/gateway': NoQuery
   'pages/index/index': NoQuery

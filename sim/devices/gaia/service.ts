@@ -1,6 +1,7 @@
 import type { PluginEvent } from '../../../src/platform/gaia'
 import { BLE_SERVICE_UUID } from '../../../src/channels/gaia/parsers'
 import type { Emit, RadioService } from '../../radio'
+import { readFirmwareImage } from '../../firmware-server'
 import {
   ALL_ITEMS,
   earphonesSpec,
@@ -62,6 +63,14 @@ export interface GaiaWorldSettings {
     failAt?: number
     linkLossAt?: number
     abortEndsWith: 'ABORTED' | 'END'
+    /** From this upload percentage the plugin falls silent; the transfer still runs, so an abort is answered. */
+    stallAt?: number
+    /** iOS: the plugin's file list after a download names another file. */
+    listOmitsDownload?: boolean
+    /** After the reboot the plugin links again by itself, the device on its new version. */
+    relinksAfterReboot: boolean
+    /** How long a download from a firmware host may take before it fails. */
+    downloadWaitMs: number
   }
   /**
    * On iOS phones the plugin links again by itself once a device is back from the drop that follows
@@ -70,13 +79,25 @@ export interface GaiaWorldSettings {
   iosRelinksAfterApply: boolean
   /** Further scan sightings, value texts as they stand (a network unit, a name with a comma ...). */
   extraSightings: Record<PhoneKind, string[]>
+  /** How the plugin frames its scans around the app's start and stop calls. */
+  scanCourse: ScanCourse
   timings: GaiaTimings
 }
 
+export interface ScanCourse {
+  /** Every stopScanning is answered by "end", even with no scan running (else only a running one). */
+  endOnEveryStop: boolean
+  /** An "end" comes this long after each registration, no scan asked for; null: none. */
+  unaskedEndMs: number | null
+  /** After a registration the devices in reach are reported once, before any start. */
+  reportOnRegistration: boolean
+}
+
 /** Settings as a test gives them: any of them, the timings and the upgrade course field by field. */
-export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade'>> & {
+export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade' | 'scanCourse'>> & {
   timings?: Partial<GaiaTimings>
   upgrade?: Partial<GaiaWorldSettings['upgrade']>
+  scanCourse?: Partial<ScanCourse>
 }
 
 const image = (imageId: string, version: string, displayName: string): FirmwareImage => ({
@@ -98,10 +119,26 @@ function defaultSettings(): GaiaWorldSettings {
       'http://127.0.0.1/fw/grenth2/grenth2_rx_1.0.5.bin': receiverImage,
       'http://127.0.0.1/fw/nimbemax/nimbemax_2.2.0.bin': earphonesImage,
     },
-    upgrade: { abortEndsWith: 'ABORTED' },
+    upgrade: { abortEndsWith: 'ABORTED', relinksAfterReboot: true, downloadWaitMs: 10000 },
     iosRelinksAfterApply: true,
     extraSightings: { android: [], ios: [`QIV_cintavo_5A2B,${BLE_SERVICE_UUID},1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5`] },
+    scanCourse: { endOnEveryStop: false, unaskedEndMs: null, reportOnRegistration: false },
     timings: { ...GAIA_TIMINGS },
+  }
+}
+
+/** What a firmware host served: the image's id and version, from its header; undefined when it failed. */
+export type FetchImage = (url: string, waitMs: number) => Promise<{ imageId: string; version: string } | undefined>
+
+/** Fetches an image over HTTP, as the phone's plugin does, within `waitMs`. */
+export const fetchImage: FetchImage = async (url, waitMs) => {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(waitMs) })
+    if (!response.ok) return undefined
+    const fields = readFirmwareImage(new Uint8Array(await response.arrayBuffer()))
+    return fields?.id && fields.version ? { imageId: fields.id, version: fields.version } : undefined
+  } catch {
+    return undefined
   }
 }
 
@@ -118,7 +155,7 @@ function fetchableUri(uri: unknown): boolean {
   return !!authority && /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(authority)
 }
 
-const safeFileName = (name: unknown) =>
+const safeFileName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && !/[/\\]/.test(name) && !name.includes('..') && !hasControl(name)
 
 /**
@@ -127,7 +164,16 @@ const safeFileName = (name: unknown) =>
  * in order, on the clock (fake timers in tests). Calls it can't take are
  * recorded in `violations`.
  */
-export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: GaiaWorldSettingsInput } = {}) {
+export function createGaiaWorld(
+  options: {
+    devices?: GaiaDeviceSpec[]
+    settings?: GaiaWorldSettingsInput
+    /** The Bluetooth LE units in reach, as an iOS phone's plugin reports them ("name,state,central id"). */
+    networkSightings?: () => string[]
+    /** How a download from a firmware host is fetched (real HTTP unless given). */
+    fetchImage?: FetchImage
+  } = {},
+) {
   const specs = options.devices ?? [receiverSpec(), earphonesSpec()]
   const devices = specs.map((spec) => new GaiaDevice(spec))
   const settings = defaultSettings()
@@ -135,10 +181,11 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   const t = settings.timings
   /** Takes settings in: the timings and the upgrade course merged, every other setting replaced. */
   function configure(change: GaiaWorldSettingsInput): void {
-    const { timings, upgrade, ...rest } = change
+    const { timings, upgrade, scanCourse, ...rest } = change
     Object.assign(settings, rest)
     Object.assign(settings.timings, timings)
     settings.upgrade = { ...settings.upgrade, ...upgrade }
+    settings.scanCourse = { ...settings.scanCourse, ...scanCourse }
   }
   configure(options.settings ?? {})
   const violations: string[] = []
@@ -252,18 +299,24 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     return [
       ...devices.map((d) => `${d.spec.name},${d.scanState(d === linked)},${d.addressFor(phone)}`),
       ...settings.extraSightings[phone],
+      ...(phone === 'ios' ? (options.networkSightings?.() ?? []) : []),
     ]
+  }
+
+  /** The sightings one after another, the first `startAt` ms from now; each read as it goes out. */
+  function reportSightings(startAt: number): void {
+    sequence(
+      'scan',
+      sightings().map((text, i): [number, () => void] => [t.sightingGap, () => send('device', sightings()[i] ?? text)]),
+      startAt,
+    )
   }
 
   function startScanning(): void {
     cancel('scan')
     scanning = true
     later('scan', t.scanStart, () => send('isScanning', 'start'))
-    sequence(
-      'scan',
-      sightings().map((_, i): [number, () => void] => [t.sightingGap, () => send('device', sightings()[i])]),
-      t.scanStart,
-    )
+    reportSightings(t.scanStart)
     later('scan', t.scanStart + t.scanLength, () => {
       scanning = false
       send('isScanning', 'end')
@@ -271,7 +324,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   }
 
   function stopScanning(): void {
-    if (!scanning) return
+    if (!scanning && !settings.scanCourse.endOnEveryStop) return
     cancel('scan')
     scanning = false
     later('scan', t.scanStop, () => send('isScanning', 'end'))
@@ -282,16 +335,18 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   function connect(record: { type?: unknown; name?: unknown; address?: unknown }): void {
     const { type, address } = record ?? {}
     if (typeof address !== 'string' || address === '') violation('connect without an address')
-    if (type !== 'CONNECT' && type !== 'RECONNECT') violation(`connect with type ${String(type)}`)
+    // The GAIA console links with "CONNECTED", which the plugin takes as a first connect.
+    const kind = type === 'CONNECTED' ? 'CONNECT' : type
+    if (kind !== 'CONNECT' && kind !== 'RECONNECT') violation(`connect with type ${String(type)}`)
     const device = devices.find((d) => d.addressFor(phone) === address)
     if (linked && linked !== device) {
       linked = undefined
       cancel('reply', 'upgrade')
     }
-    const takes = !!device && device.takesLink(String(type), Date.now())
+    const takes = !!device && device.takesLink(String(kind), Date.now())
     cancel('link')
     later('link', t.connecting, () => send('connection', 'CONNECTING'))
-    if (takes) later('link', t.connecting + t.connected, () => linkUp(device, String(type)))
+    if (takes) later('link', t.connecting + t.connected, () => linkUp(device, String(kind)))
     else later('link', t.connecting + t.connectFail, () => send('connection', 'DISCONNECTED'))
   }
 
@@ -430,6 +485,8 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   let fileList: FirmwareImage[] = []
   let downloaded: FirmwareImage | undefined
   let taken: FirmwareImage | undefined
+  /** Counts downloads, so that a fetch that ends after a newer one (or a reset) is dropped. */
+  let downloadAttempt = 0
   type Step = () => number | 'wait' | 'stop'
   let upgrade: { image: FirmwareImage; steps: Step[]; at: number; waiting: boolean } | undefined
   /** Images the plugin already asked "diffFile" about: the next run goes straight through. */
@@ -452,7 +509,8 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     if (typeof name !== 'string') violation('startFileSelection without a name')
     if (phone === 'ios' && downloaded && name === downloaded.displayName) {
       fileList = [downloaded]
-      return later('file', t.fileUri, () => send('upgradeFiles', [{ displayName: downloaded?.displayName }]))
+      const listed = settings.upgrade.listOmitsDownload ? `other_${downloaded.displayName}` : downloaded.displayName
+      return later('file', t.fileUri, () => send('upgradeFiles', [{ displayName: listed }]))
     }
     const matching = settings.localFiles.find((f) => f.imageId === linked?.spec.imageId)
     const other = settings.localFiles.find((f) => f.imageId !== linked?.spec.imageId)
@@ -488,18 +546,28 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
 
   function downloadFw(record: { type?: unknown; uri?: unknown; fileName?: unknown; deviceName?: unknown }): void {
     const { type, uri, fileName, deviceName } = record ?? {}
-    const fail = () => later('download', t.downloadStep, () => send('upgradeErr', `downloadFail:${String(fileName)}==${String(deviceName)}`))
+    // The plugin reports a failed download as a failed upgrade.
+    const failNow = () => send('upgradeErr', `upgradeFail:${String(fileName)}==${String(deviceName)}`)
     if (type !== 2 || !fetchableUri(uri) || !safeFileName(fileName)) {
       violation(`downloadFw with ${JSON.stringify(record)}`)
-      return fail()
+      return later('download', t.downloadStep, failNow)
     }
-    const file = settings.downloads[`${uri}${fileName}`]
+    const address = `${uri}${fileName}`
+    const known = settings.downloads[address]
     cancel('download')
     downloaded = undefined
-    if (!file) {
-      later('download', 1, () => send('upgrade', step('DOWNLOAD', 0)))
-      return fail()
-    }
+    const attempt = ++downloadAttempt
+    if (known) return runDownload(known, fileName)
+    later('download', 1, () => send('upgrade', step('DOWNLOAD', 0)))
+    void (options.fetchImage ?? fetchImage)(address, settings.upgrade.downloadWaitMs).then((image) => {
+      if (attempt !== downloadAttempt) return
+      if (!image) return failNow()
+      runDownload({ displayName: fileName, uri: address, ...image }, fileName)
+    })
+  }
+
+  /** The download's progress, then the file kept for the transfer. */
+  function runDownload(file: FirmwareImage, fileName: string): void {
     sequence('download', [
       ...Array.from({ length: 11 }, (_, i): [number, () => void] => [
         i === 0 ? 1 : t.downloadStep,
@@ -508,7 +576,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
       [
         t.downloadStep,
         () => {
-          downloaded = { ...file, displayName: String(fileName) }
+          downloaded = { ...file, displayName: fileName }
           send('upgrade', step('DOWNLOADED'))
         },
       ],
@@ -545,6 +613,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
         }
         send('upgrade', step('UPLOAD', p))
         if (peer) send('upgrade', step('PEER', Math.max(0, p - 20)))
+        if (p === settings.upgrade.stallAt) return 'wait'
         if (p === diffFileAt && !diffAsked.has(file)) {
           diffAsked.add(file)
           send('upgrade', step('diffFile'))
@@ -575,6 +644,9 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
         dropLink(device, t.rebootDown)
         send('upgrade', step('COMPLETE'))
         taken = undefined
+        if (settings.upgrade.relinksAfterReboot) {
+          later('link', t.rebootDown, () => !linked && device.takesLink('RECONNECT', Date.now()) && linkUp(device, 'RECONNECT'))
+        }
         return 'stop'
       },
     )
@@ -632,6 +704,9 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
       phone = params?.platform === 'ios' ? 'ios' : 'android'
       registered = true
       later('receiver', t.regReceiver, () => send('regReceiver', 'ok'))
+      const { reportOnRegistration, unaskedEndMs } = settings.scanCourse
+      if (reportOnRegistration) reportSightings(t.regReceiver)
+      if (unaskedEndMs !== null) later('scan', unaskedEndMs, () => send('isScanning', 'end'))
     },
     unRegReceiver() {
       registered = false
@@ -675,6 +750,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     replyFreeAt = 0
     fileList = []
     downloaded = taken = upgrade = undefined
+    downloadAttempt++
     diffAsked.clear()
   }
 
