@@ -56,6 +56,9 @@ export interface ControlBench {
   cinbrekMenu: number
   /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
   orulan: number
+  /** oruplom's page with its own screen: port-page reports with a 50-point trace, menu reports with the cursor queue running. */
+  oruplomPort: number
+  oruplomMenu: number
   bare: number
   ratio: number
 }
@@ -81,6 +84,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     cinbrekHome: 'mode=cinbrek&reports=info',
     cinbrekMenu: 'mode=cinbrek&reports=menu',
     orulan: 'mode=orulan',
+    oruplomPort: 'mode=oruplom&reports=port',
+    oruplomMenu: 'mode=oruplom&reports=menu',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -107,10 +112,13 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  cinbrek's screen, home reports with every mark changing:   ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cinbrek's screen, menu reports moving the window:          ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  oruplom's screen, port reports with a 50-point trace:      ${ms(result.oruplomPort)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  oruplom's screen, menu reports, the cursor queue running:  ${ms(result.oruplomMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
     `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
-      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, orulan ${ratio(result.orulan)}`,
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, orulan ${ratio(result.orulan)}, ` +
+      `oruplom ports ${ratio(result.oruplomPort)}, oruplom menu ${ratio(result.oruplomMenu)}`,
   )
 }

@@ -43,7 +43,7 @@ export function recordWrites(unit: NetworkUnit): Uint8Array[] {
  * offline devices tab with a virtual unit in reach; fake timers, and no fault
  * of the unit's by the end of each test.
  */
-export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan') {
+export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan' | 'oruplom') {
   const path = `pages/equipment/remote_control/${model}` satisfies PagePath
   const opened = {} as {
     radio: ReturnType<typeof createRadio>

@@ -5,7 +5,8 @@
 // screen and its info or menu reports; "?mode=korvanth|cinbrek&reports=info|menu" that model's page
 // with its own screen, on home reports with every cell changing or on menu reports (korvanth's cursor
 // queue running, cinbrek's window moving); "?mode=orulan" orulan's page with its own screen on in-use
-// reports of all 13 ports; "?mode=bare" parses each report into a component of one field.
+// reports of all 13 ports; "?mode=oruplom&reports=port|menu" oruplom's page with its own screen, on
+// port-page reports with a 50-point trace or on menu reports with the cursor queue running; "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
@@ -14,16 +15,18 @@ import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
+import OruplomScreen from '@/components/display-info/oruplom.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { cinbrekNetwork } from '@/services/control/models/cinbrek'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orulanNetwork } from '@/services/control/models/orulan'
+import { oruplomNetwork } from '@/services/control/models/oruplom'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport } from './reports'
+import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport, oruplomMenuReport, oruplomPortReport } from './reports'
 
 declare global {
   interface Window {
@@ -91,11 +94,12 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
-/** The models weighed with their own screens, by mode (orulan has one kind of report). */
+/** The models weighed with their own screens, by mode (orulan has one kind of report; oruplom's home reports are its port pages). */
 const MODEL_PAGES = {
   korvanth: { screen: KorvanthScreen, model: korvanthNetwork, home: korvanthHomeReport, menu: korvanthMenuReport },
   cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork, home: cinbrekHomeReport, menu: cinbrekMenuReport },
   orulan: { screen: OrulanScreen, model: orulanNetwork, home: orulanInUseReport, menu: orulanInUseReport },
+  oruplom: { screen: OruplomScreen, model: oruplomNetwork, home: oruplomPortReport, menu: oruplomMenuReport },
 } as const
 type WeighedModel = keyof typeof MODEL_PAGES
 const modelPage = mode !== null && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as WeighedModel, ...MODEL_PAGES[mode as WeighedModel] } : undefined

@@ -134,3 +134,47 @@ export function cinbrekMenuReport(deviceId: string, i: number): string {
   const course = [0, 1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 3, 2, 1]
   return report(deviceId, { device_step: 2, show_type: 2, menu_grade: 0, menu_sys_index: course[i % course.length] })
 }
+
+const ORUPLOM_HEAD = { bright: 2, bat_state: 1, en_about: 0, rst_mask: 0, fact_rst: 0 }
+
+/** oruplom's port pages in turn, each report with a new 50-point trace and every reading moving. */
+export function oruplomPortReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...ORUPLOM_HEAD,
+    bat_val: i % 101,
+    cur_show: 2,
+    cur_screen: 1 + ((i >> 4) % 5),
+    data: Array.from({ length: 50 }, (_, k) => Math.round(20 + 15 * Math.sin((k + i) / 4))).join(','),
+    volt: 5000 + (i % 300),
+    curr: 900 + ((i * 7) % 400),
+    ...Object.fromEntries([1, 2, 3, 4, 5].map((k) => [`U${k}`, (i * 13 * k) % 20000])),
+    plug_state: i % 32,
+    ext_state: 2,
+    ext_en: i % 2,
+    bat_hour: i % 24,
+    bat_minute: i % 60,
+    bat_heal: 0,
+    state1: 1,
+    state2: i % 2,
+    ovcur: 0,
+    format: 1 + (i % 2),
+    rate: i % 8,
+  })
+}
+
+/** oruplom's menu with its cursor moving every report, faster than the screen's queue plays it back, a switch flipping now and then and a clock detection running. */
+export function oruplomMenuReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    ...ORUPLOM_HEAD,
+    bat_val: 80,
+    cur_show: 4,
+    opt_focus: i % 12,
+    spdif_st: (i >> 4) % 2,
+    spdif_jet: (i >> 5) % 2,
+    ext_en: 1,
+    bat_heal: (i >> 3) % 2,
+    plug_state: (i >> 4) % 32,
+    clk_detect: [0, 3, 3, 1][(i >> 3) % 4],
+    ext_state: 2,
+  })
+}

@@ -5,7 +5,8 @@ import type { ScreenPicture } from './orutavo2-screen'
 const GREEN = '#8dc63f'
 const BLUE = '#3c9cff'
 
-const picture = (url: string, width: number, height: number, body: string): ScreenPicture => ({
+/** A picture of a screen at its `/static/` address: the drawing on the screen's black. */
+export const picture = (url: string, width: number, height: number, body: string): ScreenPicture => ({
   file: url.replace('/static/', ''),
   width,
   height,

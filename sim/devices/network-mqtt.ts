@@ -4,6 +4,7 @@ import { NETWORK_WORDS } from './network-words'
 import { cinbrekScreens } from './screens/cinbrek'
 import { korvanthScreens } from './screens/korvanth'
 import { orulanScreens } from './screens/orulan'
+import { oruplomScreens } from './screens/oruplom'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
@@ -11,7 +12,6 @@ import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: '5400,0,1523,1100,1840,1060' },
-  oruplom: { state: { power: 1, percent: 80 } },
 }
 
 export const OFF_TEXT = 'device is not working'
@@ -26,6 +26,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   orulan: orulanScreens,
   korvanth: korvanthScreens,
   cinbrek: cinbrekScreens,
+  oruplom: oruplomScreens,
 }
 
 export interface NetworkDeviceOptions {

@@ -303,9 +303,7 @@ describe('route list', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
       '/pages/equipment/iot_control/cintavo',
-      '/pages/equipment/iot_control/oruplom',
       '/pages/equipment/remote_control/cintavo',
-      '/pages/equipment/remote_control/oruplom',
     ])
   })
 

@@ -255,6 +255,8 @@ interface BuiltPageQueries {
   'pages/equipment/remote_control/cinbrek': BleControlQuery
   'pages/equipment/remote_control/orulan': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
+  'pages/equipment/iot_control/oruplom': NetworkControlQuery
+  'pages/equipment/remote_control/oruplom': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
   'pages/gaia/information/information': GaiaDeviceQuery

@@ -34,3 +34,6 @@ export const numberField = (info: Record<string, unknown> | undefined, field: st
   const value = info?.[field]
   return typeof value === 'number' && Number.isFinite(value) ? value : 0
 }
+
+/** A report value drawn as text: a number or a text as it came, anything else nothing. */
+export const displayText = (value: unknown): string => (typeof value === 'number' || typeof value === 'string' ? String(value) : '')
