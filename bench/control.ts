@@ -51,6 +51,9 @@ export interface ControlBench {
   /** korvanth's page with its own screen: home reports with every cell changing, menu reports with the cursor queue running. */
   korvanthHome: number
   korvanthMenu: number
+  /** cinbrek's page with its own screen: home reports with every mark changing, menu reports moving the window. */
+  cinbrekHome: number
+  cinbrekMenu: number
   bare: number
   ratio: number
 }
@@ -71,6 +74,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     menu: 'mode=screen&reports=menu',
     korvanthHome: 'mode=korvanth&reports=info',
     korvanthMenu: 'mode=korvanth&reports=menu',
+    cinbrekHome: 'mode=cinbrek&reports=info',
+    cinbrekMenu: 'mode=cinbrek&reports=menu',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -82,8 +87,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
   } finally {
     await server.close()
   }
-  const [engine, info, menu, korvanthHome, korvanthMenu, bare] = [times.engine, times.info, times.menu, times.korvanthHome, times.korvanthMenu, times.bare].map(median)
-  return { engine, info, menu, korvanthHome, korvanthMenu, bare, ratio: engine / bare }
+  const medians = Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)])) as Record<keyof typeof modes, number>
+  return { ...medians, ratio: medians.engine / medians.bare }
 }
 
 export function printControlBench(result: ControlBench): void {
@@ -94,7 +99,12 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, home reports with every mark changing:    ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, menu reports moving the window:           ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
-  console.log(`  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}`)
+  console.log(
+    `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}`,
+  )
 }

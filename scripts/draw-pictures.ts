@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
+import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
@@ -355,6 +356,7 @@ const pictures: Picture[] = [
   ...gainPictures,
   ...orutavo2ScreenPictures,
   ...korvanthPictures,
+  ...cinbrekScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,

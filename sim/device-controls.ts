@@ -41,6 +41,7 @@ const UNIT_KNOBS: Record<string, (value: unknown) => boolean> = {
   upgradeStallAt: (v) => isPercent(v),
   upgradeStallMs: (v) => Number.isInteger(v) && (v as number) >= 0,
   upgradeDropAt: (v) => isPercent(v),
+  tubeReading: (v) => typeof v === 'string',
 }
 
 const isPercent = (v: unknown) => typeof v === 'number' && v >= 0 && v <= 100
@@ -181,6 +182,12 @@ export function createDeviceControls(world: () => ControlledWorld) {
       if (!device) return refused('no such device on the broker', 404)
       if (typeof params.offText === 'string') device.offText = params.offText
       if (typeof params.silent === 'boolean') device.silent = params.silent
+      if (typeof params.tube === 'string') device.tube = params.tube
+      if (typeof params.tubeSilent === 'boolean') device.tubeSilent = params.tubeSilent
+      if (params.card !== undefined) {
+        if (!(Number.isInteger(params.card) && (params.card as number) >= 0 && (params.card as number) <= 6)) return refused('card is 0 to 6')
+        await device.insertCard(params.card as number)
+      }
       const raw = params.raw as { topic?: unknown; text?: unknown } | undefined
       if (raw !== undefined) {
         if (!isRecord(raw) || !TOPIC_ROWS.some((row) => row.sort_id === raw.topic) || typeof raw.text !== 'string') {

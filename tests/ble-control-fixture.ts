@@ -47,6 +47,8 @@ export interface BleControlOptions {
   connected?: boolean
   /** The page's query; by default the unit's stored name. */
   query?: string
+  /** The model's keys and reader; by default those of `BLE_MODELS`. */
+  model?: BleModel
 }
 
 /**
@@ -94,7 +96,7 @@ export async function openBleControl(model: ControlModelId, options: BleControlO
       location: () => void record.settings.push('location'),
     },
   }
-  const control: BleControl = createBleControl(PROFILES[model], BLE_MODELS[model], deps)
+  const control: BleControl = createBleControl(PROFILES[model], options.model ?? BLE_MODELS[model], deps)
   // The link's readiness joins the timeline.
   watch(
     () => control.state.ready,

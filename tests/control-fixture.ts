@@ -57,6 +57,8 @@ export function fakeNetworkDeps(options: { build?: PhonePlatform; phone?: PhoneP
   const mqtt = {
     connected: false,
     sessionPresent: false,
+    /** The plugin handle $mqtt holds (a connection open, connecting or retrying). */
+    mqttTask: undefined as unknown,
     MQTT_INIT: vi.fn(() => void log.push('MQTT_INIT')),
     CLOSE_MQTT: vi.fn(() => void log.push('CLOSE_MQTT')),
     onStatus(fn: (text: string) => void) {

@@ -2,23 +2,25 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=korvanth&reports=info|menu" korvanth's page with its
-// own screen, on home reports with every cell changing or on menu reports with the cursor queue
-// running; "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=<model>&reports=info|menu" a model's page with its
+// own screen on its home or menu reports (the models of MODEL_PAGES); "?mode=bare" parses each
+// report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
+import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
+import { cinbrekNetwork } from '@/services/control/models/cinbrek'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
+import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
 
 declare global {
   interface Window {
@@ -86,10 +88,16 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
-const korvanth = mode === 'korvanth'
-const deviceId = korvanth ? 'korvanth_0001' : DEVICE
-const reportAt =
-  mode === 'screen' ? (menuReports ? menuReport : infoReport) : korvanth ? (menuReports ? korvanthMenuReport : korvanthHomeReport) : benchReport
+type ReportAt = (deviceId: string, i: number) => string
+/** The models weighed on their own page and screen, with their home and menu reports. */
+const MODEL_PAGES: Partial<Record<ControlModelId, { screen: Component; model: NetworkModel<never>; home: ReportAt; menu: ReportAt }>> = {
+  korvanth: { screen: KorvanthScreen, model: korvanthNetwork as never, home: korvanthHomeReport, menu: korvanthMenuReport },
+  cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork as never, home: cinbrekHomeReport, menu: cinbrekMenuReport },
+}
+const modelPage = mode && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as ControlModelId, ...MODEL_PAGES[mode as ControlModelId]! } : undefined
+const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE
+const reportAt: ReportAt =
+  mode === 'screen' ? (menuReports ? menuReport : infoReport) : modelPage ? (menuReports ? modelPage.menu : modelPage.home) : benchReport
 
 window.runReports = async (count, everyMs) => {
   for (let i = 0; i < count; i++) {
@@ -99,7 +107,12 @@ window.runReports = async (count, everyMs) => {
   await nextFrame()
 }
 
-const page = mode === 'bare' ? barePage() : korvanth ? enginePage(KorvanthScreen, 'korvanth', korvanthNetwork) : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
+const page =
+  mode === 'bare'
+    ? barePage()
+    : modelPage
+      ? enginePage(modelPage.screen, modelPage.id, modelPage.model)
+      : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })
   .use(createPinia())

@@ -93,3 +93,28 @@ export function korvanthHomeReport(deviceId: string, i: number): string {
     grumo: i % 4,
   })
 }
+/** A home report of cinbrek with every mark and the volume changing from one report to the next. */
+export function cinbrekHomeReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    device_step: 2,
+    show_type: 1,
+    esl: i % 2,
+    sd_type: i % 7,
+    tube: i % 3,
+    sensmor: (i >> 1) % 2,
+    ac: i % 4,
+    mute: i % 9 === 0 ? 1 : 0,
+    vol: i % 100,
+    channel: i % 4,
+    imp: (i + 1) % 4,
+    grumo: (i + 2) % 4,
+    ambelo: (i + 3) % 4,
+    gain: i % 3,
+  })
+}
+
+/** A system-menu report of cinbrek with the focus going down the eight rows and back up, moving the window. */
+export function cinbrekMenuReport(deviceId: string, i: number): string {
+  const course = [0, 1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 3, 2, 1]
+  return report(deviceId, { device_step: 2, show_type: 2, menu_grade: 0, menu_sys_index: course[i % course.length] })
+}

@@ -70,10 +70,21 @@ export function simControls(baseUrl: string) {
     /** Drives a device's network side; `offText` sets what it sends while switched off. */
     deviceMqtt: (device_id: string, action?: 'drop' | 'stop' | 'start' | 'power-off' | 'power-on', offText?: string) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, action, offText }),
-    /** What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set, a routine of its own. */
+    /**
+     * What a device's network side says: nothing while silent, a raw text on one of its topics, its state with fields set;
+     * the tube reading it gives (or none while `tubeSilent`); a voltage card put in (1 to 6) or taken out (0); a routine of its own.
+     */
     deviceSays: (
       device_id: string,
-      says: { silent?: boolean; raw?: { topic: TopicRowName; text: string }; fields?: Record<string, unknown>; run?: 'xmos-upgrade' },
+      says: {
+        silent?: boolean
+        raw?: { topic: TopicRowName; text: string }
+        fields?: Record<string, unknown>
+        tube?: string
+        tubeSilent?: boolean
+        card?: number
+        run?: 'xmos-upgrade'
+      },
     ) =>
       call<DeviceMqttAnswer>('POST', 'device-mqtt', { device_id, ...says }),
     /** A unit more in reach (unbound), with an odd name if asked; gives its ids and advertised name. */

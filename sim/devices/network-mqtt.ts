@@ -2,13 +2,14 @@ import mqtt, { type MqttClient } from 'mqtt'
 import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { korvanthScreens } from './screens/korvanth'
+import { cinbrekScreens } from './screens/cinbrek'
 import { orutavo2Screens } from './screens/orutavo2'
-import type { LaterStep, ScreenMachine } from './screens/types'
+import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
 /** The state a virtual device starts with, by model; the model's own screens come later. */
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
-  cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: 'Tran' },
+  cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: '5400,0,1523,1100,1840,1060' },
   orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
@@ -23,6 +24,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
   orutavo2: orutavo2Screens,
   korvanth: korvanthScreens,
+  cinbrek: cinbrekScreens,
 }
 
 export interface NetworkDeviceOptions {
@@ -82,6 +84,8 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     powered: true,
     /** Answers nothing while set (it stays connected). */
     silent: false,
+    /** Leaves tube requests (scope 2) unanswered while set. */
+    tubeSilent: false,
     /** Faults found in what the app sent. */
     violations: [] as string[],
     /** Every request it received, as text. */
@@ -154,7 +158,14 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     /** Back to its state at start: powered, speaking, its start screen, with no record of what it heard. */
     fresh(): void {
       clearTimeout(moveOn)
-      Object.assign(device, { state: structuredClone(options.state ?? screens.start()), powered: true, silent: false, offText: options.offText ?? OFF_TEXT })
+      Object.assign(device, {
+        state: structuredClone(options.state ?? screens.start()),
+        tube: options.tube ?? model?.tube,
+        powered: true,
+        silent: false,
+        tubeSilent: false,
+        offText: options.offText ?? OFF_TEXT,
+      })
       for (const list of [device.violations, device.received, device.orders]) list.length = 0
     },
 
@@ -168,12 +179,17 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     run(routine: string): boolean {
       const routines = screens.routines ?? {}
       if (!device.powered || !Object.hasOwn(routines, routine)) return false
-      clearTimeout(moveOn)
-      const step = routines[routine](device.state)
-      device.state = step.state
-      moveOnLater(step.then)
+      takeStep(routines[routine](device.state))
       void reportState('set_device_properties_response', 1)
       return true
+    },
+
+    /** A voltage card put in (1 to 6) or taken out (0), on a model with card slots; reports what the unit shows. */
+    insertCard(sd_type: number): Promise<void> {
+      const step = screens.insertCard?.(sd_type, device.state)
+      if (!step || !device.powered) return Promise.resolve()
+      takeStep(step)
+      return reportState('set_device_properties_response', 1)
     },
 
     /** Sends any text on one of its topics: a malformed report, or one that names another device. */
@@ -197,7 +213,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const properties = !device.powered
       ? device.offText
       : scope === 2
-        ? { tube_value: device.tube }
+        ? { tube_value: device.tube === undefined ? undefined : (screens.tubeValue?.(device.state, device.tube) ?? device.tube) }
         : structuredClone(device.state)
     return publish(name, { device_id: deviceId, scope, service: { service_id: name, properties } })
   }
@@ -222,7 +238,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (device.silent) return
     if (name === 'get') {
       const scope = request.scope === 2 ? 2 : 1
-      if (scope === 2 && device.tube === undefined) return
+      if (scope === 2 && (device.tube === undefined || device.tubeSilent)) return
       void reportState('get_device_properties_response', scope)
     } else {
       const word = orderWord(request)
@@ -242,6 +258,10 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     const step = device.powered ? screens.take(word, device.state) : screens.takeWhileOff?.(word, device.state)
     if (!step) return
     device.orders.push(word)
+    takeStep(step)
+  }
+
+  function takeStep(step: ScreenStep): void {
     clearTimeout(moveOn)
     device.state = step.state
     if (step.off) device.powered = false

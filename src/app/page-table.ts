@@ -239,11 +239,13 @@ interface BuiltPageQueries {
   'pages/equipment/detail': DetailPageQuery
   'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/setting': SettingQuery
+  'pages/equipment/iot_control/cinbrek': NetworkControlQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
   'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery
   'pages/equipment/iot_control/korvanth': NetworkControlQuery
   'pages/equipment/remote_control/korvanth': BleControlQuery
+  'pages/equipment/remote_control/cinbrek': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery

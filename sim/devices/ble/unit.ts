@@ -143,6 +143,8 @@ export interface UnitLink {
 }
 
 const ACTIVATION_FIELD = '1'
+/** The order after which a model's unit switches itself off, dropping its link. */
+const POWER_OFF_WORD: Record<string, string> = { cinbrek: 'shutdown' }
 let serial = 0
 
 function hexId(seed: number, width: number): string {
@@ -437,6 +439,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
       case BleMethod.Control:
         unit.orders.push(value)
         checkOrder(value)
+        if (value.split(';')[0] === POWER_OFF_WORD[options.model]) later(() => unit.drop(), knobs.replyDelayMs + 1)
         if (value.startsWith('CleanAll;')) {
           unit.binding = undefined
           unit.wifi = undefined

@@ -28,4 +28,8 @@ export interface ScreenMachine {
   takeWhileOff?(word: string, state: UnitState): ScreenStep | undefined
   /** What the unit runs by itself when a test asks (a firmware upgrade...), by name. */
   routines?: Record<string, (state: UnitState) => ScreenStep>
+  /** The tube reading a scope-2 request gets in this state (a tube model in solid-state mode says "Tran"). */
+  tubeValue?(state: UnitState, reading: string): string
+  /** A voltage card put in (its kind) or taken out (0). */
+  insertCard?(sd_type: number, state: UnitState): ScreenStep
 }

@@ -15,6 +15,7 @@ import { BleErrorCode, type BleOk } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './control-page'
 import type { ModelProfile } from './profiles'
 import { createPageTimers } from './timers'
+import { createTubeSheet, readBleTubeReply, TUBE_REPLY_WAIT_MS, TubeText } from './tube-sheet'
 import type { BleModel, OrderSink } from './types'
 
 /** Neither discovery nor a ready link this long after load ends the visit's chain. */
@@ -28,6 +29,9 @@ export const ROUTER_BACK_TOAST_MS = 1450
 export const ROUTER_BACK_MS = 1500
 /** The impact style of the iOS feedback. */
 const IMPACT_STYLE = 2
+/** The dialog of the tube sheet's notices: OK closes the sheet. */
+export const TUBE_NOTICE = 4
+export const SOMETHING_WENT_WRONG = 'Something went wrong'
 
 export const BleText = {
   init: 'devices.loading_title.init',
@@ -95,6 +99,34 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
   let holdWord: string | undefined
 
   const text = (key: string) => deps.text(key)
+
+  /** The tube sheet, where the model has one: a full opening writes "getProperties". */
+  const tubeSheet = core.tubeSheet ? createTubeSheet(askTubes) : undefined
+  /** A "getProperties" reply came since the last request. */
+  let has_properties = false
+
+  function askTubes(): void {
+    // The watchdog counts from the write that went out; a failed write starts none.
+    write(BleMethod.getProperties, 'null').then(
+      () => {
+        has_properties = false
+        timers.after('tube-reply', TUBE_REPLY_WAIT_MS, () => {
+          if (!has_properties && !page.left) showModal(TUBE_NOTICE, text(TubeText.notRunning), false)
+        })
+      },
+      () => {},
+    )
+  }
+
+  /** A "getProperties" reply: the values, and the notice it carries. Replies are read even after the sheet closed. */
+  function tubeReply(value: string | undefined): void {
+    if (!tubeSheet) return
+    has_properties = true
+    const reply = readBleTubeReply(value)
+    if (!reply) return
+    tubeSheet.show(reply.parts, text(TubeText.hour))
+    if (reply.notice) showModal(TUBE_NOTICE, text(reply.notice), false)
+  }
 
   function showModal(type: string | number, content: string, isShowCancel = core.dialog.cancelDefault): void {
     if (core.failureModalHidesLoading) state.loading.show = false
@@ -218,6 +250,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
 
   function onReply(notification: HeardNotification): void {
     if (page.left) return
+    if (notification.kind === 'reply' && notification.reply.method === BleMethod.getProperties) return tubeReply(notification.reply.value)
     const dialog = model.readReply?.(notification)
     if (dialog) showModal('error', text(dialog.content), dialog.cancel)
   }
@@ -242,7 +275,9 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
   }
 
   function command(word: string): void {
-    const routed = model.command?.(word) ?? { word, vibrate: true }
+    const routed = model.command ? model.command(word) : { word, vibrate: true }
+    if (!routed) return deps.toast(SOMETHING_WENT_WRONG)
+    if (routed.reportsLostLink && !page.left) state.isActiveBack = false
     sendOrder(routed.word, routed.vibrate)
   }
 
@@ -287,6 +322,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     else if (type === 'permission') deps.settings.appPermissions()
     else if (type === 'sysLocate') deps.settings.location()
     else if (type === 'error' || type === 1) back()
+    else if (type === TUBE_NOTICE) tubeSheet?.close()
   }
 
   function modalCancel(): void {
@@ -310,6 +346,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     onShow(): void {
       if (page.shown()) return
       if (core.showResetsSheet) state.modal.show = false
+      tubeSheet?.setWindowHeight(deps.system().windowHeight)
     },
     onHide(): void {
       page.hidden()
@@ -331,6 +368,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     model,
     buttons: model.buttons,
     state,
+    tubeSheet,
     /** The unit and the channel of this visit. */
     get BLEInfo(): BLEInfo {
       return link?.info ?? createBLEInfo()
@@ -360,4 +398,4 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
 export type BleControl = ReturnType<typeof createBleControl>
 
 /** What the page frame draws from and calls. */
-export type BleControlView = Pick<BleControl, 'profile' | 'buttons' | 'state' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'>
+export type BleControlView = Pick<BleControl, 'profile' | 'buttons' | 'state' | 'tubeSheet' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'>

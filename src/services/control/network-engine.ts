@@ -15,6 +15,7 @@ import { MqttStatus } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './control-page'
 import type { ModelProfile, ScreenSizeForm } from './profiles'
 import { createPageTimers } from './timers'
+import { createTubeSheet, readNetworkTubeReply, TubeText } from './tube-sheet'
 import type { DelayedEffect, DisplayInfo, NetworkModel, OrderSink } from './types'
 
 /** A `$control` call that has not settled by then counts as failed; a later settlement is ignored. */
@@ -34,6 +35,8 @@ export const SOMETHING_WENT_WRONG = 'Something went wrong'
 export interface NetworkControlDeps extends ControlPageDeps {
   mqtt: {
     readonly connected: boolean
+    /** The plugin handle while a connection is open, connecting or retrying by itself. */
+    readonly mqttTask?: unknown
     /** Whether the broker kept the session at the latest "连接成功". */
     readonly sessionPresent: boolean
     MQTT_INIT(): void
@@ -117,6 +120,9 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
   let stops: (() => void)[] = []
 
   const checkedPlatform = () => platformOf(deps, core.platformCheck)
+
+  /** The tube sheet, where the model has one: a full opening asks for the scope-2 readings. */
+  const tubeSheet = core.tubeSheet ? createTubeSheet(() => void getDisplayInfo(2)) : undefined
 
   function topicOf(name: TopicName): string | undefined {
     try {
@@ -269,7 +275,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     if (serviceId !== 'device_last_will') state.willIsTrue = false
     if (serviceId === 'report_status') return reportStatus(report.code)
     // Tube readings belong to the model's sheet.
-    if (core.tubeSheet && serviceId === 'get_device_properties_response' && report.scope === 2) return
+    if (tubeSheet && serviceId === 'get_device_properties_response' && report.scope === 2) return tubeReply(report.service.properties)
     if (serviceId === 'device_last_will') return lastWill()
     const properties = report.service.properties
     if (typeof properties === 'string') {
@@ -278,6 +284,14 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     }
     // A copy by spread: a "__proto__" member is a member like any other.
     if (isRecord(properties)) stateReport({ ...properties })
+  }
+
+  /** A scope-2 reply: the values, and the notice it carries; one without readings is ignored. */
+  function tubeReply(properties: unknown): void {
+    const reply = readNetworkTubeReply(properties, core.offTexts)
+    if (!reply || !tubeSheet) return
+    tubeSheet.show(reply.parts, deps.text(TubeText.hour))
+    if (reply.notice) showModal('error', deps.text(reply.notice), false)
   }
 
   function listen(): void {
@@ -324,7 +338,12 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   /** The volume words without their own vibration, every other word with it. */
   function command(word: string): void {
-    if (core.routing === 'command-when-connected' && !deps.mqtt.connected) return deps.mqtt.MQTT_INIT()
+    if (model.orders && !model.orders.includes(word)) return
+    if (core.routing === 'command-when-connected' && !deps.mqtt.connected) {
+      // A held handle is connecting or retrying by itself; a new one would end it. The order is lost either way.
+      if (!deps.mqtt.mqttTask) deps.mqtt.MQTT_INIT()
+      return
+    }
     void sendOrder(word, !VOLUME_WORDS.includes(word))
   }
 
@@ -375,6 +394,8 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
   function modalConfirm(): void {
     state.modal.show = false
     if (!state.device_info.online) page.leave()
+    // Every "error" notice, the offline one included, closes the tube sheet.
+    if (state.modal.type === 'error') tubeSheet?.close()
   }
 
   function modalCancel(): void {
@@ -413,9 +434,11 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     },
     onReady(): void {
       measure()
+      if (core.firstStart === 'ready') tubeSheet?.setWindowHeight(deps.system().windowHeight)
       if (core.firstStart === 'ready' && !refused && !page.left) start()
     },
     onShow(): void {
+      if (core.firstStart === 'show') tubeSheet?.setWindowHeight(deps.system().windowHeight)
       if (page.shown() || refused || page.left) return
       if (core.firstStart === 'ready' && !started) return
       start()
@@ -462,6 +485,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     model,
     buttons: model.buttons,
     state,
+    tubeSheet,
     display_info,
     modelState,
     screenArea,
@@ -495,5 +519,5 @@ export type NetworkControl<S extends object = object> = ReturnType<typeof create
 /** What the page frame draws from and calls: the same for every model. */
 export type NetworkControlView = Pick<
   NetworkControl,
-  'profile' | 'buttons' | 'state' | 'display_info' | 'setScreenArea' | 'screenProps' | 'screenType' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
+  'profile' | 'buttons' | 'state' | 'tubeSheet' | 'display_info' | 'setScreenArea' | 'screenProps' | 'screenType' | 'sink' | 'back' | 'modalConfirm' | 'modalCancel'
 >

@@ -116,6 +116,8 @@ export interface BleCore {
   tabletHeightRule: boolean
   /** Each show hides the dialog and puts the tube sheet on top. */
   showResetsSheet: boolean
+  /** The page carries the tube sheet: "getProperties" replies fill it. */
+  tubeSheet: boolean
 }
 
 export interface ModelProfile {
@@ -187,6 +189,7 @@ const BLE_BASE: BleCore = {
   vibrateMs: 100,
   tabletHeightRule: false,
   showResetsSheet: false,
+  tubeSheet: false,
 }
 
 const VOLUME_HOLDS = ['VolUp', 'VolDown'] as const
@@ -203,6 +206,7 @@ const TUBE_BLE = {
   dialog: { failureType: 1, cancelDefault: true, cancelText: 'Cancel', cancelLeaves: true },
   argument: 'null',
   showResetsSheet: true,
+  tubeSheet: true,
 } as const satisfies Partial<BleCore>
 
 /** orulan and oruplom draw a start-up bar. */
@@ -276,7 +280,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
   },
   cinbrek: {
     model: 'cinbrek',
-    logo: 'icinbrek',
+    logo: 'ibrekcindral',
     network: {
       ...NETWORK_BASE,
       intervals_time: 300,

@@ -110,6 +110,8 @@ export interface NetworkModel<S extends object> {
   lockAfterSuccessMs?(state: S): number | undefined
   /** Further properties of the screen component, from the model's state. */
   screenProps?(state: S): Record<string, unknown>
+  /** The model's order names, where `command` sends no other word. */
+  orders?: readonly string[]
 }
 
 /** A dialog a model's reader asks the page for: a text of the catalogues, with or without Cancel. */
@@ -121,8 +123,12 @@ export interface ReplyDialog {
 /** What a model adds to the Bluetooth LE page's core. */
 export interface BleModel {
   buttons: readonly PanelButton[]
-  /** A tap as the model routes it: the word written and whether it vibrates (every word vibrates by default). */
-  command?(word: string): { word: string; vibrate: boolean }
+  /**
+   * A tap as the model routes it: the word written and whether it vibrates (every word vibrates by default);
+   * undefined for a name outside the model's orders ("Something went wrong"). `reportsLostLink`: the link
+   * this order loses is reported, even while the page is being left.
+   */
+  command?(word: string): { word: string; vibrate: boolean; reportsLostLink?: boolean } | undefined
   /** Reads each notification of the unit; a dialog to show, or nothing. Pure and never throwing. */
   readReply?(notification: HeardNotification): ReplyDialog | undefined
 }

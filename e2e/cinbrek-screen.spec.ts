@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Sim } from './fixtures'
+import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+
+const ALICE = { username: 'alice24', password: 'Alicepass4', email: 'alice24@example.com' }
+const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
+const TAB = 'pages/equipment/equipment'
+const NETWORK = 'pages/equipment/iot_control/cinbrek'
+const REMOTE = 'pages/equipment/remote_control/cinbrek'
+const UNIT = 'cinbrek_0001'
+const TAG = '3.1.4'
+const READING = '5400,0,1523,1100,1860,1040'
+
+const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
+const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
+const screen = (page: Page) => topPage(page).getByTestId('cinbrek-screen')
+const face = (page: Page) => screen(page).locator('.cinbrek-screen__face')
+const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
+const dialog = (page: Page) => page.locator('.u-modal')
+
+/** The tube sheet dragged by a finger from its grab strip to the top (or back down), and let go. */
+async function dragSheet(page: Page, to: 'open' | 'closed') {
+  await sheet(page).evaluate((element, where) => {
+    const box = element.getBoundingClientRect()
+    const from = where === 'open' ? box.top + 10 : box.top + 40
+    const end = where === 'open' ? 40 : window.innerHeight - 10
+    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 100, clientY: y })
+    const send = (type: string, y: number) =>
+      element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
+    send('touchstart', from)
+    for (let step = 1; step <= 5; step++) send('touchmove', from + ((end - from) * step) / 5)
+    send('touchend', end)
+  }, to)
+  await page.waitForTimeout(800)
+}
+
+async function aliceWithCinbrek(page: Page, baseURL: string | undefined) {
+  const cloud = controlsFor(baseURL)
+  await cloud.addAccount(ALICE)
+  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
+  await storeBeforeStart(page, { permission: CONSENT })
+  await logInWith(page, ALICE)
+  await expectOnPage(page, TAB)
+  return cloud
+}
+
+test('the cinbrek network page draws every screen of the unit as its keys walk it, and its tube sheet', async ({ page, baseURL, sim }) => {
+  test.setTimeout(120_000)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cloud = await aliceWithCinbrek(page, baseURL)
+  await topPage(page).getByTestId('device-picture').click()
+  await expectOnPage(page, NETWORK)
+
+  /** A key, once the one before has settled (a key met while the send lock is shut sends nothing). */
+  const press = async (word: string) => {
+    await page.waitForTimeout(400)
+    const taken = unit(sim).orders.length
+    await key(page, word).click()
+    await expect.poll(() => unit(sim).orders.length).toBe(taken + 1)
+  }
+  const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
+  const rows = () => screen(page).getByTestId('menu-row')
+
+  // Home, with its marks; muted.
+  await showing('info')
+  await expect(screen(page).getByTestId('volume')).toHaveText('30')
+  await expect(screen(page).getByTestId('mark-card')).toHaveAttribute('src', /sdvotage\/v_580\.jpg$/)
+  await shot(page, 'cinbrek-screen-info')
+  await press('Mute')
+  await expect(screen(page).getByTestId('mute')).toBeVisible()
+  await press('Mute')
+
+  // A home key's list, which goes back home by itself.
+  await press('Impdn')
+  await showing('option')
+  await expect(screen(page).getByTestId('list-title')).toHaveAttribute('src', /a_title_imp\.jpg$/)
+  await shot(page, 'cinbrek-screen-option-impedance')
+  await showing('info')
+
+  // The ESL switch.
+  await press('ESL')
+  await showing('switch')
+  await expect(screen(page).getByTestId('esl-switch')).toHaveText('ESL OFF')
+  await shot(page, 'cinbrek-screen-switch')
+  await showing('info')
+  await press('AC')
+  await expect(screen(page).getByTestId('esl-off')).toHaveText('ESL off!')
+  await shot(page, 'cinbrek-screen-option-esl-off')
+  await showing('info')
+  await press('ESL')
+  await showing('info')
+
+  // The system menu: the window slides as the focus goes down; About; the tube runtime and its reset.
+  await press('Menu')
+  await showing('menu')
+  await expect(rows()).toHaveText(['ESL Default', 'Brightness', 'Tube Runtime', 'Auto off', 'Zero Mute'])
+  for (let n = 0; n < 5; n++) await press('inputDown')
+  await expect(rows()).toHaveText(['Brightness', 'Tube Runtime', 'Auto off', 'Zero Mute', 'About'])
+  await expect(screen(page).locator('.cinbrek-list__row--focused')).toHaveText('About')
+  await shot(page, 'cinbrek-screen-menu')
+  await press('Confirm')
+  await showing('option')
+  await expect(screen(page).getByTestId('about')).toHaveText(`QivBrek Cindral${TAG}`)
+  await shot(page, 'cinbrek-screen-option-about')
+  await press('back')
+  for (let n = 0; n < 3; n++) await press('VolUp')
+  await press('Confirm')
+  await expect(screen(page).getByTestId('list-message')).toHaveText('1.5hr')
+  await shot(page, 'cinbrek-screen-option-tube-runtime')
+  await press('VolDown')
+  await press('Confirm')
+  await showing('view')
+  await expect(screen(page).getByTestId('notice')).toHaveText('Tube RuntimeReset')
+  await shot(page, 'cinbrek-screen-view-tube-reset')
+  await showing('info')
+
+  // Voltage cards: one put in, with its countdown; then none.
+  await cloud.deviceSays(UNIT, { card: 4 })
+  await showing('view')
+  await expect(screen(page).getByTestId('notice')).toContainText('600v')
+  await expect(screen(page).getByTestId('notice')).toContainText(' S')
+  await shot(page, 'cinbrek-screen-view-card')
+  await cloud.deviceSays(UNIT, { card: 0 })
+  await expect(screen(page).getByTestId('notice')).toHaveText('Normal OutOnly')
+  await shot(page, 'cinbrek-screen-view-normal-out')
+  await showing('info')
+
+  // Switched off and on again: the start-up logo, then home.
+  await press('shutdown')
+  await expect(face(page)).toHaveCount(0)
+  await press('shutdown')
+  await showing('start-up')
+  await shot(page, 'cinbrek-screen-start-up')
+  await showing('info')
+
+  // The tube sheet: a reading; "Tran" with its notice, whose OK closes the sheet.
+  await cloud.deviceSays(UNIT, { tube: READING })
+  await dragSheet(page, 'open')
+  await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['1.5 hours', '0.0 hours'])
+  await expect(sheet(page).getByTestId('tube-bias-p').nth(1)).toHaveText('1.9 V (Service Required)')
+  await shot(page, 'cinbrek-tube-sheet-network')
+  await dragSheet(page, 'closed')
+  await cloud.deviceSays(UNIT, { fields: { tube: 0 } })
+  await dragSheet(page, 'open')
+  await expect(dialog(page)).toContainText('Switch to tube mode to check more information.')
+  await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['-', '-'])
+  await shot(page, 'cinbrek-tube-sheet-network-tran')
+  await page.locator('.u-modal__button--confirm').click()
+  await expect(dialog(page)).toHaveCount(0)
+  expect(unit(sim).violations).toEqual([])
+  expect(errors).toEqual([])
+})
+
+test('the cinbrek Bluetooth LE page: its keys reach the unit; the tube sheet gives a reading, "Tran", and a notice when the unit stays silent', async ({ page, baseURL }) => {
+  test.setTimeout(90_000)
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const cloud = await aliceWithCinbrek(page, baseURL)
+  const card = topPage(page).getByTestId('device-card')
+  await card.getByTestId('device-switch').click()
+  await card.getByTestId('device-picture').click()
+  await expectOnPage(page, REMOTE)
+  await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 })
+  await cloud.unit(UNIT, { knobs: { tubeReading: READING } })
+
+  for (const word of ['Menu', 'inputUp', 'sEnsmor']) {
+    await key(page, word).click()
+    await expect.poll(async () => (await cloud.unit(UNIT, {})).unit.orders).toContain(`${word};null`)
+  }
+
+  await dragSheet(page, 'open')
+  await expect(sheet(page).getByTestId('tube-bias-n')).toHaveText(['1.1 V (Good)', '1.0 V (Service Required)'])
+  await shot(page, 'cinbrek-tube-sheet-ble')
+  await dragSheet(page, 'closed')
+
+  await cloud.unit(UNIT, { knobs: { tubeReading: 'Tran' } })
+  await dragSheet(page, 'open')
+  await expect(dialog(page)).toContainText('Switch to tube mode to check more information.')
+  await page.locator('.u-modal__button--confirm').click()
+  await expect(dialog(page)).toHaveCount(0)
+  await page.waitForTimeout(800)
+
+  await cloud.unit(UNIT, { knobs: { reply: 'silent' } })
+  await dragSheet(page, 'open')
+  await expect(dialog(page)).toContainText('Keep your device running if you want to check information.', { timeout: 6000 })
+  await shot(page, 'cinbrek-tube-sheet-ble-silent')
+  await page.locator('.u-modal__button--confirm').click()
+  const { unit: seen } = await cloud.unit(UNIT, {})
+  expect(seen.violations).toEqual([])
+  expect(errors).toEqual([])
+})
