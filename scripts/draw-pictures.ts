@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
 import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
+import { cintavoScreenPictures } from './pictures/cintavo-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
@@ -357,6 +358,7 @@ const pictures: Picture[] = [
   ...orutavo2ScreenPictures,
   ...korvanthPictures,
   ...cinbrekScreenPictures,
+  ...cintavoScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,
