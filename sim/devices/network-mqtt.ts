@@ -3,6 +3,7 @@ import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { korvanthScreens } from './screens/korvanth'
 import { cinbrekScreens } from './screens/cinbrek'
+import { cintavoScreens } from './screens/cintavo'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
@@ -25,6 +26,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   orutavo2: orutavo2Screens,
   korvanth: korvanthScreens,
   cinbrek: cinbrekScreens,
+  cintavo: cintavoScreens,
 }
 
 export interface NetworkDeviceOptions {
