@@ -54,6 +54,9 @@ export interface ControlBench {
   /** cinbrek's page with its own screen: home reports with every mark changing, menu reports moving the window. */
   cinbrekHome: number
   cinbrekMenu: number
+  /** cintavo's page with its own screen: home reports with every value changing, ring-menu reports turning the ring. */
+  cintavoHome: number
+  cintavoRing: number
   bare: number
   ratio: number
 }
@@ -76,6 +79,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     korvanthMenu: 'mode=korvanth&reports=menu',
     cinbrekHome: 'mode=cinbrek&reports=info',
     cinbrekMenu: 'mode=cinbrek&reports=menu',
+    cintavoHome: 'mode=cintavo&reports=info',
+    cintavoRing: 'mode=cintavo&reports=menu',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -101,10 +106,13 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cinbrek's screen, home reports with every mark changing:    ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cinbrek's screen, menu reports moving the window:           ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cintavo's screen, home reports with every value changing:  ${ms(result.cintavoHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cintavo's screen, ring-menu reports turning the ring:      ${ms(result.cintavoRing)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
     `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
-      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}`,
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, ` +
+      `cintavo home ${ratio(result.cintavoHome)}, cintavo ring ${ratio(result.cintavoRing)}`,
   )
 }

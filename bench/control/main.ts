@@ -12,15 +12,27 @@ import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/m
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
+import CintavoScreen from '@/components/display-info/cintavo/CintavoScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { cinbrekNetwork } from '@/services/control/models/cinbrek'
+import { cintavoNetwork } from '@/services/control/models/cintavo'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport } from './reports'
+import {
+  benchReport,
+  cinbrekHomeReport,
+  cinbrekMenuReport,
+  cintavoHomeReport,
+  cintavoRingReport,
+  infoReport,
+  korvanthHomeReport,
+  korvanthMenuReport,
+  menuReport,
+} from './reports'
 
 declare global {
   interface Window {
@@ -93,6 +105,7 @@ type ReportAt = (deviceId: string, i: number) => string
 const MODEL_PAGES: Partial<Record<ControlModelId, { screen: Component; model: NetworkModel<never>; home: ReportAt; menu: ReportAt }>> = {
   korvanth: { screen: KorvanthScreen, model: korvanthNetwork as never, home: korvanthHomeReport, menu: korvanthMenuReport },
   cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork as never, home: cinbrekHomeReport, menu: cinbrekMenuReport },
+  cintavo: { screen: CintavoScreen, model: cintavoNetwork as never, home: cintavoHomeReport, menu: cintavoRingReport },
 }
 const modelPage = mode && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as ControlModelId, ...MODEL_PAGES[mode as ControlModelId]! } : undefined
 const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE

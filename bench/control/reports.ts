@@ -118,3 +118,32 @@ export function cinbrekMenuReport(deviceId: string, i: number): string {
   const course = [0, 1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 3, 2, 1]
   return report(deviceId, { device_step: 2, show_type: 2, menu_grade: 0, menu_sys_index: course[i % course.length] })
 }
+
+/** A home report of cintavo with every value and picture changing from one report to the next. */
+export function cintavoHomeReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    menu_name: 'home_page',
+    pages_name: 'home_page',
+    brightness: i % 3 === 0 ? 2 : 0,
+    properties: {
+      Format: i % 2 ? 'DSD' : 'PCM',
+      Dsd: i % 4,
+      Tube: i % 3,
+      Out_rate: `${(i % 8) * 96}K`,
+      Sensmor: i % 3,
+      Input: i % 6,
+      Volume: i % 11 === 0 ? '' : String(i % 100),
+      Filter: i % 7,
+      Gain: i % 3,
+      clock_err: i % 2,
+      Grumo: i % 4,
+      Ambelo: (i + 1) % 4,
+      In_rate: `${(i % 5) * 44.1}K`,
+    },
+  })
+}
+
+/** cintavo's ring menu turned one option at every report, round and round. */
+export function cintavoRingReport(deviceId: string, i: number): string {
+  return report(deviceId, { menu_name: 'main_menu', pages_name: 'main_menu', opt: i % 10, brightness: 0 })
+}

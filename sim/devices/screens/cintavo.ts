@@ -64,7 +64,7 @@ const backHome = (afterMs: number, state: UnitState): LaterStep => ({ afterMs, s
 function listSize(state: UnitState, page: string): number {
   const flags = state.opt_show
   if (page in record(state.flags) && (typeof flags === 'string' || Array.isArray(flags))) {
-    return Math.max([...(flags as ArrayLike<unknown>)].filter((flag) => flag === '1' || flag === 1).length, 1)
+    return Math.max([...(flags as Iterable<unknown>)].filter((flag) => flag === '1' || flag === 1).length, 1)
   }
   return LIST_SIZES[page] ?? 1
 }
