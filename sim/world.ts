@@ -8,6 +8,7 @@ import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
 import { createRadio } from './radio'
+import { BleServiceUuid } from '../src/channels/ble/channel'
 
 export type WorldOptions = Pick<MqttWorldOptions, 'mqttPort' | 'websockPort'> & { cloud?: CloudOptions }
 
@@ -23,7 +24,10 @@ export function createWorld(options: WorldOptions = {}) {
   // The controls reach the parts made below; they run only once the world is up.
   const parts: { world?: ControlledWorld } = {}
   const deviceControls = createDeviceControls(() => parts.world as ControlledWorld)
-  const gaia = createGaiaWorld()
+  // An iOS phone's GAIA plugin also reports the Bluetooth LE units in reach, by their iOS central ids.
+  const gaia = createGaiaWorld({
+    networkSightings: () => ble.units.filter((u) => u.powered && !u.link).map((u) => `${u.name},${BleServiceUuid},${u.iosId}`),
+  })
   /** The firmware host: every model's images, under /fw/<model>/<file>. */
   const firmware = createFirmwareServer()
   for (const model of NETWORK_MODELS) {

@@ -22,6 +22,8 @@ interface ImportMetaEnv {
   readonly VITE_MQTT_WS_URL?: string
   /** The host of the developer console's local websocket ("127.0.0.1" unless set). */
   readonly VITE_WEBSOCK_HOST?: string
+  /** The classic Bluetooth address the GAIA console links by its fixed record (the virtual receiver's unless set). */
+  readonly VITE_GAIA_CONSOLE_ADDRESS?: string
 }
 
 declare module '*.vue' {

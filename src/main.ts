@@ -5,7 +5,7 @@ import { createWebPlatform } from './platform/web'
 import './styles'
 
 /** Pages that no page links to: a developer opens them by their address, over the entry page. */
-const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test'] as const
+const DEVELOPER_PAGES = ['/pages/connect/mqtt', '/pages/connect/websock', '/pages/test/test', '/pages/bluetooth/bluetooth', '/pages/bluetooth/bluetoothTest'] as const
 const developerPage = DEVELOPER_PAGES.find((path) => path === location.pathname)
 
 // The phone's runtime puts `Capacitor` on the window before the app loads; a browser has none.

@@ -3,8 +3,9 @@ import { defineComponent, h } from 'vue'
 import { startTestApp } from '../../tests/harness'
 import { onBackPress, onLoad, usePage } from './lifecycle'
 import { $Router, overridePages, pageLoaders, pauseTop, pressBackKey, resumeTop, routesWithoutPage, settled, stack, start, topPage } from './navigator'
-import { ROUTES } from './routes'
+import { refusedInBuild, ROUTES } from './routes'
 import { useUserStore } from '@/stores/user'
+import { configureBuild } from '@/core/build'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 
@@ -147,12 +148,33 @@ describe('login guard', () => {
     expect(stack.length).toBe(2)
   })
 
-  it.each(['/pages/equipment/setting', '/pages/gaia/discovery/search', '/pages/test/test', '/pages/bluetooth/bluetoothTest'] as const)(
+  it.each(['/pages/equipment/setting', '/pages/gaia/discovery/search', '/pages/test/test', '/pages/connect/mqtt'] as const)(
     '%s opens while logged out',
     async (path) => {
       await begin()
       await $Router.push(path)
       expect(topPage()?.path).toBe(path.slice(1))
+    },
+  )
+
+  it.each(['/pages/bluetooth/bluetooth', '/pages/bluetooth/bluetoothTest'] as const)(
+    '%s opens, without a login, only in a development build',
+    async (path) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      await begin()
+      for (const change of [() => $Router.push(path), () => $Router.replace(path), () => $Router.replaceAll(path)]) {
+        await change()
+        expect(topPage()?.path).toBe('pages/representations/index')
+      }
+      expect(stack.length).toBe(1)
+      expect(warn).toHaveBeenCalledTimes(3)
+      configureBuild({ ENV: 'development' })
+      try {
+        await $Router.push(path)
+        expect(topPage()?.path).toBe(path.slice(1))
+      } finally {
+        configureBuild({ ENV: 'production' })
+      }
     },
   )
 
@@ -272,21 +294,21 @@ describe('route list', () => {
       ['/pages/equipment/equipment', '/pages/index/index', '/pages/representations/index', '/pages/user/user'].sort(),
     )
     expect(ROUTES.filter((r) => r.isTabBar)).toHaveLength(3)
+    // In the list, and refused by a production build's guard.
+    expect(ROUTES.filter((r) => refusedInBuild(r.path, 'production')).map((r) => r.path)).toEqual(['/pages/bluetooth/bluetoothTest', '/pages/bluetooth/bluetooth'])
+    expect(ROUTES.filter((r) => refusedInBuild(r.path, 'development'))).toEqual([])
   })
 
   it('shows the placeholder page on exactly the routes not built yet', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
       '/pages/gaia/upgrade/upgradeFiles',
-      '/pages/bluetooth/scanning-iOS',
       '/pages/gaia/upgrade/progress',
       '/pages/equipment/upgrade/bt-fw-list',
       '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
       '/pages/equipment/remote_control/orulan',
       '/pages/equipment/remote_control/oruplom',
-      '/pages/bluetooth/bluetoothTest',
-      '/pages/bluetooth/bluetooth',
       '/pages/gaia/upgrade/upgrade',
     ])
   })

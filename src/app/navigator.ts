@@ -3,7 +3,8 @@ import { useUserStore } from '@/stores/user'
 import { platform } from '@/platform'
 import { PageInstance } from './lifecycle'
 import { PAGE_TABLE, TAB_PAGES, type PagePath, type PageQuery, type TabPath } from './page-table'
-import { findRoute, LOGIN_PATH, needsLogin, normalizePath } from './routes'
+import { build } from '@/core/build'
+import { findRoute, LOGIN_PATH, needsLogin, normalizePath, refusedInBuild } from './routes'
 
 /** A page on the stack with the component that draws it. */
 export interface StackPage {
@@ -125,10 +126,12 @@ function serial<T>(change: () => Promise<T>): Promise<T> {
 /**
  * Runs an opening change under the login guard: a page that needs login,
  * asked for while logged out, gives way to the login page (with no query).
+ * A page this build does not open leaves the stack as it is.
  */
 function guarded(path: string, change: () => Promise<void>): Promise<void> {
   return serial(async () => {
-    if (needsLogin(findRoute(path)) && !useUserStore().loginFlag) await pushNow(LOGIN_PATH)
+    if (refusedInBuild(path, build.ENV)) console.warn(`${normalizePath(path)} opens only in a development build`)
+    else if (needsLogin(findRoute(path)) && !useUserStore().loginFlag) await pushNow(LOGIN_PATH)
     else await change()
   })
 }

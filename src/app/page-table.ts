@@ -231,7 +231,10 @@ interface BuiltPageQueries {
   'pages/baike/baike': NoQuery
   'pages/baike/detail': { id?: number }
   'pages/bluetooth/activate-device': ActivationQuery
+  'pages/bluetooth/bluetooth': NoQuery
+  'pages/bluetooth/bluetoothTest': NoQuery
   'pages/bluetooth/scanning': ScanQuery
+  'pages/bluetooth/scanning-iOS': ScanQuery
   'pages/bluetooth/selectOption': NoQuery
   'pages/connect/mqtt': NoQuery
   'pages/connect/websock': NoQuery

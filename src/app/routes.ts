@@ -16,6 +16,12 @@ export interface AppRoute {
 
 export const LOGIN_PATH = '/pages/public/login' satisfies PagePath
 
+/**
+ * The Bluetooth consoles reach any unit in range without a login: they stay in
+ * the route list, but only a development build opens them.
+ */
+export const DEVELOPMENT_ONLY_PATHS: readonly PagePath[] = ['/pages/bluetooth/bluetooth', '/pages/bluetooth/bluetoothTest']
+
 /** The route list: every route of the page table with its login flag and marks. */
 export const ROUTES: readonly AppRoute[] = ROUTE_TABLE.map((row) => ({
   path: `/${row.path}`,
@@ -33,6 +39,10 @@ export const normalizePath = (path: string) => `/${path.trim().replace(/^\/+/, '
 export function findRoute(path: string): AppRoute | undefined {
   return byPath.get(normalizePath(path))
 }
+
+/** Whether this build refuses to open the route at all. */
+export const refusedInBuild = (path: string, env: 'production' | 'development'): boolean =>
+  env !== 'development' && DEVELOPMENT_ONLY_PATHS.includes(normalizePath(path) as PagePath)
 
 /** Whether opening the route needs a login first. */
 export const needsLogin = (r: AppRoute | undefined) => r?.meta?.auth === true

@@ -29,4 +29,6 @@ export const SECRET_PATHS: Partial<Record<StorageKey, readonly string[]>> = {
   loginForm: ['password', 'repPassword'],
   userInfo: ['user_detail.mqtt_password', 'user_detail.d_passport_code'],
   WiFiList: ['*.password'],
+  // The console's last message, which may carry a Wi-Fi password or a passport code.
+  command: [''],
 }

@@ -81,6 +81,9 @@ export function createBleAir(initial: NetworkUnit[] = []) {
     async connected({ platform, services }) {
       return units.filter((u) => u.link && offers(services)).map((u) => advert(u, platform))
     },
+    async retrieve({ platform, deviceIds }) {
+      return units.filter((u) => deviceIds.some((id) => sameUuid(idFor(u, platform), id))).map((u) => advert(u, platform))
+    },
     async connect({ platform, deviceId }) {
       const unit = find(deviceId)
       if (!unit || !unit.powered) throw fail(10003, `${deviceId} does not answer`)

@@ -479,5 +479,6 @@ export type NetworkUnit = ReturnType<typeof createNetworkUnit>
 /** The characteristics of the channel's service as a unit lists them. */
 export const CHANNEL_CHARACTERISTICS = [
   { uuid: BleWriteUuid, properties: ['write', 'writeNoResponse'] },
-  { uuid: BleNotifyUuid, properties: ['notify'] },
+  // Readable too: the developer console reads it once after turning notifications on.
+  { uuid: BleNotifyUuid, properties: ['notify', 'read'] },
 ]

@@ -378,3 +378,55 @@ describe('settings requests', () => {
     expect(h.world.violations).toHaveLength(requests.length + 6)
   })
 })
+
+describe('scans and receivers as an iOS scan page meets them', () => {
+  const scanEvents = () => h.events.filter((e) => e.type === 'isScanning' || e.type === 'device').map((e) => `${e.type} ${String(e.value)}`)
+
+  it.each<[string, HarnessOptions['settings'], (string | RegExp)[]]>([
+    ['a stop with no scan running goes unanswered', {}, []],
+    ['every stop is answered by "end" when set', { scanCourse: { endOnEveryStop: true } }, ['isScanning end']],
+    ['an "end" comes unasked after a registration', { scanCourse: { unaskedEndMs: 300 } }, ['isScanning end']],
+    [
+      'the devices in reach are reported after a registration',
+      { scanCourse: { reportOnRegistration: true }, extraSightings: { android: [], ios: [] } },
+      [/^device QIV Grenth 2,/, /^device QIV Nimbe max,/],
+    ],
+  ])('%s', async (_, settings, expected) => {
+    start({ phone: 'ios', settings })
+    await h.register()
+    BTTask.stopDiscovery()
+    await h.run(1000)
+    const seen = scanEvents()
+    expect(seen).toHaveLength(expected.length)
+    expected.forEach((want, i) => expect(seen[i]).toMatch(want))
+  })
+
+  it('links a device asked for with the type "CONNECTED" as a first connect', async () => {
+    start()
+    await h.register()
+    const device = h.world.devices[0]
+    BTTask.connect({ type: 'CONNECTED', name: device.spec.name, address: device.spec.address })
+    await h.run(2000)
+    expect(h.world.linked).toBe(device)
+    expect(h.world.violations).toEqual([])
+  })
+
+  it('sends each event to every registered handle; one handle leaving keeps the others', async () => {
+    start()
+    await h.register()
+    const own = h.tp.gaia.requirePlugin()
+    const heard: string[] = []
+    own.initBTReceiver({}, (event) => heard.push(event.type))
+    await h.run(100)
+    let answer: unknown
+    own.unRegReceiver({}, (value) => (answer = value))
+    await h.run(10)
+    expect(answer).toEqual({ type: 'unRegReceiver', value: 'ok' })
+    BTTask.startDiscovery()
+    await h.run(1000)
+    // The app's receiver heard the second registration as well, and the scan after the handle left.
+    expect(heard).toEqual(['regReceiver'])
+    expect(h.values('regReceiver')).toHaveLength(2)
+    expect(h.values('device').length).toBeGreaterThan(0)
+  })
+})

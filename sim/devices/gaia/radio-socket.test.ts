@@ -37,6 +37,8 @@ it('reaches the virtual GAIA devices over the /radio socket, on the receiver and
     'QIV Grenth 2,PAIRED,5B1C7E2A-0F4D-4C11-9A3E-2D7B61C0A111',
     'QIV Nimbe max,DISCOVERED,9E4A2C10-7B3F-4E55-8D21-6A0F3C9B7222',
     'QIV_cintavo_5A2B,6E400005-B5A3-F393-E0A9-E50E24DCCA9E,1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5',
+    // The world's Bluetooth LE units, by the ids an iOS central knows them by.
+    ...server.world.ble.units.map((unit) => `${unit.name},6E400005-B5A3-F393-E0A9-E50E24DCCA9E,${unit.iosId}`),
   ])
   expect(received).toEqual([{ type: 'regReceiver', value: 'ok' }])
   expect(server.world.gaia.violations).toEqual([])

@@ -70,13 +70,25 @@ export interface GaiaWorldSettings {
   iosRelinksAfterApply: boolean
   /** Further scan sightings, value texts as they stand (a network unit, a name with a comma ...). */
   extraSightings: Record<PhoneKind, string[]>
+  /** How the plugin frames its scans around the app's start and stop calls. */
+  scanCourse: ScanCourse
   timings: GaiaTimings
 }
 
+export interface ScanCourse {
+  /** Every stopScanning is answered by "end", even with no scan running (else only a running one). */
+  endOnEveryStop: boolean
+  /** An "end" comes this long after each registration, no scan asked for; null: none. */
+  unaskedEndMs: number | null
+  /** After a registration the devices in reach are reported once, before any start. */
+  reportOnRegistration: boolean
+}
+
 /** Settings as a test gives them: any of them, the timings and the upgrade course field by field. */
-export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade'>> & {
+export type GaiaWorldSettingsInput = Partial<Omit<GaiaWorldSettings, 'timings' | 'upgrade' | 'scanCourse'>> & {
   timings?: Partial<GaiaTimings>
   upgrade?: Partial<GaiaWorldSettings['upgrade']>
+  scanCourse?: Partial<ScanCourse>
 }
 
 const image = (imageId: string, version: string, displayName: string): FirmwareImage => ({
@@ -101,6 +113,7 @@ function defaultSettings(): GaiaWorldSettings {
     upgrade: { abortEndsWith: 'ABORTED' },
     iosRelinksAfterApply: true,
     extraSightings: { android: [], ios: [`QIV_cintavo_5A2B,${BLE_SERVICE_UUID},1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5`] },
+    scanCourse: { endOnEveryStop: false, unaskedEndMs: null, reportOnRegistration: false },
     timings: { ...GAIA_TIMINGS },
   }
 }
@@ -127,7 +140,14 @@ const safeFileName = (name: unknown) =>
  * in order, on the clock (fake timers in tests). Calls it can't take are
  * recorded in `violations`.
  */
-export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?: GaiaWorldSettingsInput } = {}) {
+export function createGaiaWorld(
+  options: {
+    devices?: GaiaDeviceSpec[]
+    settings?: GaiaWorldSettingsInput
+    /** The Bluetooth LE units in reach, as an iOS phone's plugin reports them ("name,state,central id"). */
+    networkSightings?: () => string[]
+  } = {},
+) {
   const specs = options.devices ?? [receiverSpec(), earphonesSpec()]
   const devices = specs.map((spec) => new GaiaDevice(spec))
   const settings = defaultSettings()
@@ -135,10 +155,11 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   const t = settings.timings
   /** Takes settings in: the timings and the upgrade course merged, every other setting replaced. */
   function configure(change: GaiaWorldSettingsInput): void {
-    const { timings, upgrade, ...rest } = change
+    const { timings, upgrade, scanCourse, ...rest } = change
     Object.assign(settings, rest)
     Object.assign(settings.timings, timings)
     settings.upgrade = { ...settings.upgrade, ...upgrade }
+    settings.scanCourse = { ...settings.scanCourse, ...scanCourse }
   }
   configure(options.settings ?? {})
   const violations: string[] = []
@@ -252,18 +273,24 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
     return [
       ...devices.map((d) => `${d.spec.name},${d.scanState(d === linked)},${d.addressFor(phone)}`),
       ...settings.extraSightings[phone],
+      ...(phone === 'ios' ? (options.networkSightings?.() ?? []) : []),
     ]
+  }
+
+  /** The sightings one after another, the first `startAt` ms from now; each read as it goes out. */
+  function reportSightings(startAt: number): void {
+    sequence(
+      'scan',
+      sightings().map((text, i): [number, () => void] => [t.sightingGap, () => send('device', sightings()[i] ?? text)]),
+      startAt,
+    )
   }
 
   function startScanning(): void {
     cancel('scan')
     scanning = true
     later('scan', t.scanStart, () => send('isScanning', 'start'))
-    sequence(
-      'scan',
-      sightings().map((_, i): [number, () => void] => [t.sightingGap, () => send('device', sightings()[i])]),
-      t.scanStart,
-    )
+    reportSightings(t.scanStart)
     later('scan', t.scanStart + t.scanLength, () => {
       scanning = false
       send('isScanning', 'end')
@@ -271,7 +298,7 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   }
 
   function stopScanning(): void {
-    if (!scanning) return
+    if (!scanning && !settings.scanCourse.endOnEveryStop) return
     cancel('scan')
     scanning = false
     later('scan', t.scanStop, () => send('isScanning', 'end'))
@@ -282,16 +309,18 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
   function connect(record: { type?: unknown; name?: unknown; address?: unknown }): void {
     const { type, address } = record ?? {}
     if (typeof address !== 'string' || address === '') violation('connect without an address')
-    if (type !== 'CONNECT' && type !== 'RECONNECT') violation(`connect with type ${String(type)}`)
+    // The GAIA console links with "CONNECTED", which the plugin takes as a first connect.
+    const kind = type === 'CONNECTED' ? 'CONNECT' : type
+    if (kind !== 'CONNECT' && kind !== 'RECONNECT') violation(`connect with type ${String(type)}`)
     const device = devices.find((d) => d.addressFor(phone) === address)
     if (linked && linked !== device) {
       linked = undefined
       cancel('reply', 'upgrade')
     }
-    const takes = !!device && device.takesLink(String(type), Date.now())
+    const takes = !!device && device.takesLink(String(kind), Date.now())
     cancel('link')
     later('link', t.connecting, () => send('connection', 'CONNECTING'))
-    if (takes) later('link', t.connecting + t.connected, () => linkUp(device, String(type)))
+    if (takes) later('link', t.connecting + t.connected, () => linkUp(device, String(kind)))
     else later('link', t.connecting + t.connectFail, () => send('connection', 'DISCONNECTED'))
   }
 
@@ -632,6 +661,9 @@ export function createGaiaWorld(options: { devices?: GaiaDeviceSpec[]; settings?
       phone = params?.platform === 'ios' ? 'ios' : 'android'
       registered = true
       later('receiver', t.regReceiver, () => send('regReceiver', 'ok'))
+      const { reportOnRegistration, unaskedEndMs } = settings.scanCourse
+      if (reportOnRegistration) reportSightings(t.regReceiver)
+      if (unaskedEndMs !== null) later('scan', unaskedEndMs, () => send('isScanning', 'end'))
     },
     unRegReceiver() {
       registered = false

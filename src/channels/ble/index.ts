@@ -7,5 +7,6 @@ export * from './reply'
 export * from './service'
 export * from './link-setup'
 export * from './discovery'
+export * from './console'
 
 provideOnDemand('$bluetooth', () => $bluetooth)

@@ -74,7 +74,8 @@ export const useBTClient = defineStore('BTClient', () => {
       globalListener.value = platform.gaia.globalEvent
       globalListener.value.on(IOS_EVENT_NAME, (event) => receive(event, false))
     }
-    btTask.value = platform.gaia.requirePlugin()
+    // One handle for the client: registering again replaces its receiver instead of adding one.
+    btTask.value ??= platform.gaia.requirePlugin()
     btTask.value.initBTReceiver({}, (event) => receive(event, true))
   }
 

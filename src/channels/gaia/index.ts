@@ -7,6 +7,7 @@ export * from './events'
 export * from './parsers'
 export * from './task'
 export * from './utils'
+export * from './console'
 
 provideOnDemand('BTClient', () => useBTClient())
 provideOnDemand('BTTask', () => BTTask)

@@ -146,6 +146,9 @@ export function createNativeBleCentral(): BleCentral {
     async createBLEConnection({ deviceId, timeout = BLE_CALL_DEADLINE_MS }) {
       await requireAdapter()
       if (connected.has(deviceId)) throw new BleError(BleErrorCode.ALREADY_CONNECTED, `already connected to ${deviceId}`)
+      // iOS connects only to a peripheral it has met: one another plugin reported is made known by its id first.
+      // A failed look-up leaves the answer to the connect itself.
+      if (!found.has(deviceId)) await bounded('getDevices', () => BleClient.getDevices([deviceId]), BleErrorCode.CONNECTION_FAIL).catch(() => undefined)
       await bounded('connect', () => BleClient.connect(deviceId, dropped, { timeout }), BleErrorCode.CONNECTION_FAIL, timeout + 1000)
       connected.add(deviceId)
       connectionListeners.fire({ deviceId, connected: true })

@@ -77,6 +77,22 @@ describe('the simulated central', () => {
     ])
   })
 
+  it.each<[PhonePlatform, string, boolean]>([
+    ['ios', 'a unit by the id another plugin reported', true],
+    ['ios', 'an id no unit has', false],
+    ['android', 'a unit by its address, never scanned', true],
+  ])('as %s connects to %s only when the id is made known', async (phonePlatform, _, known) => {
+    world = createBleTestWorld(phonePlatform)
+    await platform.ble.openBluetoothAdapter()
+    const id = phonePlatform === 'ios' ? world.unit.iosId : world.unit.mac
+    const deviceId = known ? id : '00000000-0000-4000-8000-000000000000'
+    const connecting = platform.ble.createBLEConnection({ deviceId })
+    if (known) await expect(connecting).resolves.toMatchObject({ errCode: 0 })
+    // Refused by the central itself, before any connect goes out.
+    else await expect(connecting).rejects.toMatchObject({ errCode: 10003, message: expect.stringContaining('no unit this phone knows') })
+    expect(!!world.unit.link).toBe(known)
+  })
+
   it('tells a closed adapter, Bluetooth off and a missing permission apart', async () => {
     world = createBleTestWorld('android')
     const bluetooth = world.phone.settings.bluetooth

@@ -74,6 +74,8 @@ export function createSimBleCentral({
   const bluetooth = phone.settings.bluetooth
   const platform = () => phone.settings.platform
   const found = new Map<string, BleDeviceRecord>()
+  /** Units made known by their ids (an iOS central connects only to units it found or was told of). */
+  const known = new Set<string>()
   const links = new Map<string, Link>()
   const foundListeners = listenerSet<BleFoundReport>()
   const valueListeners = listenerSet<BleValueEvent>()
@@ -154,6 +156,16 @@ export function createSimBleCentral({
     if (scan === running) running.timer = setTimeout(poll, SCAN_INTERVAL_MS)
   }
 
+  /** An id the central has not met is looked up first; on iOS one it still does not know is refused. */
+  async function makeKnown(deviceId: string): Promise<void> {
+    if (found.has(deviceId) || known.has(deviceId)) return
+    const adverts = await call('retrieve', { deviceIds: [deviceId] }).catch(() => [])
+    for (const advert of adverts) known.add(advert.deviceId)
+    if (platform() === 'ios' && !known.has(deviceId)) {
+      throw new BleError(BleErrorCode.CONNECTION_FAIL, `${deviceId} is no unit this phone knows`)
+    }
+  }
+
   function stopScan() {
     if (scan?.timer) clearTimeout(scan.timer)
     scan = undefined
@@ -172,6 +184,7 @@ export function createSimBleCentral({
       stopScan()
       for (const deviceId of [...links.keys()]) await call('disconnect', { deviceId }).catch(() => {})
       found.clear()
+      known.clear()
       adapterOpen = false
       return bleOk('closeBluetoothAdapter')
     },
@@ -206,6 +219,7 @@ export function createSimBleCentral({
     async createBLEConnection({ deviceId, timeout = deadlineMs }) {
       requireAdapter()
       if (links.has(deviceId)) throw new BleError(BleErrorCode.ALREADY_CONNECTED, `already connected to ${deviceId}`)
+      await makeKnown(deviceId)
       const { maxMtu } = await call('connect', { deviceId }, timeout)
       links.set(deviceId, {
         mtu: platform() === 'android' ? ANDROID_START_MTU : Math.min(IOS_MTU, maxMtu),

@@ -26,6 +26,8 @@ export interface SimCharacteristicParams {
 export interface SimBleCalls {
   scan: { params: { platform: PhonePlatform; services?: string[] }; result: SimAdvert[] }
   connected: { params: { platform: PhonePlatform; services: string[] }; result: SimAdvert[] }
+  /** The units with these ids, advertising or not: the phone's system may know a unit it never scanned. */
+  retrieve: { params: { platform: PhonePlatform; deviceIds: string[] }; result: SimAdvert[] }
   connect: { params: { platform: PhonePlatform; deviceId: string }; result: { maxMtu: number } }
   disconnect: { params: { platform: PhonePlatform; deviceId: string }; result: null }
   mtu: { params: { platform: PhonePlatform; deviceId: string; mtu: number }; result: { mtu: number } }

@@ -11,7 +11,8 @@ const SERVICE = 'gaia'
  * and, as an iOS phone's plugin does, on the global channel "myEvent".
  */
 export function createSimGaia(link: RadioLink, phone: SimPhone) {
-  let receiver: PluginReceiver | undefined
+  /** Every handle's receiver: each event reaches them all. */
+  const receivers = new Set<PluginReceiver>()
   let listening = false
   const globalListeners = new Map<string, Set<(event: PluginEvent) => void>>()
 
@@ -21,7 +22,7 @@ export function createSimGaia(link: RadioLink, phone: SimPhone) {
     link.on(SERVICE, (channel, data) => {
       const event = asPluginEvent(data)
       if (!event) return
-      if (channel === 'receiver') receiver?.(event)
+      if (channel === 'receiver') for (const fn of [...receivers]) fn(event)
       else for (const fn of [...(globalListeners.get(channel) ?? [])]) fn(event)
     })
   }
@@ -32,21 +33,36 @@ export function createSimGaia(link: RadioLink, phone: SimPhone) {
       return undefined
     })
 
-  const plugin: GaiaPlugin = {
-    initBTReceiver(_options, cb) {
-      receiver = cb
-      listen()
-      void call('initBTReceiver', { platform: phone.settings.platform })
-    },
-    unRegReceiver(_options, done) {
-      void call('unRegReceiver').then((value) => {
+  /** A handle of its own for each caller, as the runtime gives: its receiver is its own to register and remove. */
+  const handle = (): GaiaPlugin => {
+    let receiver: PluginReceiver | undefined
+    return {
+      initBTReceiver(_options, cb) {
+        if (receiver) receivers.delete(receiver)
+        // A wrapper, so that two handles given one function each hold a registration.
+        const own: PluginReceiver = (event) => cb(event)
+        receiver = own
+        receivers.add(own)
+        listen()
+        void call('initBTReceiver', { platform: phone.settings.platform })
+      },
+      unRegReceiver(_options, done) {
+        if (receiver) receivers.delete(receiver)
         receiver = undefined
-        done(value)
-      })
-    },
+        // The radio world stops sending only once no receiver is left.
+        if (receivers.size) return void Promise.resolve().then(() => done({ type: 'unRegReceiver', value: 'ok' }))
+        void call('unRegReceiver').then(done)
+      },
+      ...calls,
+    }
+  }
+
+  const calls: Omit<GaiaPlugin, 'initBTReceiver' | 'unRegReceiver'> = {
     connect(record) {
       // A plugin that can't reach the radio reports the link as down.
-      void link.call(SERVICE, 'connect', record).catch(() => receiver?.({ type: 'connection', value: 'DISCONNECTED' }))
+      void link.call(SERVICE, 'connect', record).catch(() => {
+        for (const fn of [...receivers]) fn({ type: 'connection', value: 'DISCONNECTED' })
+      })
     },
     disconnect: () => void call('disconnect'),
     startScanning: () => void call('startScanning'),
@@ -62,7 +78,7 @@ export function createSimGaia(link: RadioLink, phone: SimPhone) {
   }
 
   const gaia: GaiaPlatform = {
-    requirePlugin: () => plugin,
+    requirePlugin: handle,
     globalEvent: {
       on(name, listener) {
         listen()

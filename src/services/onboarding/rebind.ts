@@ -1,4 +1,4 @@
-import { BleLinkError, BleMethod, createBleLinkSetup } from '@/channels/ble'
+import { BleLinkError, BleMethod, createBleLinkSetup, type BleLinkParams } from '@/channels/ble'
 import { callApi } from '../api/client'
 import { isSuccess, type ApiReply } from '../api/request'
 import { modelEntry } from '../models'
@@ -16,7 +16,7 @@ export const RebindText = {
 
 export type RebindOutcome =
   | { kind: 'rebound'; device_id: string }
-  | { kind: 'failed'; text: (typeof RebindText)[keyof typeof RebindText] }
+  | { kind: 'failed'; text: string }
   /** The page ended it (its unload): nothing to show. */
   | { kind: 'cancelled' }
 
@@ -28,7 +28,14 @@ export function isCloudDeviceId(value: unknown): value is string {
   return !!match && !!modelEntry(match[1])
 }
 
+/** The iOS scan page's link: the unit is connected by the id the GAIA plugin reported, with no MTU step. */
+export const IOS_REBIND_LINK: Partial<BleLinkParams> = { mtu: null, serviceDelayMs: 500 }
+
 export interface RebindOptions {
+  /** The link's values beyond the common ones of a rebind. */
+  link?: Partial<BleLinkParams>
+  /** The text of a link that could not be set up. */
+  connectText?: string
   /** The cloud's erase of the binding; `equipment.erasebound` by default. */
   erase?: (device_id: string) => Promise<ApiReply>
   /** The rebind's link reported its disconnection. */
@@ -41,11 +48,17 @@ export interface RebindOptions {
  * (`Clear`), then the cloud erases the binding. The link is closed when the
  * rebind ends, however it ends, so the rows can be taken again.
  */
-export function createRebind({ erase = (device_id) => callApi('equipment.erasebound', { device_id }), onDisconnect }: RebindOptions = {}) {
+export function createRebind({
+  erase = (device_id) => callApi('equipment.erasebound', { device_id }),
+  onDisconnect,
+  link: linkValues,
+  connectText = RebindText.connect,
+}: RebindOptions = {}) {
   let answer: ((value: string) => void) | undefined
   let disposed = false
   const link = createBleLinkSetup({
     mtu: REBIND_MTU,
+    ...linkValues,
     readCharacteristics: true,
     notify: true,
     repeatGuardMs: 0,
@@ -99,7 +112,7 @@ export function createRebind({ erase = (device_id) => callApi('equipment.erasebo
       } catch (error) {
         if (disposed || (error instanceof BleLinkError && error.silent)) return { kind: 'cancelled' }
         await link.close()
-        return { kind: 'failed', text: RebindText.connect }
+        return { kind: 'failed', text: connectText }
       }
       try {
         const outcome = await exchange()

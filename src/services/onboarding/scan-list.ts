@@ -39,6 +39,8 @@ export interface ScanRules {
   accountNames: readonly string[]
   /** The unit just unbound on the device settings page: shown as not activated. */
   unbindDeviceId?: string
+  /** The unit rebound on this visit of the page: shown as not activated. */
+  reboundId?: string
 }
 
 /**
@@ -86,7 +88,7 @@ export function acceptFound(state: ScanListState, devices: unknown, rules: ScanR
     const entry = modelEntry(model)
     if (!entry) continue
     const deviceName = displayName(entry.name, state.exist_bluetooth_names)
-    const row: ScanListEntry = { ...unit, deviceName, actived: activated && unit.deviceId !== rules.unbindDeviceId }
+    const row: ScanListEntry = { ...unit, deviceName, actived: activated && unit.deviceId !== rules.unbindDeviceId && unit.deviceId !== rules.reboundId }
     state.list.push(row)
     state.exist_bluetoothes.push(unit.deviceId)
     state.exist_bluetooth_names.push(deviceName)

@@ -1,0 +1,231 @@
+import { reactive, ref } from 'vue'
+import { $Router, createDialog, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $bluetooth, unitDiscovery } from '@/channels/ble'
+import { onGaiaEvent, parseDevice } from '@/channels/gaia'
+import { globalData } from '@/core/app-fields'
+import type { AppEvents } from '@/core/events'
+import { t } from '@/locales'
+import { createTimers } from '@/services/device-list/timers'
+import { createRebind, IOS_REBIND_LINK } from '@/services/onboarding/rebind'
+import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
+
+export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
+/** After a rebind the loading overlay stays this long. */
+export const LOADING_HIDE_MS = 2000
+
+type DialogType = 'connect' | 'unbind' | 'error'
+
+/** A unit as the GAIA plugin reports it: the name and the id, whatever the state between them. */
+export function sightedUnit(value: unknown): { deviceId: string; name: string } | undefined {
+  const found = parseDevice(value)
+  return found ? { deviceId: found.address, name: found.name } : undefined
+}
+
+/**
+ * The scan of an iOS build: the units come as the GAIA plugin's `device`
+ * events, and the plugin's scan runs while the page is shown. A scan is
+ * restarted by asking for its stop and starting anew at its "end". The rows,
+ * the dialogs and the rebind are those of the Bluetooth LE scan.
+ */
+export function createScanningIos() {
+  const { $store, BTClient, BTTask } = useApp()
+  const theme = ref(globalData.theme)
+  const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
+  const scan = reactive(emptyScanList())
+  const state = reactive({
+    actived_bluetooth_name_list: [] as string[],
+    /** The first `device` event after a fresh registration is dropped and restarts the scan. */
+    firstCreate: true,
+    /** Waiting for the plugin's "end" to start the next scan. */
+    willScan: false,
+    /** Taps on rows are taken: no rebind's link is being set up or held. */
+    canConnect: true,
+    /** The adapter's state was read on this visit. */
+    initAdapter: false,
+    /** Back is refused: only while a rebind's link is set up. */
+    lockRouter: false,
+  })
+  const BLEInfo = reactive({ deviceId: '', name: '' })
+  /** The rebound row; `status` stays true for the rest of the visit, so a rescan lists it unmarked. */
+  const unbind_bluetooth = reactive({ status: false, item: undefined as ScanListEntry | undefined })
+  const dialog = createDialog<DialogType>()
+  const timers = createTimers()
+  const rebind = createRebind({ link: IOS_REBIND_LINK, connectText: 'devices.msg.connection_fail' })
+  let stopReceiver: (() => void) | undefined
+  let stopDisconnect: (() => void) | undefined
+
+  function loading(on: boolean): void {
+    void (on ? showLoading() : hideLoading())
+  }
+
+  /** Every dialog hides the loading overlay. */
+  function ask(type: DialogType, content: string): void {
+    loading(false)
+    dialog.open(t(content), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: type !== 'error' })
+  }
+
+  function restartScan(): void {
+    state.willScan = true
+    BTTask.stopDiscovery()
+  }
+
+  function takeUnit(value: unknown): void {
+    const unit = sightedUnit(value)
+    const rules = {
+      accountNames: state.actived_bluetooth_name_list,
+      unbindDeviceId: globalData.unbind_device_id,
+      reboundId: unbind_bluetooth.status ? unbind_bluetooth.item?.deviceId : undefined,
+    }
+    if (unit) acceptFound(scan, [unit], rules)
+  }
+
+  function onEvent(event: AppEvents['BTReceiver']): void {
+    if (event.type === 'isScanning') {
+      if (event.value !== 'end' || !state.willScan) return
+      state.willScan = false
+      BTTask.startDiscovery()
+    } else if (event.type === 'device') {
+      if (!state.firstCreate) return takeUnit(event.value)
+      state.firstCreate = false
+      restartScan()
+    }
+  }
+
+  function load(query?: string): void {
+    WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }
+    if (BTClient.status) {
+      state.firstCreate = false
+      restartScan()
+    } else BTClient.RECEIVER_INIT()
+  }
+
+  function show(): void {
+    theme.value = globalData.theme
+    stopReceiver ??= onGaiaEvent(onEvent)
+    if (!state.firstCreate) restartScan()
+    state.actived_bluetooth_name_list = accountBluetoothNames($store.userInfo)
+  }
+
+  function hide(): void {
+    stopReceiver?.()
+    stopReceiver = undefined
+    BTTask.stopDiscovery()
+    dialog.close()
+  }
+
+  function unload(): void {
+    hide()
+    timers.cancelAll()
+    stopDisconnect?.()
+    stopDisconnect = undefined
+    void rebind.dispose()
+    loading(false)
+  }
+
+  function rescan(): void {
+    Object.assign(scan, emptyScanList())
+    restartScan()
+  }
+
+  function tapRow(row: ScanListEntry): void {
+    if (!state.canConnect) return
+    BLEInfo.deviceId = row.deviceId
+    if (row.actived) {
+      unbind_bluetooth.item = row
+      return ask('unbind', 'scanning.modal.device_reset')
+    }
+    BLEInfo.name = row.name
+    ask('connect', 'scanning.bluetooth_connect.modal_content')
+  }
+
+  /** Reads the adapter's state, opening the adapter when that fails; the visit's one disconnection listener. */
+  async function prepareAdapter(): Promise<boolean> {
+    try {
+      await $bluetooth.getBAdapterState()
+      state.initAdapter = true
+    } catch {
+      const opened = await $bluetooth.openBAdapter().then(
+        () => true,
+        () => false,
+      )
+      if (!opened) {
+        ask('error', 'devices.msg.init_fail')
+        return false
+      }
+    }
+    stopDisconnect ??= unitDiscovery.onDisconnect(() => {
+      state.canConnect = true
+      loading(false)
+    })
+    return true
+  }
+
+  async function openActivation(): Promise<void> {
+    if (!state.initAdapter && !(await prepareAdapter())) return
+    await $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } })
+  }
+
+  /** The rebind of the row kept in `unbind_bluetooth`: its link, `GetDeviceId`, `Clear`, the cloud's erase. */
+  async function runRebind(): Promise<void> {
+    state.canConnect = false
+    loading(true)
+    if (!state.initAdapter && !(await prepareAdapter())) return void (state.canConnect = true)
+    state.lockRouter = true
+    const outcome = await rebind.run(BLEInfo.deviceId)
+    state.lockRouter = false
+    if (outcome.kind === 'cancelled') return
+    // The rebind has closed its link, whatever the outcome.
+    state.canConnect = true
+    if (outcome.kind === 'failed') return ask('error', outcome.text)
+    unbind_bluetooth.status = true
+    const row = scan.list.find((entry) => entry.deviceId === unbind_bluetooth.item?.deviceId)
+    if (row) {
+      row.name = unactivatedName(row.name)
+      row.localName = row.name
+      row.actived = false
+    }
+    timers.later(LOADING_HIDE_MS, () => loading(false))
+  }
+
+  function confirm(): void {
+    const type = dialog.close()
+    if (type === 'connect') void openActivation()
+    else if (type === 'unbind') void runRebind()
+    else if (type === 'error') {
+      state.lockRouter = false
+      loading(false)
+      void rebind.close()
+    }
+  }
+
+  return {
+    theme,
+    scan,
+    state,
+    BLEInfo,
+    WiFiInfo,
+    unbind_bluetooth,
+    dialog: dialog.dialog,
+    onLoad: load,
+    onShow: show,
+    onHide: hide,
+    onUnload: unload,
+    /** Back is refused while a rebind's link is set up. */
+    onBackPress: () => state.lockRouter,
+    close: () => void $Router.back(),
+    rescan,
+    tapRow,
+    confirm,
+    cancel: () => void dialog.close(),
+    takeTheme: () => void (theme.value = globalData.theme),
+  }
+}
+
+export type ScanningIosPage = ReturnType<typeof createScanningIos>
+
+/** The page's model; it follows the theme while shown. */
+export function useScanningIos(): ScanningIosPage {
+  const page = wirePage(createScanningIos())
+  usePageEvent('theme_change', page.takeTheme)
+  return page
+}
