@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { dragSheet } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice25', password: 'Alicepass5', email: 'alice25@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -16,21 +17,7 @@ const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${w
 const screen = (page: Page) => topPage(page).getByTestId('cintavo-screen')
 const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
 
-/** The tube sheet dragged by a finger from its grab strip to the top (or back down), and let go. */
-async function dragSheet(page: Page, to: 'open' | 'closed') {
-  await sheet(page).evaluate((element, where) => {
-    const box = element.getBoundingClientRect()
-    const from = where === 'open' ? box.top + 10 : box.top + 40
-    const end = where === 'open' ? 40 : window.innerHeight - 10
-    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 100, clientY: y })
-    const send = (type: string, y: number) =>
-      element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
-    send('touchstart', from)
-    for (let step = 1; step <= 5; step++) send('touchmove', from + ((end - from) * step) / 5)
-    send('touchend', end)
-  }, to)
-  await page.waitForTimeout(800)
-}
+const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
 async function aliceWithCintavo(page: Page, baseURL: string | undefined) {
   const cloud = controlsFor(baseURL)
@@ -191,7 +178,7 @@ test('the cintavo network page draws every screen and list of the unit, turns it
 
   // The tube sheet with a reading.
   await cloud.deviceSays(UNIT, { tube: READING })
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['1.0 hours', '1.0 hours'])
   await shot(page, 'cintavo-tube-sheet-network')
   expect(unit(sim).violations).toEqual([])
@@ -214,7 +201,7 @@ test('the cintavo Bluetooth LE page: its keys reach the unit with ";null", and t
     await key(page, word).click()
     await expect.poll(async () => (await cloud.unit(UNIT, {})).unit.orders).toContain(`${word};null`)
   }
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['1.0 hours', '1.0 hours'])
   await shot(page, 'cintavo-tube-sheet-ble')
   const { unit: seen } = await cloud.unit(UNIT, {})
