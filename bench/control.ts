@@ -57,6 +57,8 @@ export interface ControlBench {
   /** cintavo's page with its own screen: home reports with every value changing, ring-menu reports turning the ring. */
   cintavoHome: number
   cintavoRing: number
+  /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
+  orulan: number
   bare: number
   ratio: number
 }
@@ -68,6 +70,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     logLevel: 'warn',
     plugins: [vue()],
     resolve: { alias: { '@': join(ROOT, 'src') } },
+    // The app's pictures, so the screens draw them as the app does (a missing picture is retried at each change and its animations can't run on the compositor).
+    publicDir: join(ROOT, 'public'),
     build: { outDir: PAGE_DIST, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
   })
   const server = await serveFolder(PAGE_DIST)
@@ -81,6 +85,7 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     cinbrekMenu: 'mode=cinbrek&reports=menu',
     cintavoHome: 'mode=cintavo&reports=info',
     cintavoRing: 'mode=cintavo&reports=menu',
+    orulan: 'mode=orulan',
     bare: 'mode=bare',
   }
   const times = Object.fromEntries(Object.keys(modes).map((name) => [name, [] as number[]])) as Record<keyof typeof modes, number[]>
@@ -108,11 +113,12 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  cinbrek's screen, menu reports moving the window:           ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cintavo's screen, home reports with every value changing:  ${ms(result.cintavoHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  cintavo's screen, ring-menu reports turning the ring:      ${ms(result.cintavoRing)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  bare baseline (JSON.parse into a one-field component):       ${ms(result.bare)}`)
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
     `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
       `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, ` +
-      `cintavo home ${ratio(result.cintavoHome)}, cintavo ring ${ratio(result.cintavoRing)}`,
+      `cintavo home ${ratio(result.cintavoHome)}, cintavo ring ${ratio(result.cintavoRing)}, orulan in use ${ratio(result.orulan)}`,
   )
 }

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import type { SimControls } from '../sim/cloud/controls-client'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { expectOnPage, shot, topPage } from './account-kit'
+import { ownerOnDevicesTab, tapKey } from './control-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
-const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
-const TAB = 'pages/equipment/equipment'
 const CONTROL = 'pages/equipment/iot_control/korvanth'
 const REMOTE = 'pages/equipment/remote_control/korvanth'
 const UNIT = 'korvanth_0003'
@@ -18,25 +17,10 @@ const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${w
 const screen = (page: Page) => topPage(page).getByTestId('korvanth-screen')
 
 /** Alice with her korvanth online, logged in on the devices tab. */
-async function aliceOnTab(page: Page, baseURL: string | undefined) {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = controlsFor(baseURL)
-  await cloud.addAccount(ALICE)
-  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
-  await storeBeforeStart(page, { permission: CONSENT })
-  await logInWith(page, ALICE)
-  await expectOnPage(page, TAB)
-  return { cloud, errors }
-}
+const aliceOnTab = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
 
 /** A key tapped once the send lock is open again; the unit has taken its word. */
-async function tap(page: Page, sim: Sim, word: string) {
-  const before = unit(sim).orders.length
-  await page.waitForTimeout(250)
-  await key(page, word).click()
-  await expect.poll(() => unit(sim).orders.length).toBe(before + 1)
-}
+const tap = (page: Page, sim: Sim, word: string) => tapKey(page, unit(sim), word, 250)
 
 async function showsType(page: Page, type: string, name: string) {
   await expect(screen(page)).toHaveAttribute('data-type', type)

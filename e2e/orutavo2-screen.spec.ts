@@ -1,38 +1,24 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { expectOnPage, shot, topPage } from './account-kit'
+import { ownerOnDevicesTab, tapKey } from './control-kit'
 
 const ALICE = { username: 'alice02', password: 'Alicepass2', email: 'alice02@example.com' }
-const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
 const UNIT = 'orutavo2_0002'
 const TAG = '2.4.1'
 
 const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
 const screen = (page: Page) => topPage(page).getByTestId('orutavo2-screen')
 const face = (page: Page) => screen(page).locator('.orutavo2-screen__face')
 const pictureOf = (page: Page, testId: string) => screen(page).getByTestId(testId)
 
 test('the orutavo2 network page draws every screen of the unit as its keys walk it', async ({ page, baseURL, sim }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = controlsFor(baseURL)
-  await cloud.addAccount(ALICE)
-  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
-  await storeBeforeStart(page, { permission: CONSENT })
-  await logInWith(page, ALICE)
-  await expectOnPage(page, 'pages/equipment/equipment')
+  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
   await topPage(page).getByTestId('device-picture').click()
   await expectOnPage(page, 'pages/equipment/iot_control/orutavo2')
 
-  /** A key, once the one before has settled (a key met while the send lock is shut sends nothing). */
-  const press = async (word: string) => {
-    await page.waitForTimeout(400)
-    const taken = unit(sim).orders.length
-    await key(page, word).click()
-    await expect.poll(() => unit(sim).orders.length).toBe(taken + 1)
-  }
+  const press = (word: string) => tapKey(page, unit(sim), word)
   const says = (fields: Record<string, unknown>) => cloud.deviceSays(UNIT, { fields })
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const file = (testId: string, name: string) => expect(pictureOf(page, testId)).toHaveAttribute('src', new RegExp(`/${name}$`))

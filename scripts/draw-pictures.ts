@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
 import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
 import { cintavoScreenPictures } from './pictures/cintavo-screen'
+import { orulanScreenPictures } from './pictures/orulan-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
 
 const OUT = join(fileURLToPath(new URL('..', import.meta.url)), 'public/static')
@@ -359,6 +360,7 @@ const pictures: Picture[] = [
   ...korvanthPictures,
   ...cinbrekScreenPictures,
   ...cintavoScreenPictures,
+  ...orulanScreenPictures,
   iotTile,
   bluetoothTile,
   phoneRouter,

@@ -4,6 +4,7 @@ import { createGaiaWorld } from './devices/gaia'
 import { gaiaControls } from './gaia-controls'
 import { firmwareFileName, firmwareRows, FIRMWARE_VERSIONS } from './cloud/firmware-rows'
 import { createFirmwareServer, firmwareImage } from './firmware-server'
+import { createGaiaFirmware } from './gaia-firmware'
 import { createDeviceControls, type ControlledWorld } from './device-controls'
 import { fixtureMqttAccounts, type MqttAccount } from './mqtt-accounts'
 import { createMqttWorld, type MqttWorldOptions } from './mqtt-world'
@@ -33,14 +34,17 @@ export function createWorld(options: WorldOptions = {}) {
   for (const model of NETWORK_MODELS) {
     for (const { tag } of FIRMWARE_VERSIONS) firmware.put(model, firmwareFileName(model, tag), firmwareImage({ id: model, version: tag }), { lasting: true })
   }
+  const gaiaFirmware = createGaiaFirmware(firmware)
   const cloud = createCloud({
     ...options.cloud,
-    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia) },
+    routes: { ...options.cloud?.routes, ...gaiaFirmware.routes },
+    controls: { ...options.cloud?.controls, ...deviceControls.controls, ...gaiaControls(gaia), ...gaiaFirmware.controls },
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
       gaia.reset()
       firmware.reset()
+      gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
     firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, vi } from 'vitest'
-import { createGaiaWorld, type GaiaWorldSettingsInput } from '../sim/devices/gaia'
+import { createGaiaWorld, type FetchImage, type GaiaWorldSettingsInput } from '../sim/devices/gaia'
 import { earphonesSpec, type GaiaDeviceSpec } from '../sim/devices/gaia/device'
 import { createRadio } from '../sim/radio'
 import { globalData, type AppFields } from '@/core/app-fields'
@@ -23,15 +23,19 @@ export interface HarnessOptions {
   build?: PhonePlatform
   devices?: GaiaDeviceSpec[]
   settings?: GaiaWorldSettingsInput
+  /** What a firmware host serves the plugin's downloads that `settings.downloads` lacks: nothing, unless given. */
+  fetchImage?: FetchImage
 }
+
+const nothingServed: FetchImage = () => Promise.resolve(undefined)
 
 /**
  * The GAIA client on a test phone linked in-process to a radio world with
  * virtual GAIA devices. Run it on fake timers.
  */
-export function gaiaHarness({ phone = 'android', build = phone, devices, settings }: HarnessOptions = {}) {
+export function gaiaHarness({ phone = 'android', build = phone, devices, settings, fetchImage = nothingServed }: HarnessOptions = {}) {
   const radio = createRadio()
-  const world = createGaiaWorld({ devices, settings })
+  const world = createGaiaWorld({ devices, settings, fetchImage })
   radio.register('gaia', world.service)
   const tp = createTestPlatform({ platform: phone }, { radio: radio.link() })
   installPlatform(tp.platform)
@@ -124,10 +128,16 @@ export const GAIA_PAGES = [
   '/pages/gaia/settings/config-touch',
   '/pages/gaia/settings/statistics-menu',
   '/pages/gaia/settings/statistics-streaming',
+  '/pages/gaia/upgrade/upgrade',
+  '/pages/gaia/upgrade/upgradeFiles',
+  '/pages/gaia/upgrade/progress',
+  '/pages/equipment/upgrade/bt-fw-list',
 ]
 
 export interface GaiaAppOptions extends HarnessOptions {
   records?: Record<string, unknown>
+  /** Answers of an HTTP double for the cloud's calls. */
+  http?: NonNullable<Parameters<typeof startTestApp>[0]>['http']
   phoneSettings?: PhoneSettingsInput
 }
 
@@ -135,13 +145,23 @@ export interface GaiaAppOptions extends HarnessOptions {
  * The app with the real GAIA pages on a test phone linked in-process to a
  * radio world with virtual GAIA devices, for page tests on fake timers.
  */
-export async function startGaiaApp({ phone = 'android', build = phone, devices, settings, records, phoneSettings }: GaiaAppOptions = {}) {
+export async function startGaiaApp({
+  phone = 'android',
+  build = phone,
+  devices,
+  settings,
+  fetchImage = nothingServed,
+  records,
+  phoneSettings,
+  http,
+}: GaiaAppOptions = {}) {
   const radio = createRadio()
-  const world = createGaiaWorld({ devices, settings })
+  const world = createGaiaWorld({ devices, settings, fetchImage })
   radio.register('gaia', world.service)
   configureBuild({ PLATFORM: build })
   const app = await startTestApp({
     records,
+    http,
     settings: { platform: phone, ...phoneSettings },
     radio: radio.link(),
     realPages: GAIA_PAGES,

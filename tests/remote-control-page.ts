@@ -31,12 +31,20 @@ export async function press(word: string) {
   await flush()
 }
 
+/** The bytes the page writes to the unit from now on, in order. */
+export function recordWrites(unit: NetworkUnit): Uint8Array[] {
+  const writes: Uint8Array[] = []
+  const write = unit.write.bind(unit)
+  unit.write = (service, characteristic, bytes) => (writes.push(bytes), write(service, characteristic, bytes))
+  return writes
+}
+
 /**
  * A model's Bluetooth LE control page in the test app, opened over the
  * offline devices tab with a virtual unit in reach; fake timers, and no fault
  * of the unit's by the end of each test.
  */
-export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'cintavo' | 'cinbrek') {
+export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan' | 'cintavo' | 'cinbrek') {
   const path = `pages/equipment/remote_control/${model}` satisfies PagePath
   const opened = {} as {
     radio: ReturnType<typeof createRadio>
@@ -61,14 +69,14 @@ export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'cintavo' | '
   return {
     path,
     opened,
-    /** The page opened in a build of `build`, the unit with these knobs (its tube reading...). */
-    async open(build: 'android' | 'ios' = 'android', knobs: NetworkUnitOptions['knobs'] = {}) {
+    /** The page in a `build` build on a `phone` phone (the same unless told), the unit with these knobs (its tube reading...). */
+    async open(build: 'android' | 'ios' = 'android', phone: 'android' | 'ios' = build, knobs: NetworkUnitOptions['knobs'] = {}) {
       configureBuild({ PLATFORM: build })
       opened.radio = createRadio()
       opened.air = createBleAir()
       opened.radio.register(opened.air.name, opened.air.service)
       opened.unit = opened.air.add(createNetworkUnit({ model, unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' }, knobs }))
-      opened.app = await startTestApp({ settings: { platform: build }, realPages: [path], radio: opened.radio.link(), components: { ...widgetStandIns, 'vel-touchbox': VelTouchbox } })
+      opened.app = await startTestApp({ settings: { platform: phone }, realPages: [path], radio: opened.radio.link(), components: { ...widgetStandIns, 'vel-touchbox': VelTouchbox } })
       await start(`/${BELOW}`).shown
       void $Router.push(`/${path}`, { bluetooth_name: opened.unit.name })
       await flush()

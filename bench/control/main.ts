@@ -3,8 +3,8 @@
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
 // screen and its info or menu reports; "?mode=<model>&reports=info|menu" a model's page with its
-// own screen on its home or menu reports (the models of MODEL_PAGES); "?mode=bare" parses each
-// report into a component of one field.
+// own screen on its home or menu reports (the models of MODEL_PAGES; orulan's in-use reports of all
+// 13 ports stand for both); "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
@@ -13,10 +13,12 @@ import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
 import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
 import CintavoScreen from '@/components/display-info/cintavo/CintavoScreen.vue'
+import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { cinbrekNetwork } from '@/services/control/models/cinbrek'
 import { cintavoNetwork } from '@/services/control/models/cintavo'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
+import { orulanNetwork } from '@/services/control/models/orulan'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
@@ -32,6 +34,7 @@ import {
   korvanthHomeReport,
   korvanthMenuReport,
   menuReport,
+  orulanInUseReport,
 } from './reports'
 
 declare global {
@@ -106,6 +109,7 @@ const MODEL_PAGES: Partial<Record<ControlModelId, { screen: Component; model: Ne
   korvanth: { screen: KorvanthScreen, model: korvanthNetwork as never, home: korvanthHomeReport, menu: korvanthMenuReport },
   cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork as never, home: cinbrekHomeReport, menu: cinbrekMenuReport },
   cintavo: { screen: CintavoScreen, model: cintavoNetwork as never, home: cintavoHomeReport, menu: cintavoRingReport },
+  orulan: { screen: OrulanScreen, model: orulanNetwork as never, home: orulanInUseReport, menu: orulanInUseReport },
 }
 const modelPage = mode && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as ControlModelId, ...MODEL_PAGES[mode as ControlModelId]! } : undefined
 const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE

@@ -147,3 +147,18 @@ export function cintavoHomeReport(deviceId: string, i: number): string {
 export function cintavoRingReport(deviceId: string, i: number): string {
   return report(deviceId, { menu_name: 'main_menu', pages_name: 'main_menu', opt: i % 10, brightness: 0 })
 }
+
+const ORULAN_PORTS = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'SFP', 'P1', 'P2', 'SC', 'M12']
+
+/** orulan's in-use list with all 13 ports, turned by one port and with every rate moving at every report. */
+export function orulanInUseReport(deviceId: string, i: number): string {
+  const ports = ORULAN_PORTS.map((_, k) => ORULAN_PORTS[(k + i) % ORULAN_PORTS.length])
+  return report(deviceId, {
+    page: 4,
+    brightness: 2,
+    opt_index: 0,
+    menu_index: 0,
+    sub_windows: 0,
+    ...Object.fromEntries(ports.map((name, k) => [name, { Rx: (i * 1237 + k * 97) % 1_000_000, Tx: (i * 611 + k * 31) % 1_000_000, Link: 1 + ((i + k) % 3) }])),
+  })
+}

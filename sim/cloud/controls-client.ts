@@ -118,6 +118,8 @@ export function simControls(baseUrl: string) {
       event: (type: string, value: unknown) => call('POST', 'gaia/event', { type, value }),
       record: () => call<GaiaRecord>('GET', 'gaia/record'),
     },
+    /** The rows the GAIA firmware call gives for a model; fields left out get the world's own. */
+    firmware: (m_type: string, rows: object[]) => call<{ rows: object[] }>('POST', 'firmware', { m_type, rows }),
   }
 }
 

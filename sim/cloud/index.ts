@@ -49,6 +49,8 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
 
 export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows'>> {
   demo?: DemoAccount
+  /** Calls the world around the cloud answers, beside the cloud's own. */
+  routes?: ApiRoutes
   /** Controls of the world around the cloud, beside (or in place of) the cloud's own. */
   controls?: Record<string, Control>
   /** Undoes what the world's controls did; every reset waits for it. */
@@ -86,6 +88,7 @@ export function createCloud(options: CloudOptions = {}) {
     firmwareRows: options.firmwareRows ?? (() => ({ device_tags: [], device_configurations: [] })),
   }
   const controls: Record<string, Control> = { ...CONTROLS, ...options.controls }
+  const routes: ApiRoutes = { ...ROUTES, ...options.routes }
   const faults = createFaults()
   const log = createRequestLog()
 
@@ -106,7 +109,7 @@ export function createCloud(options: CloudOptions = {}) {
   /** The route's reply body and HTTP status. */
   function answer(request: CloudRequest): { status: number; body: ApiBody } {
     const name = request.path.slice(API_PREFIX.length)
-    const route = Object.hasOwn(ROUTES, name) ? ROUTES[name] : undefined
+    const route = Object.hasOwn(routes, name) ? routes[name] : undefined
     if (!route) return { status: 404, body: fail(404, 'no such call') }
     if (request.method !== 'POST') return { status: 405, body: fail(405, 'every call is a POST') }
     const session = route.auth ? state.sessions.check(request.headers) : undefined

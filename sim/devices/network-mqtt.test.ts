@@ -1,7 +1,7 @@
 // @vitest-environment node
 import mqtt, { type MqttClient } from 'mqtt'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ALICE, eventually, startMqttWorld } from '../../tests/mqtt-fixture'
+import { ALICE, BOB, eventually, startMqttWorld } from '../../tests/mqtt-fixture'
 import { topicOf, type TopicRowName } from '../topics'
 import type { NetworkDevice } from './network-mqtt'
 
@@ -201,5 +201,22 @@ describe('the broker', () => {
     await eventually(() => expect(texts('get_device_properties_response')).toHaveLength(1))
     expect(orulan.received).toEqual([])
     expect(world.broker.refusals.map((r) => r.kind)).toEqual(['subscribe', 'publish'])
+  })
+})
+
+describe('a virtual orulan', () => {
+  it('reports in its own member order, the rates moving on each second while its ports show', async () => {
+    await app.endAsync()
+    app = await mqtt.connectAsync(`mqtt://127.0.0.1:${world.broker.tcpPort}`, { clientId: BOB.mq_client_id_name, username: BOB.mqtt_username, password: BOB.mqtt_password, reconnectPeriod: 0 })
+    app.on('message', (topic, payload) => heard.push({ topic, text: payload.toString() }))
+    const orulan = world.addDevice('orulan_0009')
+    await listen('set_device_properties_response', 'orulan_0009')
+    await orulan.start()
+    await eventually(() => expect(texts('set_device_properties_response', 'orulan_0009')).toHaveLength(2))
+    const [first, second] = texts('set_device_properties_response', 'orulan_0009').map((r) => r.service.properties)
+    expect(Object.keys(first).slice(0, 6)).toEqual(['page', 'brightness', 'opt_index', 'menu_index', 'sub_windows', 'S1'])
+    expect(first).not.toHaveProperty('in_use')
+    expect(second.S1.Rx).not.toBe(first.S1.Rx)
+    await orulan.stop()
   })
 })

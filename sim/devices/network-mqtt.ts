@@ -4,6 +4,7 @@ import { NETWORK_WORDS } from './network-words'
 import { korvanthScreens } from './screens/korvanth'
 import { cinbrekScreens } from './screens/cinbrek'
 import { cintavoScreens } from './screens/cintavo'
+import { orulanScreens } from './screens/orulan'
 import { orutavo2Screens } from './screens/orutavo2'
 import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 
@@ -11,7 +12,6 @@ import type { LaterStep, ScreenMachine, ScreenStep } from './screens/types'
 export const MODEL_STATES: Record<string, { state: Record<string, unknown>; tube?: string }> = {
   cintavo: { state: { power: 1, vol: 35, input: 'USB', mute: 0 }, tube: '3600,3540,120,-118,121,-119' },
   cinbrek: { state: { power: 1, vol: 30, input: 'OPT', mute: 0 }, tube: '5400,0,1523,1100,1840,1060' },
-  orulan: { state: { power: 1, ports: '1,1,0,0,1' } },
   oruplom: { state: { power: 1, percent: 80 } },
 }
 
@@ -24,6 +24,7 @@ const steadyScreens = (state: Record<string, unknown>): ScreenMachine => ({ star
 export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   ...Object.fromEntries(Object.entries(MODEL_STATES).map(([model, { state }]) => [model, steadyScreens(state)])),
   orutavo2: orutavo2Screens,
+  orulan: orulanScreens,
   korvanth: korvanthScreens,
   cinbrek: cinbrekScreens,
   cintavo: cintavoScreens,
@@ -77,6 +78,8 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
   let client: MqttClient | undefined
   /** The screen the unit moves on to by itself. */
   let moveOn: ReturnType<typeof setTimeout> | undefined
+  /** What the unit changes by itself every so often, while it is on the broker. */
+  let ticking: ReturnType<typeof setInterval> | undefined
 
   const device = {
     deviceId,
@@ -121,12 +124,14 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
         reported()
       })
       current.on('message', (at, payload) => take(at, payload.toString()))
+      startTicking()
       return first
     },
 
     /** A clean stop: reports "mq_disconnected", then disconnects (no will). */
     async stop(): Promise<void> {
       clearTimeout(moveOn)
+      clearInterval(ticking)
       const current = client
       client = undefined
       if (!current) return
@@ -142,6 +147,7 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     /** Loses its link without a word: the broker sends its last will. */
     drop(): void {
       clearTimeout(moveOn)
+      clearInterval(ticking)
       client?.end(true)
       client = undefined
     },
@@ -216,7 +222,9 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
       ? device.offText
       : scope === 2
         ? { tube_value: device.tube === undefined ? undefined : (screens.tubeValue?.(device.state, device.tube) ?? device.tube) }
-        : structuredClone(device.state)
+        : screens.report
+          ? screens.report(device.state)
+          : structuredClone(device.state)
     return publish(name, { device_id: deviceId, scope, service: { service_id: name, properties } })
   }
 
@@ -269,6 +277,19 @@ export function createNetworkDevice(options: NetworkDeviceOptions) {
     if (step.off) device.powered = false
     if (step.on) device.powered = true
     moveOnLater(step.then)
+  }
+
+  function startTicking(): void {
+    const { tick } = screens
+    clearInterval(ticking)
+    if (!tick) return
+    ticking = setInterval(() => {
+      if (!device.powered || device.silent || !client?.connected) return
+      const next = tick.step(device.state)
+      if (!next) return
+      device.state = next
+      void reportState('set_device_properties_response', 1)
+    }, tick.everyMs)
   }
 
   /** The unit moves on by itself, step by step, until a newer order comes. */

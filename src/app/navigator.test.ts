@@ -136,9 +136,9 @@ describe('login guard', () => {
   const expired = (value: string) => useUserStore().TOKEN_INFO({ token: 't', expired_time: value })
 
   it.each([
-    ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
+    ['push to a page that takes a query', () => $Router.push('/pages/equipment/upgrade/bt-fw-list', { deviceName: 'nimbemax' })],
     ['replace', () => $Router.replace('/pages/about/about', {})],
-    ['replace-all', () => $Router.replaceAll('/pages/equipment/upgrade/bt-fw-list', { a: 1 })],
+    ['replace-all', () => $Router.replaceAll('/pages/equipment/upgrade/bt-fw-list', { deviceName: 'nimbemax' })],
     ['a tab switch to the home tab', () => $Router.pushTab('/pages/index/index', {})],
   ])('%s while logged out pushes the login page instead, with no query', async (_, change) => {
     await begin()
@@ -302,14 +302,8 @@ describe('route list', () => {
   it('shows the placeholder page on exactly the routes not built yet', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
-      '/pages/gaia/upgrade/upgradeFiles',
-      '/pages/gaia/upgrade/progress',
-      '/pages/equipment/upgrade/bt-fw-list',
-      '/pages/equipment/iot_control/orulan',
       '/pages/equipment/iot_control/oruplom',
-      '/pages/equipment/remote_control/orulan',
       '/pages/equipment/remote_control/oruplom',
-      '/pages/gaia/upgrade/upgrade',
     ])
   })
 

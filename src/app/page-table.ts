@@ -183,6 +183,9 @@ export interface GaiaDeviceQuery {
   type?: 'CONNECT'
 }
 
+/** The progress page's query: a file chosen on the phone (1), or one the plugin downloads first (2). */
+export type UpgradeProgressQuery = { type: 1; uri: string } | { type: 2; uri: string; fileName: string; deviceName: string }
+
 /** The device record the settings page hands to the firmware pages: its link record, passed on whole. */
 export interface FirmwareDeviceRecord {
   /** The model id. */
@@ -243,6 +246,7 @@ interface BuiltPageQueries {
   'pages/equipment/equipment-offline': NoQuery
   'pages/equipment/setting': SettingQuery
   'pages/equipment/iot_control/cinbrek': NetworkControlQuery
+  'pages/equipment/iot_control/orulan': NetworkControlQuery
   'pages/equipment/iot_control/orutavo2': NetworkControlQuery
   'pages/equipment/upgrade/iot-fw-list': { bluetooth: FirmwareDeviceRecord }
   'pages/equipment/upgrade/upgrade': FirmwareUpgradeQuery
@@ -251,6 +255,7 @@ interface BuiltPageQueries {
   'pages/equipment/remote_control/cinbrek': BleControlQuery
   'pages/equipment/iot_control/cintavo': NetworkControlQuery
   'pages/equipment/remote_control/cintavo': BleControlQuery
+  'pages/equipment/remote_control/orulan': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/gaia/connection/index': GaiaDeviceQuery
   'pages/gaia/discovery/search': NoQuery
@@ -259,6 +264,10 @@ interface BuiltPageQueries {
   'pages/gaia/settings/config-codec': NoQuery
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
+  'pages/gaia/upgrade/upgrade': NoQuery
+  'pages/gaia/upgrade/upgradeFiles': { files: { displayName: string }[] }
+  'pages/gaia/upgrade/progress': UpgradeProgressQuery
+  'pages/equipment/upgrade/bt-fw-list': { deviceName: string }
   'pages/gateway/create': NoQuery
   'pages/gateway/gateway': NoQuery
   'pages/index/index': NoQuery

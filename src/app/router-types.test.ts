@@ -25,7 +25,7 @@ function calls() {
   void $Router.pushTab('pages/index/index', {})
   void $Router.push('/pages/user/account/email', { username: 'alice', type: 2 })
   // A page not built yet takes any record until its own work types it.
-  void $Router.push('/pages/equipment/upgrade/bt-fw-list', { bluetooth: { device_name: 'X1' }, online: true })
+  void $Router.push('/pages/equipment/iot_control/oruplom', { bluetooth: { device_name: 'X1' }, online: true })
   void $Router.back(2)
 }
 

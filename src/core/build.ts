@@ -26,6 +26,8 @@ export const build = {
   TIMEOUT_MS: 60000,
   /** A login password equal to this word skips the local password rule (the cloud still checks it); empty: none does. */
   PWD_CHECK_BYPASS: env.VITE_PWD_CHECK_BYPASS ?? 'kulp',
+  /** The scheme of GAIA firmware downloads: the firmware hosts serve "http"; the device checks the image it is sent. */
+  FIRMWARE_SCHEME: (env.VITE_FIRMWARE_SCHEME === 'https' ? 'https' : 'http') as 'http' | 'https',
   /** The web host of the external privacy page that a `YYB` build opens. */
   PRIVACY_WEB_HOST: env.VITE_PRIVACY_WEB_HOST ?? '',
 }

@@ -19,4 +19,6 @@ export const ADDED_KEYS = [
   'login.msg.login_ended',
   // The Wi-Fi name or password holds ";", which a unit can't take in its activation message.
   'gateway.msg.semicolon',
+  // The cloud's GAIA firmware list could not be loaded (refused, failed, or answered with an error).
+  'gaia.upgrade.list_fail',
 ] as const

@@ -353,4 +353,5 @@ export default {
   'register.msg.fail': 'Registration failed. Please try again later.',
   'login.msg.login_ended': 'Your login has ended. Please log in again.',
   'gateway.msg.semicolon': 'The Wi-Fi name and password can\'t contain \';\'.',
+  'gaia.upgrade.list_fail': 'Couldn\'t load the firmware list.',
 } satisfies Record<string, string>

@@ -354,4 +354,5 @@ export default {
   'register.msg.fail': '注册失败，请稍后重试。',
   'login.msg.login_ended': '登录已失效，请重新登录。',
   'gateway.msg.semicolon': 'Wi-Fi 名称和密码不能包含“;”。',
+  'gaia.upgrade.list_fail': '无法加载固件列表。',
 } satisfies Record<string, string>

@@ -352,4 +352,5 @@ export default {
   'register.msg.fail': '註冊失敗，請稍後再試。',
   'login.msg.login_ended': '登入已失效，請重新登入。',
   'gateway.msg.semicolon': 'Wi-Fi 名稱和密碼不能包含「;」。',
+  'gaia.upgrade.list_fail': '無法載入韌體列表。',
 } satisfies Record<string, string>

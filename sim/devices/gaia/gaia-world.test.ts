@@ -34,7 +34,7 @@ describe('firmware upgrade', () => {
     ['colon', 1, true],
   ] as const)('runs from "begin" to "COMPLETE" with percentages (steps %s, device %i, peer %s)', async (stepForm, index, peer) => {
     start({ settings: { stepForm } })
-    const device = await startTransfer(index)
+    await startTransfer(index)
     await h.run(10000)
     const raw = h.values('upgrade') as string[]
     expect(raw[0]).toMatch(/^uri:content:\/\//)
@@ -50,12 +50,9 @@ describe('firmware upgrade', () => {
       expect(peerPercents.at(-1)).toBe(100)
       expect(peerPercents).toEqual([...peerPercents].sort((a, b) => a - b))
     } else expect(peerPercents).toEqual([])
-    // The device reboots: the link drops, and the new version shows once it is back.
-    expect(h.values('connection').at(-1)).toBe('DISCONNECTED')
+    // The device reboots: the link drops, and the plugin links again by itself to the new version.
+    expect(h.values('connection').slice(-2)).toEqual(['DISCONNECTED', 'CONNECTED'])
     expect(h.world.violations).toEqual([])
-
-    BTTask.connect({ type: 'RECONNECT', address: device.spec.address })
-    await h.run(2000)
     expect(h.client.connectState).toBe(true)
     BTTask.fetchInfo({ type: 'GET_USE_FEATURE', data: '' })
     await h.run(500)
@@ -196,8 +193,53 @@ describe('firmware upgrade', () => {
     await h.linkDevice(1)
     BTTask.beginDownload({ type: 2, uri: 'http://127.0.0.1/fw/', fileName: 'missing.bin', deviceName: 'nimbemax' })
     await h.run(3000)
-    expect(h.values('upgradeErr')).toEqual(['downloadFail:missing.bin==nimbemax'])
+    expect(h.values('upgradeErr')).toEqual(['upgradeFail:missing.bin==nimbemax'])
     expect(stepNames()).not.toContain('DOWNLOADED')
+  })
+
+  it('downloads what a firmware host serves, and takes it only for its own device', async () => {
+    const served = { 'http://h/fw/nimbemax/n.bin': { imageId: 'nimbemax', version: '2.3.0' }, 'http://h/fw/nimbemax/g.bin': { imageId: 'grenth2_rx', version: '1' } }
+    start({ fetchImage: (url) => Promise.resolve(served[url as keyof typeof served]) })
+    await h.linkDevice(1)
+    BTTask.beginDownload({ type: 2, uri: 'http://h/fw/nimbemax/', fileName: 'n.bin', deviceName: 'nimbemax' })
+    await h.run(3000)
+    expect(stepNames().at(-1)).toBe('DOWNLOADED')
+    BTTask.getPacketContent()
+    await h.run(500)
+    expect(stepNames().at(-1)).toBe('begin')
+    BTTask.beginDownload({ type: 2, uri: 'http://h/fw/nimbemax/', fileName: 'g.bin', deviceName: 'nimbemax' })
+    await h.run(3000)
+    BTTask.getPacketContent()
+    await h.run(500)
+    expect(h.values('upgradeErr')).toEqual(['fileIdMismatch:grenth2_rx==nimbemax'])
+  })
+
+  it('a stalled transfer says nothing more, and still answers an abort', async () => {
+    start({ settings: { upgrade: { stallAt: 40 } } })
+    await startTransfer(0)
+    await h.run(10000)
+    expect(percents('UPLOAD').at(-1)).toBe(40)
+    const from = h.events.length
+    BTTask.stopUpgrade()
+    await h.run(1000)
+    expect(stepNames(from)).toEqual(['ABORTING', 'ABORTED'])
+  })
+
+  it('iOS: a list after a download may lack the downloaded file', async () => {
+    start({ phone: 'ios', settings: { iosChannel: 'receiver', upgrade: { listOmitsDownload: true } } })
+    await h.linkDevice(1)
+    BTTask.beginDownload({ type: 2, uri: 'http://127.0.0.1/fw/nimbemax/', fileName: 'nimbemax_2.2.0.bin', deviceName: 'nimbemax' })
+    await h.run(3000)
+    BTTask.openDocumentExplorer('nimbemax_2.2.0.bin')
+    await h.run(500)
+    expect(h.values('upgradeFiles')).toEqual([[{ displayName: 'other_nimbemax_2.2.0.bin' }]])
+  })
+
+  it('without its re-link the device stays away after the reboot', async () => {
+    start({ settings: { upgrade: { relinksAfterReboot: false } } })
+    await startTransfer(0)
+    await h.run(10000)
+    expect(h.values('connection').at(-1)).toBe('DISCONNECTED')
   })
 })
 

@@ -1,6 +1,7 @@
 import type { PluginEvent } from '../../../src/platform/gaia'
 import { BLE_SERVICE_UUID } from '../../../src/channels/gaia/parsers'
 import type { Emit, RadioService } from '../../radio'
+import { readFirmwareImage } from '../../firmware-server'
 import {
   ALL_ITEMS,
   earphonesSpec,
@@ -62,6 +63,14 @@ export interface GaiaWorldSettings {
     failAt?: number
     linkLossAt?: number
     abortEndsWith: 'ABORTED' | 'END'
+    /** From this upload percentage the plugin falls silent; the transfer still runs, so an abort is answered. */
+    stallAt?: number
+    /** iOS: the plugin's file list after a download names another file. */
+    listOmitsDownload?: boolean
+    /** After the reboot the plugin links again by itself, the device on its new version. */
+    relinksAfterReboot: boolean
+    /** How long a download from a firmware host may take before it fails. */
+    downloadWaitMs: number
   }
   /**
    * On iOS phones the plugin links again by itself once a device is back from the drop that follows
@@ -110,11 +119,26 @@ function defaultSettings(): GaiaWorldSettings {
       'http://127.0.0.1/fw/grenth2/grenth2_rx_1.0.5.bin': receiverImage,
       'http://127.0.0.1/fw/nimbemax/nimbemax_2.2.0.bin': earphonesImage,
     },
-    upgrade: { abortEndsWith: 'ABORTED' },
+    upgrade: { abortEndsWith: 'ABORTED', relinksAfterReboot: true, downloadWaitMs: 10000 },
     iosRelinksAfterApply: true,
     extraSightings: { android: [], ios: [`QIV_cintavo_5A2B,${BLE_SERVICE_UUID},1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5`] },
     scanCourse: { endOnEveryStop: false, unaskedEndMs: null, reportOnRegistration: false },
     timings: { ...GAIA_TIMINGS },
+  }
+}
+
+/** What a firmware host served: the image's id and version, from its header; undefined when it failed. */
+export type FetchImage = (url: string, waitMs: number) => Promise<{ imageId: string; version: string } | undefined>
+
+/** Fetches an image over HTTP, as the phone's plugin does, within `waitMs`. */
+export const fetchImage: FetchImage = async (url, waitMs) => {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(waitMs) })
+    if (!response.ok) return undefined
+    const fields = readFirmwareImage(new Uint8Array(await response.arrayBuffer()))
+    return fields?.id && fields.version ? { imageId: fields.id, version: fields.version } : undefined
+  } catch {
+    return undefined
   }
 }
 
@@ -131,7 +155,7 @@ function fetchableUri(uri: unknown): boolean {
   return !!authority && /^([A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(authority)
 }
 
-const safeFileName = (name: unknown) =>
+const safeFileName = (name: unknown): name is string =>
   typeof name === 'string' && name !== '' && !/[/\\]/.test(name) && !name.includes('..') && !hasControl(name)
 
 /**
@@ -146,6 +170,8 @@ export function createGaiaWorld(
     settings?: GaiaWorldSettingsInput
     /** The Bluetooth LE units in reach, as an iOS phone's plugin reports them ("name,state,central id"). */
     networkSightings?: () => string[]
+    /** How a download from a firmware host is fetched (real HTTP unless given). */
+    fetchImage?: FetchImage
   } = {},
 ) {
   const specs = options.devices ?? [receiverSpec(), earphonesSpec()]
@@ -459,6 +485,8 @@ export function createGaiaWorld(
   let fileList: FirmwareImage[] = []
   let downloaded: FirmwareImage | undefined
   let taken: FirmwareImage | undefined
+  /** Counts downloads, so that a fetch that ends after a newer one (or a reset) is dropped. */
+  let downloadAttempt = 0
   type Step = () => number | 'wait' | 'stop'
   let upgrade: { image: FirmwareImage; steps: Step[]; at: number; waiting: boolean } | undefined
   /** Images the plugin already asked "diffFile" about: the next run goes straight through. */
@@ -481,7 +509,8 @@ export function createGaiaWorld(
     if (typeof name !== 'string') violation('startFileSelection without a name')
     if (phone === 'ios' && downloaded && name === downloaded.displayName) {
       fileList = [downloaded]
-      return later('file', t.fileUri, () => send('upgradeFiles', [{ displayName: downloaded?.displayName }]))
+      const listed = settings.upgrade.listOmitsDownload ? `other_${downloaded.displayName}` : downloaded.displayName
+      return later('file', t.fileUri, () => send('upgradeFiles', [{ displayName: listed }]))
     }
     const matching = settings.localFiles.find((f) => f.imageId === linked?.spec.imageId)
     const other = settings.localFiles.find((f) => f.imageId !== linked?.spec.imageId)
@@ -517,18 +546,28 @@ export function createGaiaWorld(
 
   function downloadFw(record: { type?: unknown; uri?: unknown; fileName?: unknown; deviceName?: unknown }): void {
     const { type, uri, fileName, deviceName } = record ?? {}
-    const fail = () => later('download', t.downloadStep, () => send('upgradeErr', `downloadFail:${String(fileName)}==${String(deviceName)}`))
+    // The plugin reports a failed download as a failed upgrade.
+    const failNow = () => send('upgradeErr', `upgradeFail:${String(fileName)}==${String(deviceName)}`)
     if (type !== 2 || !fetchableUri(uri) || !safeFileName(fileName)) {
       violation(`downloadFw with ${JSON.stringify(record)}`)
-      return fail()
+      return later('download', t.downloadStep, failNow)
     }
-    const file = settings.downloads[`${uri}${fileName}`]
+    const address = `${uri}${fileName}`
+    const known = settings.downloads[address]
     cancel('download')
     downloaded = undefined
-    if (!file) {
-      later('download', 1, () => send('upgrade', step('DOWNLOAD', 0)))
-      return fail()
-    }
+    const attempt = ++downloadAttempt
+    if (known) return runDownload(known, fileName)
+    later('download', 1, () => send('upgrade', step('DOWNLOAD', 0)))
+    void (options.fetchImage ?? fetchImage)(address, settings.upgrade.downloadWaitMs).then((image) => {
+      if (attempt !== downloadAttempt) return
+      if (!image) return failNow()
+      runDownload({ displayName: fileName, uri: address, ...image }, fileName)
+    })
+  }
+
+  /** The download's progress, then the file kept for the transfer. */
+  function runDownload(file: FirmwareImage, fileName: string): void {
     sequence('download', [
       ...Array.from({ length: 11 }, (_, i): [number, () => void] => [
         i === 0 ? 1 : t.downloadStep,
@@ -537,7 +576,7 @@ export function createGaiaWorld(
       [
         t.downloadStep,
         () => {
-          downloaded = { ...file, displayName: String(fileName) }
+          downloaded = { ...file, displayName: fileName }
           send('upgrade', step('DOWNLOADED'))
         },
       ],
@@ -574,6 +613,7 @@ export function createGaiaWorld(
         }
         send('upgrade', step('UPLOAD', p))
         if (peer) send('upgrade', step('PEER', Math.max(0, p - 20)))
+        if (p === settings.upgrade.stallAt) return 'wait'
         if (p === diffFileAt && !diffAsked.has(file)) {
           diffAsked.add(file)
           send('upgrade', step('diffFile'))
@@ -604,6 +644,9 @@ export function createGaiaWorld(
         dropLink(device, t.rebootDown)
         send('upgrade', step('COMPLETE'))
         taken = undefined
+        if (settings.upgrade.relinksAfterReboot) {
+          later('link', t.rebootDown, () => !linked && device.takesLink('RECONNECT', Date.now()) && linkUp(device, 'RECONNECT'))
+        }
         return 'stop'
       },
     )
@@ -707,6 +750,7 @@ export function createGaiaWorld(
     replyFreeAt = 0
     fileList = []
     downloaded = taken = upgrade = undefined
+    downloadAttempt++
     diffAsked.clear()
   }
 

@@ -32,4 +32,8 @@ export interface ScreenMachine {
   tubeValue?(state: UnitState, reading: string): string
   /** A voltage card put in (its kind) or taken out (0). */
   insertCard?(sd_type: number, state: UnitState): ScreenStep
+  /** The properties a report carries of a state, in their order (else the state itself). */
+  report?(state: UnitState): UnitState
+  /** What the unit changes by itself every so often while it is on (rates...): the new state, or nothing to report. */
+  tick?: { everyMs: number; step(state: UnitState): UnitState | undefined }
 }

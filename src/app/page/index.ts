@@ -10,7 +10,17 @@
 export { useApp } from '../context'
 export { $Router } from '../navigator'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, parseQuery, usePage, type PageInstance } from '../lifecycle'
-export type { ActivationQuery, FirmwareDeviceRecord, FirmwareUpgradeQuery, GaiaDeviceQuery, OtpPageQuery, PagePath, PageQuery, ScanQuery } from '../page-table'
+export type {
+  ActivationQuery,
+  FirmwareDeviceRecord,
+  FirmwareUpgradeQuery,
+  GaiaDeviceQuery,
+  OtpPageQuery,
+  PagePath,
+  PageQuery,
+  ScanQuery,
+  UpgradeProgressQuery,
+} from '../page-table'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
 export { createDialog, type PageDialog, type PageDialogRecord } from './dialog'

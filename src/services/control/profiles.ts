@@ -309,7 +309,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
   },
   orulan: {
     model: 'orulan',
-    logo: 'iorulan',
+    logo: 'ia-Qiv_ORULAN_iCons',
     network: {
       ...NETWORK_BASE,
       refusedOffline: 'shutdown',

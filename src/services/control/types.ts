@@ -86,6 +86,8 @@ export interface PanelButton extends KeyAction {
   shape?: 'long'
   /** The glyph's size as a share of the window width, where it differs. */
   glyphSize?: string
+  /** A pad key's colour while pressed, where the model gives one. */
+  pressedColour?: string
   /** What the key does while the screen shows one of these types. */
   screens?: Record<string, KeyAction>
 }

@@ -8,7 +8,7 @@ const texts = (testId: string) => [...controlPage().querySelectorAll(`[data-test
 
 /** The page with the link ready. */
 async function openPage(tubeReading = '5400,0,1523,1100,1840,1060') {
-  const page = await remote.open('android', { tubeReading })
+  const page = await remote.open('android', 'android', { tubeReading })
   await flush(3000)
   expect(byTestId('loading')).toBeNull()
   return page

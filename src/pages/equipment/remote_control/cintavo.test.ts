@@ -7,7 +7,7 @@ const texts = (testId: string) => [...controlPage().querySelectorAll(`[data-test
 
 /** The page with the link ready. */
 async function opened() {
-  const page = await remote.open('android', { tubeReading: '3600,3540,1200,1180,1210,1190' })
+  const page = await remote.open('android', 'android', { tubeReading: '3600,3540,1200,1180,1210,1190' })
   await flush(3000)
   expect(byTestId('loading')).toBeNull()
   return page

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_WORDS } from '../../../../sim/devices/network-words'
-import { controlPage, flush, pointer, press, remoteControlPage } from '../../../../tests/remote-control-page'
+import { controlPage, flush, pointer, press, recordWrites, remoteControlPage } from '../../../../tests/remote-control-page'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 
 const remote = remoteControlPage('korvanth')
@@ -10,9 +10,7 @@ describe('the korvanth Bluetooth LE page', () => {
     const { unit, app } = await remote.open()
     expect(controlPage().querySelector('.control-page__logo')?.classList).toContain('ikorvanth')
     expect(controlPage().querySelector('[data-testid="screen-area"] img')?.getAttribute('src')).toBe('/static/common/bluetooth.png')
-    const writes: Uint8Array[] = []
-    const write = unit.write.bind(unit)
-    unit.write = (service, characteristic, bytes) => (writes.push(bytes), write(service, characteristic, bytes))
+    const writes = recordWrites(unit)
     await flush(3000)
     expect(byTestId('loading')).toBeNull()
     const taps = NETWORK_WORDS.korvanth.filter((word) => word !== 'VolUp' && word !== 'VolDown')

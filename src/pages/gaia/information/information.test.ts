@@ -13,6 +13,7 @@ import { checkProperty, gaiaEvent } from '../../../../tests/property'
 // Loaded up front (not within a test's time), and found at once by a page change during a timer run.
 import './information.vue'
 import '@/pages/gaia/settings/settings.vue'
+import '@/pages/gaia/upgrade/upgrade.vue'
 import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
 
 const INFORMATION = '/pages/gaia/information/information'
@@ -185,9 +186,12 @@ describe('the settings and upgrade buttons', () => {
     await app.run(1500)
     const asked = fetchAllCalls().length
     byTestId('info-upgrade')?.click()
-    await app.run(OPEN_AFTER_MS)
-    expect(app.top()).toBe('gaia/upgrade/upgrade')
+    await app.run(OPEN_AFTER_MS - 1)
     expect(fetchAllCalls()).toHaveLength(asked)
+    await app.run(1)
+    expect(app.top()).toBe('gaia/upgrade/upgrade')
+    // The upgrade page asks for the items itself, once it shows.
+    expect(fetchAllCalls()).toHaveLength(asked + 1)
   })
 
   it.each([
