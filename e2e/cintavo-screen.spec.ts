@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { expectOnPage, shot, topPage } from './account-kit'
+import { ownerOnDevicesTab, tapKey } from './control-kit'
 import { dragSheet } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice25', password: 'Alicepass5', email: 'alice25@example.com' }
-const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
-const TAB = 'pages/equipment/equipment'
 const NETWORK = 'pages/equipment/iot_control/cintavo'
 const REMOTE = 'pages/equipment/remote_control/cintavo'
 const UNIT = 'cintavo_0004'
@@ -19,31 +18,12 @@ const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
 
 const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
-async function aliceWithCintavo(page: Page, baseURL: string | undefined) {
-  const cloud = controlsFor(baseURL)
-  await cloud.addAccount(ALICE)
-  await cloud.bindUnit(ALICE.username, UNIT)
-  await storeBeforeStart(page, { permission: CONSENT })
-  await logInWith(page, ALICE)
-  await expectOnPage(page, TAB)
-  return cloud
-}
-
 test('the cintavo network page draws every screen and list of the unit, turns its ring, and fills its tube sheet', async ({ page, baseURL, sim }) => {
   test.setTimeout(180_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = await aliceWithCintavo(page, baseURL)
+  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, '1.0.0')
   await topPage(page).getByTestId('device-picture').click()
   await expectOnPage(page, NETWORK)
-
-  /** A key, once the one before has settled (a key met while the send lock is shut sends nothing). */
-  const press = async (word: string) => {
-    await page.waitForTimeout(400)
-    const taken = unit(sim).orders.length
-    await key(page, word).click()
-    await expect.poll(() => unit(sim).orders.length).toBe(taken + 1)
-  }
+  const press = (word: string) => tapKey(page, unit(sim), word)
   const says = (fields: Record<string, unknown>) => cloud.deviceSays(UNIT, { fields })
   const showing = (type: string) => expect(screen(page)).toHaveAttribute('data-type', type)
   const current = () => screen(page).locator('.qe-swiper__item--current')
@@ -187,9 +167,7 @@ test('the cintavo network page draws every screen and list of the unit, turns it
 
 test('the cintavo Bluetooth LE page: its keys reach the unit with ";null", and the tube sheet gives a reading', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = await aliceWithCintavo(page, baseURL)
+  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, '1.0.0')
   const card = topPage(page).getByTestId('device-card')
   await card.getByTestId('device-switch').click()
   await card.getByTestId('device-picture').click()
