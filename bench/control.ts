@@ -54,6 +54,9 @@ export interface ControlBench {
   /** cinbrek's page with its own screen: home reports with every mark changing, menu reports moving the window. */
   cinbrekHome: number
   cinbrekMenu: number
+  /** cintavo's page with its own screen: home reports with every value changing, ring-menu reports turning the ring. */
+  cintavoHome: number
+  cintavoRing: number
   /** orulan's page with its own screen: in-use reports of all 13 ports, every rate moving. */
   orulan: number
   /** oruplom's page with its own screen: port-page reports with a 50-point trace, menu reports with the cursor queue running. */
@@ -83,6 +86,8 @@ export async function runControlBench(browser: Browser): Promise<ControlBench> {
     korvanthMenu: 'mode=korvanth&reports=menu',
     cinbrekHome: 'mode=cinbrek&reports=info',
     cinbrekMenu: 'mode=cinbrek&reports=menu',
+    cintavoHome: 'mode=cintavo&reports=info',
+    cintavoRing: 'mode=cintavo&reports=menu',
     orulan: 'mode=orulan',
     oruplomPort: 'mode=oruplom&reports=port',
     oruplomMenu: 'mode=oruplom&reports=menu',
@@ -109,8 +114,10 @@ export function printControlBench(result: ControlBench): void {
   console.log(`  orutavo2's screen, menu focus reports:                      ${ms(result.menu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, home reports with every cell changing:  ${ms(result.korvanthHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  korvanth's screen, menu reports, the cursor queue running: ${ms(result.korvanthMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
-  console.log(`  cinbrek's screen, home reports with every mark changing:   ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
-  console.log(`  cinbrek's screen, menu reports moving the window:          ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, home reports with every mark changing:    ${ms(result.cinbrekHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cinbrek's screen, menu reports moving the window:           ${ms(result.cinbrekMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cintavo's screen, home reports with every value changing:  ${ms(result.cintavoHome)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
+  console.log(`  cintavo's screen, ring-menu reports turning the ring:      ${ms(result.cintavoRing)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  orulan's screen, in-use reports of 13 ports:               ${ms(result.orulan)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  oruplom's screen, port reports with a 50-point trace:      ${ms(result.oruplomPort)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
   console.log(`  oruplom's screen, menu reports, the cursor queue running:  ${ms(result.oruplomMenu)} (goal: at most ${CONTROL_GOAL_MS} ms)`)
@@ -118,7 +125,8 @@ export function printControlBench(result: ControlBench): void {
   const ratio = (value: number) => (value / result.bare).toFixed(2)
   console.log(
     `  ratio to the baseline: engine ${result.ratio.toFixed(2)}, screen info ${ratio(result.info)}, screen menu ${ratio(result.menu)}, ` +
-      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, orulan ${ratio(result.orulan)}, ` +
+      `korvanth home ${ratio(result.korvanthHome)}, korvanth menu ${ratio(result.korvanthMenu)}, cinbrek home ${ratio(result.cinbrekHome)}, cinbrek menu ${ratio(result.cinbrekMenu)}, ` +
+      `cintavo home ${ratio(result.cintavoHome)}, cintavo ring ${ratio(result.cintavoRing)}, orulan in use ${ratio(result.orulan)}, ` +
       `oruplom ports ${ratio(result.oruplomPort)}, oruplom menu ${ratio(result.oruplomMenu)}`,
   )
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { dragSheet } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice24', password: 'Alicepass4', email: 'alice24@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -18,21 +19,7 @@ const face = (page: Page) => screen(page).locator('.cinbrek-screen__face')
 const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
 const dialog = (page: Page) => page.locator('.u-modal')
 
-/** The tube sheet dragged by a finger from its grab strip to the top (or back down), and let go. */
-async function dragSheet(page: Page, to: 'open' | 'closed') {
-  await sheet(page).evaluate((element, where) => {
-    const box = element.getBoundingClientRect()
-    const from = where === 'open' ? box.top + 10 : box.top + 40
-    const end = where === 'open' ? 40 : window.innerHeight - 10
-    const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 100, clientY: y })
-    const send = (type: string, y: number) =>
-      element.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)], bubbles: true, cancelable: true }))
-    send('touchstart', from)
-    for (let step = 1; step <= 5; step++) send('touchmove', from + ((end - from) * step) / 5)
-    send('touchend', end)
-  }, to)
-  await page.waitForTimeout(800)
-}
+const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
 async function aliceWithCinbrek(page: Page, baseURL: string | undefined) {
   const cloud = controlsFor(baseURL)
@@ -136,13 +123,13 @@ test('the cinbrek network page draws every screen of the unit as its keys walk i
 
   // The tube sheet: a reading; "Tran" with its notice, whose OK closes the sheet.
   await cloud.deviceSays(UNIT, { tube: READING })
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['1.5 hours', '0.0 hours'])
   await expect(sheet(page).getByTestId('tube-bias-p').nth(1)).toHaveText('1.9 V (Service Required)')
   await shot(page, 'cinbrek-tube-sheet-network')
-  await dragSheet(page, 'closed')
+  await drag(page, 'closed')
   await cloud.deviceSays(UNIT, { fields: { tube: 0 } })
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(dialog(page)).toContainText('Switch to tube mode to check more information.')
   await expect(sheet(page).getByTestId('tube-usage')).toHaveText(['-', '-'])
   await shot(page, 'cinbrek-tube-sheet-network-tran')
@@ -169,20 +156,20 @@ test('the cinbrek Bluetooth LE page: its keys reach the unit; the tube sheet giv
     await expect.poll(async () => (await cloud.unit(UNIT, {})).unit.orders).toContain(`${word};null`)
   }
 
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(sheet(page).getByTestId('tube-bias-n')).toHaveText(['1.1 V (Good)', '1.0 V (Service Required)'])
   await shot(page, 'cinbrek-tube-sheet-ble')
-  await dragSheet(page, 'closed')
+  await drag(page, 'closed')
 
   await cloud.unit(UNIT, { knobs: { tubeReading: 'Tran' } })
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(dialog(page)).toContainText('Switch to tube mode to check more information.')
   await page.locator('.u-modal__button--confirm').click()
   await expect(dialog(page)).toHaveCount(0)
   await page.waitForTimeout(800)
 
   await cloud.unit(UNIT, { knobs: { reply: 'silent' } })
-  await dragSheet(page, 'open')
+  await drag(page, 'open')
   await expect(dialog(page)).toContainText('Keep your device running if you want to check information.', { timeout: 6000 })
   await shot(page, 'cinbrek-tube-sheet-ble-silent')
   await page.locator('.u-modal__button--confirm').click()

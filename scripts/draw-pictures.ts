@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../playwright.config'
 import { cinbrekScreenPictures } from './pictures/cinbrek-screen'
+import { cintavoScreenPictures } from './pictures/cintavo-screen'
 import { orulanScreenPictures } from './pictures/orulan-screen'
 import { oruplomScreenPictures } from './pictures/oruplom-screen'
 import { orutavo2ScreenPictures } from './pictures/orutavo2-screen'
@@ -358,8 +359,9 @@ const pictures: Picture[] = [
   ...gainPictures,
   ...orutavo2ScreenPictures,
   ...korvanthPictures,
-  ...orulanScreenPictures,
   ...cinbrekScreenPictures,
+  ...cintavoScreenPictures,
+  ...orulanScreenPictures,
   ...oruplomScreenPictures,
   iotTile,
   bluetoothTile,

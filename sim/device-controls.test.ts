@@ -93,7 +93,7 @@ describe("a device's network side", () => {
     expect(sim.world.mqtt.devices.get('cintavo_0001')?.silent).toBe(true)
     await expect(controls.deviceSays('cintavo_0001', { raw: { topic: 'nowhere' as 'report_tag', text: '' } })).rejects.toThrow('raw is')
     await controls.reset()
-    expect(sim.world.mqtt.devices.get('cintavo_0001')).toMatchObject({ silent: false, state: { vol: 35 } })
+    expect(sim.world.mqtt.devices.get('cintavo_0001')).toMatchObject({ silent: false, state: { menu_name: 'home_page', level: 35 } })
     await app.endAsync()
   })
 })

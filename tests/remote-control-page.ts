@@ -2,8 +2,9 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, start } from '@/app/navigator'
 import type { PagePath } from '@/app/page-table'
+import VelTouchbox from '@/components/VelTouchbox.vue'
 import { configureBuild } from '@/core/build'
-import { createBleAir, createNetworkUnit, type NetworkUnit } from '../sim/devices/ble'
+import { createBleAir, createNetworkUnit, type NetworkUnit, type NetworkUnitOptions } from '../sim/devices/ble'
 import { createRadio } from '../sim/radio'
 import { startTestApp } from './harness'
 import { widgetStandIns } from './widget-stand-ins'
@@ -43,7 +44,7 @@ export function recordWrites(unit: NetworkUnit): Uint8Array[] {
  * offline devices tab with a virtual unit in reach; fake timers, and no fault
  * of the unit's by the end of each test.
  */
-export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan' | 'oruplom') {
+export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan' | 'oruplom' | 'cintavo' | 'cinbrek') {
   const path = `pages/equipment/remote_control/${model}` satisfies PagePath
   const opened = {} as {
     radio: ReturnType<typeof createRadio>
@@ -68,18 +69,20 @@ export function remoteControlPage(model: 'orutavo2' | 'korvanth' | 'orulan' | 'o
   return {
     path,
     opened,
-    /** The page in a `build` build on a `phone` phone (the same unless told). */
-    async open(build: 'android' | 'ios' = 'android', phone: 'android' | 'ios' = build) {
+    /** The page in a `build` build on a `phone` phone (the same unless told), the unit with these knobs (its tube reading...). */
+    async open(build: 'android' | 'ios' = 'android', phone: 'android' | 'ios' = build, knobs: NetworkUnitOptions['knobs'] = {}) {
       configureBuild({ PLATFORM: build })
       opened.radio = createRadio()
       opened.air = createBleAir()
       opened.radio.register(opened.air.name, opened.air.service)
-      opened.unit = opened.air.add(createNetworkUnit({ model, unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' } }))
-      opened.app = await startTestApp({ settings: { platform: phone }, realPages: [path], radio: opened.radio.link(), components: widgetStandIns })
+      opened.unit = opened.air.add(createNetworkUnit({ model, unitId: '0002', boundTo: { a_userid: 'U-1', username: 'demo' }, knobs }))
+      opened.app = await startTestApp({ settings: { platform: phone }, realPages: [path], radio: opened.radio.link(), components: { ...widgetStandIns, 'vel-touchbox': VelTouchbox } })
       await start(`/${BELOW}`).shown
       void $Router.push(`/${path}`, { bluetooth_name: opened.unit.name })
       await flush()
       return opened
     },
+    /** The tube sheet comes to rest fully open, as its widget reports it. */
+    openSheet: () => opened.app.wrapper.findComponent(VelTouchbox).vm.$emit('get-end-detail', { minTop: 797, maxTop: 394, curTop: 394 }),
   }
 }

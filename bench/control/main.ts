@@ -2,22 +2,22 @@
 // Reports at a steady rate into a page, to weigh the network control engine in Chromium:
 // "?mode=engine" is orutavo2's network page on its engine (dispatch, parser, display_info,
 // a screen redrawn from it); "?mode=screen&reports=info|menu" the same page with orutavo2's own
-// screen and its info or menu reports; "?mode=korvanth|cinbrek&reports=info|menu" that model's page
-// with its own screen, on home reports with every cell changing or on menu reports (korvanth's cursor
-// queue running, cinbrek's window moving); "?mode=orulan" orulan's page with its own screen on in-use
-// reports of all 13 ports; "?mode=oruplom&reports=port|menu" oruplom's page with its own screen, on
-// port-page reports with a 50-point trace or on menu reports with the cursor queue running; "?mode=bare" parses each report into a component of one field.
+// screen and its info or menu reports; "?mode=<model>&reports=info|menu" a model's page with its
+// own screen on its home or menu reports (the models of MODEL_PAGES; orulan's in-use reports of all
+// 13 ports stand for both; oruplom's port pages are its home); "?mode=bare" parses each report into a component of one field.
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
-import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
 import KorvanthScreen from '@/components/display-info/korvanth.vue'
+import CinbrekScreen from '@/components/display-info/cinbrek/CinbrekScreen.vue'
+import CintavoScreen from '@/components/display-info/cintavo/CintavoScreen.vue'
 import OrulanScreen from '@/components/display-info/orulan/OrulanScreen.vue'
 import OruplomScreen from '@/components/display-info/oruplom.vue'
 import Orutavo2Screen from '@/components/display-info/orutavo2/Orutavo2Screen.vue'
 import { cinbrekNetwork } from '@/services/control/models/cinbrek'
+import { cintavoNetwork } from '@/services/control/models/cintavo'
 import { korvanthNetwork } from '@/services/control/models/korvanth'
 import { orulanNetwork } from '@/services/control/models/orulan'
 import { oruplomNetwork } from '@/services/control/models/oruplom'
@@ -26,7 +26,20 @@ import { createNetworkControl } from '@/services/control/network-engine'
 import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { NetworkModel } from '@/services/control/types'
 import { TOPIC_ROWS } from '../../sim/topics'
-import { benchReport, cinbrekHomeReport, cinbrekMenuReport, infoReport, korvanthHomeReport, korvanthMenuReport, menuReport, orulanInUseReport, oruplomMenuReport, oruplomPortReport } from './reports'
+import {
+  benchReport,
+  cinbrekHomeReport,
+  cinbrekMenuReport,
+  cintavoHomeReport,
+  cintavoRingReport,
+  infoReport,
+  korvanthHomeReport,
+  korvanthMenuReport,
+  menuReport,
+  orulanInUseReport,
+  oruplomMenuReport,
+  oruplomPortReport,
+} from './reports'
 
 declare global {
   interface Window {
@@ -94,17 +107,18 @@ const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTim
 const search = new URLSearchParams(location.search)
 const mode = search.get('mode')
 const menuReports = search.get('reports') === 'menu'
-/** The models weighed with their own screens, by mode (orulan has one kind of report; oruplom's home reports are its port pages). */
-const MODEL_PAGES = {
-  korvanth: { screen: KorvanthScreen, model: korvanthNetwork, home: korvanthHomeReport, menu: korvanthMenuReport },
-  cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork, home: cinbrekHomeReport, menu: cinbrekMenuReport },
-  orulan: { screen: OrulanScreen, model: orulanNetwork, home: orulanInUseReport, menu: orulanInUseReport },
-  oruplom: { screen: OruplomScreen, model: oruplomNetwork, home: oruplomPortReport, menu: oruplomMenuReport },
-} as const
-type WeighedModel = keyof typeof MODEL_PAGES
-const modelPage = mode !== null && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as WeighedModel, ...MODEL_PAGES[mode as WeighedModel] } : undefined
+type ReportAt = (deviceId: string, i: number) => string
+/** The models weighed on their own page and screen, with their home and menu reports. */
+const MODEL_PAGES: Partial<Record<ControlModelId, { screen: Component; model: NetworkModel<never>; home: ReportAt; menu: ReportAt }>> = {
+  korvanth: { screen: KorvanthScreen, model: korvanthNetwork as never, home: korvanthHomeReport, menu: korvanthMenuReport },
+  cinbrek: { screen: CinbrekScreen, model: cinbrekNetwork as never, home: cinbrekHomeReport, menu: cinbrekMenuReport },
+  cintavo: { screen: CintavoScreen, model: cintavoNetwork as never, home: cintavoHomeReport, menu: cintavoRingReport },
+  orulan: { screen: OrulanScreen, model: orulanNetwork as never, home: orulanInUseReport, menu: orulanInUseReport },
+  oruplom: { screen: OruplomScreen, model: oruplomNetwork as never, home: oruplomPortReport, menu: oruplomMenuReport },
+}
+const modelPage = mode && Object.hasOwn(MODEL_PAGES, mode) ? { id: mode as ControlModelId, ...MODEL_PAGES[mode as ControlModelId]! } : undefined
 const deviceId = modelPage ? `${modelPage.id}_0001` : DEVICE
-const reportAt =
+const reportAt: ReportAt =
   mode === 'screen' ? (menuReports ? menuReport : infoReport) : modelPage ? (menuReports ? modelPage.menu : modelPage.home) : benchReport
 
 window.runReports = async (count, everyMs) => {
@@ -119,7 +133,7 @@ const page =
   mode === 'bare'
     ? barePage()
     : modelPage
-      ? enginePage(modelPage.screen, modelPage.id, modelPage.model as NetworkModel<object>)
+      ? enginePage(modelPage.screen, modelPage.id, modelPage.model)
       : enginePage(mode === 'screen' ? Orutavo2Screen : BenchScreen)
 createApp(page)
   .use(IonicVue, { mode: 'ios' })

@@ -93,22 +93,6 @@ export function korvanthHomeReport(deviceId: string, i: number): string {
     grumo: i % 4,
   })
 }
-
-const ORULAN_PORTS = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'SFP', 'P1', 'P2', 'SC', 'M12']
-
-/** orulan's in-use list with all 13 ports, turned by one port and with every rate moving at every report. */
-export function orulanInUseReport(deviceId: string, i: number): string {
-  const ports = ORULAN_PORTS.map((_, k) => ORULAN_PORTS[(k + i) % ORULAN_PORTS.length])
-  return report(deviceId, {
-    page: 4,
-    brightness: 2,
-    opt_index: 0,
-    menu_index: 0,
-    sub_windows: 0,
-    ...Object.fromEntries(ports.map((name, k) => [name, { Rx: (i * 1237 + k * 97) % 1_000_000, Tx: (i * 611 + k * 31) % 1_000_000, Link: 1 + ((i + k) % 3) }])),
-  })
-}
-
 /** A home report of cinbrek with every mark and the volume changing from one report to the next. */
 export function cinbrekHomeReport(deviceId: string, i: number): string {
   return report(deviceId, {
@@ -133,6 +117,50 @@ export function cinbrekHomeReport(deviceId: string, i: number): string {
 export function cinbrekMenuReport(deviceId: string, i: number): string {
   const course = [0, 1, 2, 3, 4, 5, 6, 7, 6, 5, 4, 3, 2, 1]
   return report(deviceId, { device_step: 2, show_type: 2, menu_grade: 0, menu_sys_index: course[i % course.length] })
+}
+
+/** A home report of cintavo with every value and picture changing from one report to the next. */
+export function cintavoHomeReport(deviceId: string, i: number): string {
+  return report(deviceId, {
+    menu_name: 'home_page',
+    pages_name: 'home_page',
+    brightness: i % 3 === 0 ? 2 : 0,
+    properties: {
+      Format: i % 2 ? 'DSD' : 'PCM',
+      Dsd: i % 4,
+      Tube: i % 3,
+      Out_rate: `${(i % 8) * 96}K`,
+      Sensmor: i % 3,
+      Input: i % 6,
+      Volume: i % 11 === 0 ? '' : String(i % 100),
+      Filter: i % 7,
+      Gain: i % 3,
+      clock_err: i % 2,
+      Grumo: i % 4,
+      Ambelo: (i + 1) % 4,
+      In_rate: `${(i % 5) * 44.1}K`,
+    },
+  })
+}
+
+/** cintavo's ring menu turned one option at every report, round and round. */
+export function cintavoRingReport(deviceId: string, i: number): string {
+  return report(deviceId, { menu_name: 'main_menu', pages_name: 'main_menu', opt: i % 10, brightness: 0 })
+}
+
+const ORULAN_PORTS = ['S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7', 'S8', 'SFP', 'P1', 'P2', 'SC', 'M12']
+
+/** orulan's in-use list with all 13 ports, turned by one port and with every rate moving at every report. */
+export function orulanInUseReport(deviceId: string, i: number): string {
+  const ports = ORULAN_PORTS.map((_, k) => ORULAN_PORTS[(k + i) % ORULAN_PORTS.length])
+  return report(deviceId, {
+    page: 4,
+    brightness: 2,
+    opt_index: 0,
+    menu_index: 0,
+    sub_windows: 0,
+    ...Object.fromEntries(ports.map((name, k) => [name, { Rx: (i * 1237 + k * 97) % 1_000_000, Tx: (i * 611 + k * 31) % 1_000_000, Link: 1 + ((i + k) % 3) }])),
+  })
 }
 
 const ORUPLOM_HEAD = { bright: 2, bat_state: 1, en_about: 0, rst_mask: 0, fact_rst: 0 }

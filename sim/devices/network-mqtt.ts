@@ -3,6 +3,7 @@ import { topicOf, type TopicRowName } from '../topics'
 import { NETWORK_WORDS } from './network-words'
 import { cinbrekScreens } from './screens/cinbrek'
 import { korvanthScreens } from './screens/korvanth'
+import { cintavoScreens } from './screens/cintavo'
 import { orulanScreens } from './screens/orulan'
 import { oruplomScreens } from './screens/oruplom'
 import { orutavo2Screens } from './screens/orutavo2'
@@ -27,6 +28,7 @@ export const SCREEN_MACHINES: Record<string, ScreenMachine> = {
   korvanth: korvanthScreens,
   cinbrek: cinbrekScreens,
   oruplom: oruplomScreens,
+  cintavo: cintavoScreens,
 }
 
 export interface NetworkDeviceOptions {

@@ -302,8 +302,6 @@ describe('route list', () => {
   it('shows the placeholder page on exactly the routes not built yet', () => {
     // A page that is built leaves this list.
     expect(routesWithoutPage()).toEqual([
-      '/pages/equipment/iot_control/cintavo',
-      '/pages/equipment/remote_control/cintavo',
     ])
   })
 

@@ -253,6 +253,8 @@ interface BuiltPageQueries {
   'pages/equipment/iot_control/korvanth': NetworkControlQuery
   'pages/equipment/remote_control/korvanth': BleControlQuery
   'pages/equipment/remote_control/cinbrek': BleControlQuery
+  'pages/equipment/iot_control/cintavo': NetworkControlQuery
+  'pages/equipment/remote_control/cintavo': BleControlQuery
   'pages/equipment/remote_control/orulan': BleControlQuery
   'pages/equipment/remote_control/orutavo2': BleControlQuery
   'pages/equipment/iot_control/oruplom': NetworkControlQuery

@@ -24,8 +24,8 @@ function calls() {
   void $Router.push('/pages/public/login')
   void $Router.pushTab('pages/index/index', {})
   void $Router.push('/pages/user/account/email', { username: 'alice', type: 2 })
-  // A page not built yet takes any record until its own work types it.
-  void $Router.push('/pages/equipment/iot_control/cintavo', { bluetooth: { device_name: 'X1' }, online: true })
+  // A page whose query is loose takes any record.
+  void $Router.push('/pages/stream/config-wizard/connect-device', { bluetooth: { device_name: 'X1' }, online: true })
   void $Router.back(2)
 }
 

@@ -426,6 +426,11 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       const record = query ? readJson(query) : undefined
       state.device_id = isRecord(record) && typeof record.device_id === 'string' ? record.device_id : ''
       state.windowHeight = pageHeight(core, deps.system())
+      // A page that starts from its first render sizes its screen and sheet already here, and again then.
+      if (core.firstStart === 'ready') {
+        measure()
+        tubeSheet?.setWindowHeight(deps.system().windowHeight)
+      }
       if (isTopicDeviceId(state.device_id)) return
       // Topics can't be made for it: nothing is subscribed or sent.
       refused = true
