@@ -299,10 +299,8 @@ describe('route list', () => {
     expect(ROUTES.filter((r) => refusedInBuild(r.path, 'development'))).toEqual([])
   })
 
-  it('shows the placeholder page on exactly the routes not built yet', () => {
-    // A page that is built leaves this list.
-    expect(routesWithoutPage()).toEqual([
-    ])
+  it('finds a page for every route, so none falls back to the placeholder page', () => {
+    expect(routesWithoutPage()).toEqual([])
   })
 
   it('takes as pages only the components at the paths of the table', () => {
