@@ -337,6 +337,20 @@ describe('settings requests', () => {
     expect(h.world.violations).toEqual([])
   })
 
+  it('iOS: the plugin links again even when the drop was stamped later than its timer began', async () => {
+    start({ phone: 'ios', devices: [earphonesSpec()], settings: { iosChannel: 'receiver' } })
+    await h.linkDevice(0)
+    const from = h.events.length
+    BTTask.fetchInfo({ type: 'SET_CODEC_CONFIG', data: '' })
+    // A busy turn of the event loop: Date.now() runs ahead of the clock timers count from.
+    const fakeNow = Date.now
+    const clock = vi.spyOn(Date, 'now').mockImplementation(() => fakeNow() + 20)
+    await h.run(400)
+    clock.mockRestore()
+    await h.run(6000)
+    expect(h.valuesSince(from, 'connection')).toEqual(['DISCONNECTED', 'CONNECTED'])
+  })
+
   it('a device that refuses names keeps its own, and re-links all the same', async () => {
     start({ devices: [{ ...earphonesSpec(), refusesName: true }] })
     const device = await h.linkDevice(0)

@@ -369,12 +369,22 @@ export function createGaiaWorld(
   }
 
   /** The device applies a setting: it drops the link and takes none for `relinkDown`. */
+  /**
+   * The plugin links again by itself once a dropped device is back. The device
+   * is asked as at the end of its down time: a timer may fire a little before
+   * Date.now() reaches that time (the loop reads its clock once per turn),
+   * which would leave the link down for good.
+   */
+  function linkAgainWhenBack(device: GaiaDevice, downMs: number): void {
+    later('link', downMs, () => !linked && device.takesLink('RECONNECT', device.downUntil) && linkUp(device, 'RECONNECT'))
+  }
+
   function relink(device: GaiaDevice): void {
     later('link', t.relinkDrop, () => {
       if (linked !== device) return
       dropLink(device, t.relinkDown)
       if (phone !== 'ios' || !settings.iosRelinksAfterApply) return
-      later('link', t.relinkDown, () => !linked && device.takesLink('RECONNECT', Date.now()) && linkUp(device, 'RECONNECT'))
+      linkAgainWhenBack(device, t.relinkDown)
     })
   }
 
@@ -645,7 +655,7 @@ export function createGaiaWorld(
         send('upgrade', step('COMPLETE'))
         taken = undefined
         if (settings.upgrade.relinksAfterReboot) {
-          later('link', t.rebootDown, () => !linked && device.takesLink('RECONNECT', Date.now()) && linkUp(device, 'RECONNECT'))
+          linkAgainWhenBack(device, t.rebootDown)
         }
         return 'stop'
       },
