@@ -229,7 +229,7 @@ export interface DetailPageQuery {
 }
 
 /** The queries of the built pages. */
-interface BuiltPageQueries {
+export interface PageQueries {
   'pages/about/about': NoQuery
   'pages/baike/baike': NoQuery
   'pages/baike/detail': { id?: number }
@@ -264,8 +264,12 @@ interface BuiltPageQueries {
   'pages/gaia/information/information': GaiaDeviceQuery
   'pages/gaia/settings/config-BT-name': NoQuery
   'pages/gaia/settings/config-codec': NoQuery
+  'pages/gaia/settings/config-filter': NoQuery
+  'pages/gaia/settings/config-touch': NoQuery
   'pages/gaia/settings/config-reset': NoQuery
   'pages/gaia/settings/settings': NoQuery
+  'pages/gaia/settings/statistics-menu': NoQuery
+  'pages/gaia/settings/statistics-streaming': NoQuery
   'pages/gaia/upgrade/upgrade': NoQuery
   'pages/gaia/upgrade/upgradeFiles': { files: { displayName: string }[] }
   'pages/gaia/upgrade/progress': UpgradeProgressQuery
@@ -300,9 +304,6 @@ interface BuiltPageQueries {
   'pages/user/userinfo': NoQuery
 }
 
-// A page not built yet takes any record; the work that builds it adds its query to BuiltPageQueries.
-/** The query each page takes, by page. */
-export interface PageQueries extends BuiltPageQueries, Record<Exclude<PageName, keyof BuiltPageQueries>, LooseQuery> {}
 
 /** The query of the page a path names. */
 export type PageQuery<P extends PagePath> = PageQueries[PageOf<P>]

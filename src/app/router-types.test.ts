@@ -1,6 +1,6 @@
 import { describe, expectTypeOf, it } from 'vitest'
 import { $Router } from './navigator'
-import type { PagePath, PageQuery } from './page-table'
+import type { PageName, PagePath, PageQueries, PageQuery } from './page-table'
 
 // Checked by the type check (`npm run typecheck`): each line under @ts-expect-error must fail to compile.
 // The calls sit in a function that never runs.
@@ -36,5 +36,7 @@ describe('the router’s types', () => {
     expectTypeOf<'pages/public/login'>().toExtend<PagePath>()
     expectTypeOf<'/pages/public/logn'>().not.toExtend<PagePath>()
     expectTypeOf<PageQuery<'/pages/public/login'>>().toEqualTypeOf<PageQuery<'pages/public/login'>>()
+    // Every route names the query its page takes.
+    expectTypeOf<Exclude<PageName, keyof PageQueries>>().toBeNever()
   })
 })
