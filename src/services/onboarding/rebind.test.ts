@@ -7,7 +7,8 @@ import { createUnitAir } from '../../../tests/ble-world'
 import { checkProperty, hostile } from '../../../tests/property'
 import { createTestPlatform } from '../../../tests/test-platform'
 import type { NetworkUnit } from '../../../sim/devices/ble'
-import { createRebind, DEVICE_ID_WAIT_MS, isCloudDeviceId, RebindText, type RebindOptions } from './rebind'
+import type { BleLinkStep } from '@/channels/ble'
+import { createRebind, DEVICE_ID_WAIT_MS, IOS_REBIND_LINK, isCloudDeviceId, RebindText, type RebindOptions } from './rebind'
 
 let air: ReturnType<typeof createUnitAir>
 let unit: NetworkUnit
@@ -62,6 +63,25 @@ describe('the rebind', () => {
     expect(await rebind(options)).toEqual({ kind: 'failed', text })
     expect(unit.heard).toEqual(heard)
     expect(unit.link).toBeUndefined()
+  })
+
+  it.each([
+    ['android', {}, ['connect', 'mtu', 'service', 'characteristics', 'notify'], 100],
+    ['ios', IOS_REBIND_LINK, ['connect', 'service', 'characteristics', 'notify'], 0],
+  ] as const)('links as the %s scan page does: its steps, and notifications that long after the characteristics', async (phone, link, steps, notifyAfter) => {
+    if (phone === 'ios') {
+      installPlatform(createTestPlatform({ platform: 'ios' }, { radio: air.radio.link() }).platform)
+      configureBuild({ PLATFORM: 'ios' })
+      await platform.ble.openBluetoothAdapter()
+    }
+    const at: Partial<Record<BleLinkStep, number>> = {}
+    const onStep = (step: BleLinkStep) => void (at[step] ??= Date.now())
+    const erase: RebindOptions['erase'] = async () => ({ code: 200, message: 'ok' })
+    const run = createRebind({ erase, link: { ...link, onStep } }).run(phone === 'ios' ? unit.iosId : unit.mac)
+    await vi.advanceTimersByTimeAsync(DEVICE_ID_WAIT_MS + 5000)
+    expect(await run).toMatchObject({ kind: 'rebound' })
+    expect(Object.keys(at)).toEqual(steps)
+    expect(at.notify! - at.characteristics!).toBe(notifyAfter)
   })
 
   it('gives up waiting for the id as soon as the link drops', async () => {

@@ -28,8 +28,8 @@ export function isCloudDeviceId(value: unknown): value is string {
   return !!match && !!modelEntry(match[1])
 }
 
-/** The iOS scan page's link: the unit is connected by the id the GAIA plugin reported, with no MTU step. */
-export const IOS_REBIND_LINK: Partial<BleLinkParams> = { mtu: null, serviceDelayMs: 500 }
+/** The iOS scan page's link: the unit is connected by the id the GAIA plugin reported, with no MTU step and notifications on at once. */
+export const IOS_REBIND_LINK: Partial<BleLinkParams> = { mtu: null, serviceDelayMs: 500, notifyDelayMs: 0 }
 
 export interface RebindOptions {
   /** The link's values beyond the common ones of a rebind. */
