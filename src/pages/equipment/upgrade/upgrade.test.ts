@@ -145,8 +145,10 @@ describe('the upgrade course', () => {
   it.each([
     ['a refused configuration request', { code: 403, message: 'no', data: null }, RECORD],
     ['an order that can not be built', undefined, userRecord()],
-  ])('ends %s in "Failed to update." without a link, and OK opens the devices tab', async (_, configuration, record) => {
+    ['an order too long for one write', undefined, RECORD, `http://${'a'.repeat(520)}.test`],
+  ])('ends %s in "Failed to update." without a link, and OK opens the devices tab', async (_, configuration, record, host?: string) => {
     if (configuration) apiHost.API_URL = undefined
+    if (host) apiHost.API_URL = host
     await openUpgrade({}, { record, http: configuration && { 'rzp/rq/configuration': configuration } })
     await wait(5000)
     expect(dialogText()).toBe('Failed to update.')
