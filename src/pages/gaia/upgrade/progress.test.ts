@@ -133,6 +133,17 @@ describe('the steps', () => {
     expect(view(page)).toMatchObject({ state: 4, button: 'Done', back: 'allowed' })
   })
 
+  it('a second "begin" before the transfer went out starts it once, 100 ms after the last', () => {
+    open(TYPE_2)
+    steps('DOWNLOADED', 'begin')
+    vi.advanceTimersByTime(BEGIN_AFTER_MS / 2)
+    steps('begin')
+    vi.advanceTimersByTime(BEGIN_AFTER_MS - 1)
+    expect(callNames()).not.toContain('beginUpgrade')
+    vi.advanceTimersByTime(BEGIN_AFTER_MS)
+    expect(callNames().filter((name) => name === 'beginUpgrade')).toHaveLength(1)
+  })
+
   it('iOS type 2: the downloaded file is chosen from the plugin\'s list by name', () => {
     open(TYPE_2, { platform: 'ios' })
     steps('DOWNLOAD:100', 'DOWNLOADED')
