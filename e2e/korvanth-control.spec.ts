@@ -79,6 +79,15 @@ test.describe('the korvanth network page', () => {
     await expect(menuItem(page, 10)).toBeInViewport()
     await expect(menuItem(page, 4)).not.toBeInViewport()
     await showsType(page, 'menu', 'menu-end')
+    // A touch on a switch, above the list's mask, flips the phone's copy only; the unit's next report sets it again.
+    const autoOff = menuItem(page, 8).locator('.u-switch')
+    const fromUnit = (await autoOff.getAttribute('aria-checked')) ?? ''
+    await autoOff.click()
+    await expect(autoOff).not.toHaveAttribute('aria-checked', fromUnit)
+    await tap(page, sim, 'VolDown')
+    await tap(page, sim, 'VolUp')
+    await expect(topPage(page).locator('.korvanth-menu__row--current')).toHaveAttribute('data-row', '8')
+    await expect(autoOff).toHaveAttribute('aria-checked', fromUnit)
     await tap(page, sim, 'Menu')
 
     await openFromMenu(page, sim, 2)

@@ -260,6 +260,19 @@ describe('the korvanth screen', () => {
     expect(screen.get('[data-row="7"]').text()).toBe('Active OutputsHeadphones+ Line Out >')
     expect(screen.get('[data-testid="menu-list"]').attributes('data-top')).toBe('80')
   })
+
+  it('a touch flips a menu switch on the phone only; the next menu report sets it from the device', async () => {
+    const report = { show_type: 2, m_index: 0, xmems: 1, volume_sync: 0 }
+    const screen = draw({ type: 'menu', info: report })
+    const checked = (row: number) => screen.get(`[data-row="${row}"] .u-switch`).attributes('aria-checked')
+    expect([checked(1), checked(3)]).toEqual(['true', 'false'])
+    await screen.get('[data-row="1"] .u-switch').trigger('click')
+    await screen.get('[data-row="3"] .u-switch').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect([checked(1), checked(3)]).toEqual(['false', 'true'])
+    await screen.setProps({ info: { ...report } })
+    expect([checked(1), checked(3)]).toEqual(['true', 'false'])
+  })
 })
 
 describe('korvanth screen readers of the reports', () => {

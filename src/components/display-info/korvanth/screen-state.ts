@@ -88,6 +88,10 @@ export function createKorvanthScreen(height: () => number) {
       const cursor = indexOf(info?.m_index)
       if (cursor !== undefined && cursor >= LOWER_ROWS && scrollTop < end) state.menu_top = end
     },
+    /** A touch on a switch row flips the phone's copy only; the next menu report sets it from the device again. */
+    flip(row: MenuRowState): void {
+      if (row.kind === 'switch') row.switchValue = !row.switchValue
+    },
     /** The text of a picker row's value: its choice's name, or nothing outside its choices. */
     pickerText: (row: MenuRowState) => entryAt(row.choices ?? [], row.current_id) ?? '',
     stop(): void {
