@@ -244,6 +244,7 @@ describe('the detail page drawn', () => {
     for (let round = 0; round < 2; round++) {
       await tap('detail-input')
       expect(byTestId('picker-title')?.textContent).toBe('channels')
+      expect([byTestId('picker-cancel')?.textContent?.trim(), byTestId('picker-confirm')?.textContent?.trim()]).toEqual(['cancel', 'confirm'])
       expect(document.querySelector('[data-testid="picker"] [aria-selected="true"]')?.textContent?.trim()).toBe('RCA2')
       byTestId('picker')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
       await flushPages()
