@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { expectOnPage, shot, topPage } from './account-kit'
+import { ownerOnDevicesTab, tapKey } from './control-kit'
 import { dragSheet } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice24', password: 'Alicepass4', email: 'alice24@example.com' }
-const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
-const TAB = 'pages/equipment/equipment'
 const NETWORK = 'pages/equipment/iot_control/cinbrek'
 const REMOTE = 'pages/equipment/remote_control/cinbrek'
 const UNIT = 'cinbrek_0001'
@@ -21,31 +20,15 @@ const dialog = (page: Page) => page.locator('.u-modal')
 
 const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
-async function aliceWithCinbrek(page: Page, baseURL: string | undefined) {
-  const cloud = controlsFor(baseURL)
-  await cloud.addAccount(ALICE)
-  await cloud.bindUnit(ALICE.username, UNIT, { device: { tag: TAG } })
-  await storeBeforeStart(page, { permission: CONSENT })
-  await logInWith(page, ALICE)
-  await expectOnPage(page, TAB)
-  return cloud
-}
+const aliceWithCinbrek = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
 
 test('the cinbrek network page draws every screen of the unit as its keys walk it, and its tube sheet', async ({ page, baseURL, sim }) => {
   test.setTimeout(120_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = await aliceWithCinbrek(page, baseURL)
+  const { cloud, errors } = await aliceWithCinbrek(page, baseURL)
   await topPage(page).getByTestId('device-picture').click()
   await expectOnPage(page, NETWORK)
 
-  /** A key, once the one before has settled (a key met while the send lock is shut sends nothing). */
-  const press = async (word: string) => {
-    await page.waitForTimeout(400)
-    const taken = unit(sim).orders.length
-    await key(page, word).click()
-    await expect.poll(() => unit(sim).orders.length).toBe(taken + 1)
-  }
+  const press = (word: string) => tapKey(page, unit(sim), word)
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const rows = () => screen(page).getByTestId('menu-row')
 
@@ -141,9 +124,7 @@ test('the cinbrek network page draws every screen of the unit as its keys walk i
 
 test('the cinbrek Bluetooth LE page: its keys reach the unit; the tube sheet gives a reading, "Tran", and a notice when the unit stays silent', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  const cloud = await aliceWithCinbrek(page, baseURL)
+  const { cloud, errors } = await aliceWithCinbrek(page, baseURL)
   const card = topPage(page).getByTestId('device-card')
   await card.getByTestId('device-switch').click()
   await card.getByTestId('device-picture').click()
