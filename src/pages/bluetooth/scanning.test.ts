@@ -165,15 +165,36 @@ describe('the Bluetooth LE scan', () => {
     expect(await back()).toBe(true)
   })
 
-  it.each<[string, PhoneSettingsInput, string, boolean]>([
-    ['a refused discovery', { bluetooth: { scanRefusedCode: 10008 } }, 'No access to Bluetooth, please check your setting.', false],
-    ['no Bluetooth permission', { bluetooth: { permitted: false } }, 'Bluetooth was disabled. Enable now?', true],
-    ['Bluetooth off', { bluetooth: { enabled: false } }, 'Would you like to open the Bluetooth first?', true],
-  ])('meets %s with its dialog', async (_, settings, text, cancel) => {
+  const NO_PERMISSION: PhoneSettingsInput = { bluetooth: { permitted: false } }
+  const BLUETOOTH_OFF: PhoneSettingsInput = { bluetooth: { enabled: false } }
+  it.each<[string, 'OK' | 'Cancel', PhoneSettingsInput, string, boolean]>([
+    ['a refused discovery', 'OK', { bluetooth: { scanRefusedCode: 10008 } }, 'No access to Bluetooth, please check your setting.', false],
+    ['no Bluetooth permission', 'OK', NO_PERMISSION, 'Bluetooth was disabled. Enable now?', true],
+    ['no Bluetooth permission', 'Cancel', NO_PERMISSION, 'Bluetooth was disabled. Enable now?', true],
+    ['Bluetooth off', 'OK', BLUETOOTH_OFF, 'Would you like to open the Bluetooth first?', true],
+    ['Bluetooth off', 'Cancel', BLUETOOTH_OFF, 'Would you like to open the Bluetooth first?', true],
+  ])('meets %s with its dialog, and lets back go once it is answered by %s', async (_, answer, settings, text, cancel) => {
     await openScan(settings)
     expect(dialogText()).toBe(text)
     expect(!!top('dialog-cancel')).toBe(cancel)
     expect(await back()).toBe(false)
+    await tap(top(answer === 'OK' ? 'dialog-confirm' : 'dialog-cancel'))
+    expect(await back()).toBe(true)
+    expect(topPage()?.path).toBe('pages/gateway/create')
+  })
+
+  it.each([
+    ['connect', 'Tavo Cindral'],
+    ['unbind', 'Tavo Cindral1'],
+  ])('lets back go on Cancel of the %s dialog of a tap during the scan', async (_, name) => {
+    await openScan()
+    await wait(500)
+    await tap(row(name))
+    await wait(FOUND_MS + SEARCHED_MS)
+    expect(await back()).toBe(false)
+    await tap(top('dialog-cancel'))
+    expect(dialogText()).toBeNull()
+    expect(await back()).toBe(true)
   })
 
   it('lets back go once the dialog of a refused discovery is confirmed, and shows the empty list', async () => {

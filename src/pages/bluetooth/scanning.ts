@@ -19,6 +19,11 @@ type DialogType = 'connect' | 'unbind' | 'error' | Exclude<RoadDialogType, 'sysL
 
 /** The dialogs without Cancel. */
 const NO_CANCEL: readonly DialogType[] = ['error']
+/**
+ * Cancel of these gives back: no scan runs behind them (the adapter's dialogs come before one,
+ * a tap on a row ends it), so no scan's end would.
+ */
+const RELEASE_ON_CANCEL: readonly DialogType[] = ['sysBluetooth', 'permission', 'connect', 'unbind']
 
 /**
  * The Bluetooth LE scan: the maker's units around that are not on the
@@ -178,7 +183,16 @@ export function createScanning() {
       loading(false)
       state.scanning_status = 2
       void rebind.close()
-    } else if (type) openRoadSettings(type)
+    } else if (type) {
+      // The settings screen of the adapter's dialogs: back is free when the user returns without a scan.
+      state.lockRouter = false
+      openRoadSettings(type)
+    }
+  }
+
+  function cancel(): void {
+    const type = dialog.close()
+    if (type && RELEASE_ON_CANCEL.includes(type)) state.lockRouter = false
   }
 
   return {
@@ -198,7 +212,7 @@ export function createScanning() {
     rescan: () => startDiscovery(true),
     tapRow,
     confirm,
-    cancel: () => void dialog.close(),
+    cancel,
     takeTheme: () => void (theme.value = globalData.theme),
   }
 }
