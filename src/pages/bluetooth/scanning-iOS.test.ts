@@ -13,7 +13,7 @@ import { flushPages, startTestApp } from '../../../tests/harness'
 import { checkProperty } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allInTopPage, dialogText, inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
-import { LOADING_HIDE_MS, sightedUnit } from './scanning-iOS'
+import { LOADING_HIDE_MS, SCAN_END_WAIT_MS, sightedUnit } from './scanning-iOS'
 // Loaded before the fake timers start, so that opening the page waits for no transform.
 import './scanning-iOS.vue'
 
@@ -155,6 +155,40 @@ describe('the iOS scan: its scan control over the GAIA plugin', () => {
     await wait(100)
     expect(scanCalls(mark).at(-1)).toBe('stopScanning')
     expect(topPage()?.path).toBe('pages/gateway/create')
+  })
+})
+
+describe('the iOS scan: a plugin that may not answer a stop', () => {
+  /** The world's default: a stop is answered by "end" only while a scan runs; nothing comes on registration. */
+  const DEFAULT: GaiaWorldSettingsInput = {}
+  const COURSES: [string, GaiaWorldSettingsInput][] = [
+    ['the course that frames every scan', FRAMED],
+    ["the world's default course", DEFAULT],
+  ]
+
+  it.each(COURSES)('with the receiver registered, lists the units on %s', async (_, course) => {
+    await openScan(course, { registered: true })
+    await wait(SCAN_END_WAIT_MS + LISTED_MS)
+    expect(rows()).toEqual([['Tavo Cindral', false], ['Tavo Cindral1', true]])
+    expect(gaia.violations).toEqual([])
+  })
+
+  it.each(COURSES)('after a fresh registration, lists the units on Rescan on %s', async (_, course) => {
+    await openScan(course)
+    await wait(LISTED_MS)
+    await tap(top('scan-rescan'))
+    await wait(SCAN_END_WAIT_MS + LISTED_MS)
+    expect(rows()).toEqual([['Tavo Cindral', false], ['Tavo Cindral1', true]])
+  })
+
+  it('starts the next scan once: an "end" that comes after the wait starts nothing more', async () => {
+    await openScan(DEFAULT, { registered: true })
+    const mark = gaia.calls.length
+    await wait(SCAN_END_WAIT_MS)
+    expect(scanCalls(mark)).toEqual(['startScanning'])
+    gaia.send('isScanning', 'end')
+    await wait(SCAN_END_WAIT_MS)
+    expect(scanCalls(mark)).toEqual(['startScanning'])
   })
 })
 

@@ -12,6 +12,11 @@ import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, typ
 export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
 /** After a rebind the loading overlay stays this long. */
 export const LOADING_HIDE_MS = 2000
+/**
+ * How long a restart waits for the plugin's "end" of the stopped scan before it starts the next one:
+ * a plugin may answer a stop only while a scan runs.
+ */
+export const SCAN_END_WAIT_MS = 1500
 
 type DialogType = 'connect' | 'unbind' | 'error'
 
@@ -53,6 +58,7 @@ export function createScanningIos() {
   const rebind = createRebind({ link: IOS_REBIND_LINK, connectText: 'devices.msg.connection_fail' })
   let stopReceiver: (() => void) | undefined
   let stopDisconnect: (() => void) | undefined
+  let cancelEndWait: (() => void) | undefined
 
   function loading(on: boolean): void {
     void (on ? showLoading() : hideLoading())
@@ -65,8 +71,18 @@ export function createScanningIos() {
   }
 
   function restartScan(): void {
+    cancelEndWait?.()
     state.willScan = true
+    cancelEndWait = timers.later(SCAN_END_WAIT_MS, startScan)
     BTTask.stopDiscovery()
+  }
+
+  /** The awaited scan's start: at the stopped scan's "end", or when none came in time. */
+  function startScan(): void {
+    cancelEndWait?.()
+    cancelEndWait = undefined
+    state.willScan = false
+    BTTask.startDiscovery()
   }
 
   function takeUnit(value: unknown): void {
@@ -81,9 +97,7 @@ export function createScanningIos() {
 
   function onEvent(event: AppEvents['BTReceiver']): void {
     if (event.type === 'isScanning') {
-      if (event.value !== 'end' || !state.willScan) return
-      state.willScan = false
-      BTTask.startDiscovery()
+      if (event.value === 'end' && state.willScan) startScan()
     } else if (event.type === 'device') {
       if (!state.firstCreate) return takeUnit(event.value)
       state.firstCreate = false
@@ -109,6 +123,9 @@ export function createScanningIos() {
   function hide(): void {
     stopReceiver?.()
     stopReceiver = undefined
+    cancelEndWait?.()
+    cancelEndWait = undefined
+    state.willScan = false
     BTTask.stopDiscovery()
     dialog.close()
   }
