@@ -125,7 +125,7 @@ test.describe('the devices tab', () => {
     await shot(page, 'devices-tab-kept-b')
   })
 
-  test('when user.info fails it logs out and keeps its list; "+" then opens the login page', async ({ page, baseURL }) => {
+  test('when user.info fails it keeps the login and the list, also across a restart; the next show asks again', async ({ page, baseURL }) => {
     const cloud = await aliceWithUnits(page, baseURL, ['cintavo_0004'])
     await logInToTab(page)
     await expect(cards(page)).toHaveCount(2)
@@ -135,8 +135,19 @@ test.describe('the devices tab', () => {
     await expectOnPage(page, TAB)
     await expect(cards(page)).toHaveCount(2)
     await shot(page, 'devices-tab-record-failed')
+    // A start without the record: the stored list, offline, and still logged in.
+    await page.reload()
+    await expectOnPage(page, 'pages/index/index')
+    await page.getByTestId('tab-devices').click()
+    await expectOnPage(page, TAB)
+    await expect(topPage(page).getByTestId('device-name')).toHaveText(['Tavo Cindral', 'Nimbe max'])
+    await expect(network(card(page, 'Tavo Cindral'))).toHaveClass(/mark--off/)
+    await cloud.clearFaults()
+    await page.getByTestId('tab-user').click()
+    await page.getByTestId('tab-devices').click()
+    await expect(network(card(page, 'Tavo Cindral'))).toHaveClass(/mark--online/)
     await tap(page, 'devices-add')
-    await expectOnPage(page, 'pages/public/login')
+    await expectOnPage(page, 'pages/index/index')
   })
 })
 

@@ -80,3 +80,14 @@ export function createTestPlatform(settings: PhoneSettingsInput = {}, { radio = 
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
+
+/** A secure store whose sealed values of these keys can't be opened (a lost or changed sealing key): reading them rejects. */
+export function unopenableSecureStore(keys: readonly string[]): MemoryStore {
+  const store = new MemoryStore()
+  const get = store.get.bind(store)
+  store.get = async (key) => {
+    if (keys.includes(key)) throw new Error(`the sealed value of "${key}" can't be opened`)
+    return get(key)
+  }
+  return store
+}

@@ -12,7 +12,7 @@ import USwitchQe from '@/components/USwitchQe.vue'
 import { useUserStore } from '@/stores/user'
 import { accountDevice, localDevice } from '../../../tests/device-fixtures'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { createFakeMqttPlugin, type FakeMqttPlugin, type HttpRequest } from '../../../tests/test-platform'
+import { createFakeMqttPlugin, unopenableSecureStore, type FakeMqttPlugin, type HttpRequest } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { allByTestId, byTestId, widgetStandIns } from '../../../tests/widget-stand-ins'
 import { TOPIC_ROWS } from '../../../sim/topics'
@@ -41,7 +41,10 @@ const PLATFORM = build.PLATFORM
 /** What user.info answers: the account with `devices`, unless a test set another answer (an Error: no reply). */
 const info = () => userInfo ?? { code: 200, message: 'ok', data: userRecord({}, { devices_info: structuredClone(devices) }) }
 
-async function open(path = TAB, options: { records?: object; mode?: 'online' | 'offline'; answers?: Record<string, unknown> } = {}) {
+async function open(
+  path = TAB,
+  options: { records?: object; mode?: 'online' | 'offline'; answers?: Record<string, unknown>; unopenable?: string[] } = {},
+) {
   mqtt = createFakeMqttPlugin()
   app = await startTestApp({
     records: {
@@ -68,7 +71,7 @@ async function open(path = TAB, options: { records?: object; mode?: 'online' | '
       },
       ...options.answers,
     },
-    platform: { mqtt: mqtt.source },
+    platform: { mqtt: mqtt.source, ...(options.unopenable ? { secure: unopenableSecureStore(options.unopenable) } : {}) },
   })
   globalData.mode = options.mode ?? 'online'
   await start(path).shown
@@ -390,15 +393,70 @@ describe('the S/B switch', () => {
 })
 
 describe('when the user record can not be had', () => {
-  it('logs out and keeps the list; "+" then lands on the login page', async () => {
+  /** A phone that ran before: the account's record and the list it last built, stored. */
+  const RAN_BEFORE = () => ({
+    ...loggedIn(userRecord({}, { devices_info: structuredClone(devices) })),
+    'offline-device': [
+      { ...device('cintavo_0004'), device_tip: 'cintavo', iot: 1, bt: 1, switch_value: true },
+      { ...device('gone_0009'), instance: 'Not on the account' },
+      earphones,
+    ],
+  })
+
+  it.each<[string, unknown]>([
+    ['an HTTP 502 page of a proxy', '<html><body>502 Bad Gateway</body></html>'],
+    ['no network', new Error('connection refused')],
+    ['a garbled reply', '{"code":200,"data":{"user_'],
+    ['a reply without the record', { code: 200, message: 'ok', data: null }],
+    ['a code other than 500', { code: 403, message: 'forbidden' }],
+    ['the text "500"', { code: '500', message: 'busy' }],
+  ])('at start, %s keeps the login and shows the stored list offline; the next show asks again', async (_, answer) => {
+    userInfo = answer
+    await open(TAB, { records: RAN_BEFORE() })
+    expect(useUserStore().loginFlag).toBe(true)
+    expect(storage.get('token')).toBe('token-1')
+    expect(names()).toEqual(['Unit 0004', 'Nimbe max'])
+    expect(inCard(0, 'mark-network')?.className).toContain('mark--off')
+    expect(card(0)?.querySelector('.u-switch__sign')?.textContent).toBe('B')
+    expect(toasts()).toEqual([])
+    userInfo = undefined
+    await $Router.push('/pages/about/about')
+    await $Router.back()
+    await flush()
+    expect(names()).toEqual(['Unit 0004', 'Unit 0003', 'Nimbe max'])
+    expect(inCard(0, 'mark-network')?.className).toContain('mark--online')
+  })
+
+  it('keeps the list it shows when a later call fails; "+" still opens the home tab', async () => {
     await open()
-    userInfo = { code: 200, message: 'ok', data: null }
+    userInfo = '<html>502</html>'
+    await $Router.push('/pages/about/about')
+    await $Router.back()
+    await flush()
+    expect(useUserStore().loginFlag).toBe(true)
+    expect(names()).toEqual(['Unit 0004', 'Unit 0003', 'Nimbe max'])
+    await tap(byTestId('devices-add'))
+    expect(topPage()?.path).toBe('pages/index/index')
+  })
+
+  it('logs out when the cloud refuses the login, keeps the list; "+" then lands on the login page', async () => {
+    await open()
+    userInfo = { code: 500, message: 'login expired' }
     await $Router.push('/pages/about/about')
     await $Router.back()
     await flush()
     expect(useUserStore().loginFlag).toBe(false)
     expect(names()).toEqual(['Unit 0004', 'Unit 0003', 'Nimbe max'])
+    expect(topPage()?.path).toBe('pages/equipment/equipment')
     await tap(byTestId('devices-add'))
+    expect(topPage()?.path).toBe('pages/public/login')
+  })
+
+  it.each(['token', 'cookie'])('says the login ended and opens the login page when the sealed %s can not be read', async (key) => {
+    userInfo = { code: 500, message: 'login expired' }
+    await open(TAB, { records: RAN_BEFORE(), unopenable: [key] })
+    expect(useUserStore().loginFlag).toBe(false)
+    expect(toasts()).toEqual(['Your login has ended. Please log in again.'])
     expect(topPage()?.path).toBe('pages/public/login')
   })
 
@@ -411,8 +469,9 @@ describe('when the user record can not be had', () => {
     userInfo = new Error('connection refused')
     await $Router.pushTab(TAB)
     await flush()
-    expect(cards()).toHaveLength(0)
-    expect(useUserStore().loginFlag).toBe(false)
+    // Only this phone's own Bluetooth-only device is left.
+    expect(names()).toEqual(['Nimbe max'])
+    expect(useUserStore().loginFlag).toBe(true)
   })
 })
 
@@ -441,9 +500,12 @@ describe('the offline twin', () => {
     expect(topPage()?.path).toBe('pages/equipment/setting')
   })
 
-  it('after a name the cloud took and a record that failed, opens the login page 200 ms later', async () => {
+  it.each<[string, string, unknown]>([
+    ['refused', 'pages/public/login', { code: 500, message: 'login expired' }],
+    ['failed', 'pages/equipment/equipment-offline', new Error('connection refused')],
+  ])('after a name the cloud took and a record %s, is on %s 200 ms later', async (_, path, answer) => {
     await open(TWIN, { mode: 'offline', records: { 'offline-device': STORED } })
-    userInfo = new Error('connection refused')
+    userInfo = answer
     await tap(inCard(0, 'device-name'))
     const field = inCard(0, 'rename-input') as HTMLInputElement
     field.value = 'Den'
@@ -454,7 +516,8 @@ describe('the offline twin', () => {
     expect(topPage()?.path).toBe('pages/equipment/equipment-offline')
     await vi.advanceTimersByTimeAsync(LOGIN_DELAY_MS)
     await flush()
-    expect(topPage()?.path).toBe('pages/public/login')
+    expect(topPage()?.path).toBe(path)
+    expect(names()).toEqual(['Unit 0004', 'Nimbe max'])
   })
 
   it.each(['android', 'ios'] as const)('"+" in a build for %s runs the Bluetooth checks, then opens the GAIA search', async (target) => {

@@ -17,9 +17,11 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { isSuccess } from '@/services/api/request'
+import { reportLoginEnded } from '@/services/api/session'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
-import { buildDeviceList, cutName, isBluetoothOnly, isOnline, offlineDeviceList } from '@/services/device-list/build'
+import { buildDeviceList, cutName, isBluetoothOnly, isOnline, offlineDeviceList, storedListOf } from '@/services/device-list/build'
 import { createOnlineState } from '@/services/device-list/online-state'
+import { recordAnswer } from '@/services/device-list/record-answer'
 import { settingQuery } from '@/services/device-list/setting-query'
 import { deviceTabState, forgetId, remember } from '@/services/device-list/tab-state'
 import { createTimers } from '@/services/device-list/timers'
@@ -86,15 +88,30 @@ export function createEquipment() {
     void hideLoading()
   }
 
-  /** The list build: the account's record afresh, its devices completed, the Bluetooth-only ones after them. */
+  /**
+   * The list build: the account's record afresh, its devices completed, the Bluetooth-only ones after them.
+   * Only the cloud's refusal ends the login; a call that failed keeps it and the list, and the next show asks again.
+   */
   async function refreshData(): Promise<void> {
+    // Read before the call: the logout of a refusal drops the token, and with it the mark that it was unreadable.
+    const loginUnreadable = storage.isCorrupt(StorageKey.token) || storage.isCorrupt(StorageKey.cookie)
     const request = $store.getUserInfo()
     void hideLoading()
-    const reply = await request.catch(() => undefined)
+    const answer = await request.then(
+      (reply) => recordAnswer({ reply }),
+      (error: unknown) => recordAnswer({ error }),
+    )
     const record = $store.userInfo
-    if (!isSuccess(reply) || !hasUserRecord(reply?.data) || !hasUserRecord(record)) {
+    if (answer === 'refused') {
       $store.OUT_LOGIN()
-      if (tab.mode === 'offline') timers.later(LOGIN_DELAY_MS, () => void $Router.push('/pages/public/login'))
+      // A login this phone can't read is no user's doing: say so rather than leave an empty list.
+      if (loginUnreadable) reportLoginEnded()
+      else if (tab.mode === 'offline') timers.later(LOGIN_DELAY_MS, () => void $Router.push('/pages/public/login'))
+      return
+    }
+    if (answer === 'failed' || !hasUserRecord(record)) {
+      const heldRows = hasUserRecord(record) ? record.devices_info : []
+      if (!tab.list.length) tab.list = storedListOf(heldRows, readList(StorageKey.offlineDevice) ?? [], readList(StorageKey.deviceList) ?? [])
       return
     }
     takeAccount(recordOwner(record))

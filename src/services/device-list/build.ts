@@ -111,3 +111,13 @@ export function offlineDeviceList(stored: readonly unknown[], deviceList: readon
     return row
   })
 }
+
+/**
+ * The stored list shown while the account's record can't be had: offline as
+ * in offline mode, with only the account rows of the record held (a list
+ * stored for another account shows none of its devices).
+ */
+export function storedListOf(accountRows: unknown, stored: readonly unknown[], deviceList: readonly unknown[]): DeviceListEntry[] {
+  const held = new Set(recordsOf(accountRows).map((row) => row.device_id))
+  return offlineDeviceList(stored, deviceList).filter((row) => isBluetoothOnly(row) || held.has((row as AccountListRow).device_id))
+}
