@@ -312,6 +312,23 @@ describe('the Wi-Fi reconfigurations', () => {
     expect(paths()).toHaveLength(2)
   })
 
+  it('closes the open drop-down and the help bubble on a tap outside them, the bubble first', async () => {
+    await openSetting()
+    await form('wifi')
+    expect(top('setting-wifi-layer')).toBeNull()
+    await tap('setting-wifi-ssid')
+    expect(top('setting-wifi-dropdown')).not.toBeNull()
+    await tap('setting-wifi-layer')
+    expect(top('setting-wifi-dropdown')).toBeNull()
+    expect(top('setting-wifi-layer')).toBeNull()
+    await tap('setting-wifi-help')
+    expect(top('setting-wifi-note')).not.toBeNull()
+    await tap('setting-wifi-layer')
+    expect(top('setting-wifi-note')).toBeNull()
+    expect(top('setting-wifi-dropdown')).toBeNull()
+    expect(top('setting-wifi-form')).not.toBeNull()
+  })
+
   it('refuses ";" in both flows and a short password in the Wi-Fi flow, keeping the form open', async () => {
     await openSetting()
     await form('wifi', 'pass;word1')
