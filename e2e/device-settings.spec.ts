@@ -45,6 +45,16 @@ async function sendPassword(page: Page, password = WIFI_PASSWORD) {
   await form.getByTestId('setting-wifi-confirm').click()
 }
 
+/** Opens the form's drop-down or bubble, then taps the password row beneath the layer: what was open closes. */
+async function closesOnTapOutside(page: Page, opener: string, opened: string) {
+  await tap(page, opener)
+  await expect(topPage(page).getByTestId(opened)).toBeVisible()
+  const row = await topPage(page).getByTestId('setting-wifi-password').boundingBox()
+  if (!row) throw new Error('the password row is not drawn')
+  await page.mouse.click(row.x + 10, row.y + row.height / 2)
+  await expect(topPage(page).getByTestId(opened)).toHaveCount(0)
+}
+
 const online = (page: Page, name = 'Tavo Cindral') => expect(card(page, name).getByTestId('mark-network')).toHaveClass(/mark--online/, { timeout: 15_000 })
 
 test.describe('the device settings page', () => {
@@ -98,6 +108,8 @@ test.describe('the device settings page', () => {
     await confirm(page)
     await expect(topPage(page).getByTestId('setting-wifi-form')).toBeVisible()
     await shot(page, 'device-settings-wifi-form')
+    await closesOnTapOutside(page, 'setting-wifi-ssid', 'setting-wifi-dropdown')
+    await closesOnTapOutside(page, 'setting-wifi-help', 'setting-wifi-note')
     await sendPassword(page)
     await expectOnPage(page, TAB)
     expect(unitOf(sim, UNIT)?.heard).toEqual(['reconfigWifi', 'ACK_WiFiConnect'])
