@@ -35,7 +35,9 @@ describe('the firmware list', () => {
   it.each([
     ['latest equal to installed: no Stable entry, the others only', [config()], '1.42', '1.42', false, ['beta', '1.5', '1.3', '1.0.0']],
     ['an older installed version: Stable offered, installed and latest left out', [config()], '1.0.0', '1.42', true, ['beta', '1.5', '1.3']],
-    ['no configuration row: Stable without a version, the others still listed', [], '1.0.0', '', true, ['beta', '1.5', '1.42', '1.3']],
+    ['no configuration row: Stable without a version, no other version', [], '1.0.0', '', true, []],
+    ['a configuration row of another model only: the same', [config({ m_type: 'korvanth' })], '1.0.0', '', true, []],
+    ['a configuration row without a latest version: the others listed', [config({ iot_latest_tag: '' })], '1.0.0', '', true, ['beta', '1.5', '1.42', '1.3']],
     ['the first configuration row of the model counts', [config({ m_type: 'korvanth', iot_latest_tag: '9' }), config({ iot_latest_tag: '1.3' }), config()], '1.0.0', '1.3', true, ['beta', '1.5', '1.42']],
   ])('%s', (_, configs, installed, latest, showStable, others) => {
     const choices = firmwareChoices(record(configs, TAGS), 'cintavo', installed)

@@ -52,10 +52,14 @@ const sortKey = (row: Record<string, unknown>) => {
 /**
  * The firmware list of a device: the latest version of its model, whether it
  * is offered (it differs from the installed one), and the model's other
- * versions without the installed and the latest one, greatest `sortable` first.
+ * versions without the installed and the latest one, greatest `sortable` first;
+ * without the model's configuration row, no version but the (empty) latest one.
  */
 export function firmwareChoices(record: UserRecord | unknown, model: string, installed: string): FirmwareChoices {
-  const latest = text(configurationRow(record, model)?.iot_latest_tag)
+  const config = configurationRow(record, model)
+  // A model the cloud configured no firmware for is offered no version at all.
+  if (!config) return { latest: '', showStable: installed !== '', others: [] }
+  const latest = text(config.iot_latest_tag)
   const others = rowsOf(record, 'device_tags')
     .filter((row) => row.m_type === model && text(row.tag) !== '' && text(row.tag) !== installed && text(row.tag) !== latest)
     .map((row, at) => ({ row, at }))

@@ -70,10 +70,10 @@ describe('the firmware list', () => {
     expect(pushed()).toEqual([`equipment/upgrade/upgrade:load ${JSON.stringify({ bluetooth: BLUETOOTH, tag: '1.5' })}`])
   })
 
-  it('without the configuration row shows Stable without a version, counts it as no choice, and still lists the others', async () => {
+  it('without the configuration row shows Stable without a version, counts it as no choice, and lists no other version', async () => {
     await openList({ ...RECORD, device_configurations: [] })
     expect(inTopPage('fw-stable')?.textContent?.trim()).toMatch(/^Firmware version\s+Stable$/)
-    expect(others()).toEqual(['v-next', '1.5', '1.42', '1.3'])
+    expect(others()).toEqual([])
     inTopPage('fw-stable')?.click()
     await flushPages()
     expect(allInTopPage('fw-chosen')).toHaveLength(0)
