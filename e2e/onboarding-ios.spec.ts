@@ -15,11 +15,14 @@ test.beforeAll(async () => {
 })
 test.afterAll(() => sim?.close())
 
-/** A fresh world whose plugin ends every scan it is asked to stop; Alice logged in on the home tab of an iOS build. */
-async function aliceAtHome(page: Page) {
+/** The plugin ends every scan it is asked to stop, and reports the units in reach at its registration. */
+const FRAMED_COURSE = { endOnEveryStop: true, reportOnRegistration: true }
+
+/** A fresh world whose plugin runs its scans by this course (by default the framed one); Alice logged in on the home tab of an iOS build. */
+async function aliceAtHome(page: Page, scanCourse: Partial<typeof FRAMED_COURSE> = FRAMED_COURSE) {
   const cloud = simControls(sim.url)
   await cloud.reset()
-  await cloud.gaia.settings({ scanCourse: { endOnEveryStop: true, reportOnRegistration: true }, extraSightings: { android: [], ios: [] } })
+  await cloud.gaia.settings({ scanCourse: { endOnEveryStop: false, reportOnRegistration: false, ...scanCourse }, extraSightings: { android: [], ios: [] } })
   await cloud.addAccount(ALICE)
   await page.addInitScript(() => void (window.__PHONE_SETTINGS__ = { platform: 'ios', osVersion: '17.4' }))
   await storeBeforeStart(page, { permission: CONSENT })
@@ -71,6 +74,20 @@ test.describe('adding a network device in an iOS build', () => {
     await shot(page, 'onboarding-ios-unit-online')
     expect(sim.world.cloud.state.accounts.find(ALICE.username)?.record.devices_info?.map((d) => d.device_id)).toEqual([UNIT])
     expect(sim.world.ble.violations()).toEqual([])
+    expect(sim.world.gaia.violations).toEqual([])
+  })
+
+  test("on the world's default scan course (a stop answered only while a scan runs), Rescan lists the unit, and a second visit by itself", async ({ page }) => {
+    test.setTimeout(90_000)
+    await aliceAtHome(page, {})
+    await toScan(page)
+    await tap(page, 'scan-rescan')
+    await expect(unitRow(page)).toBeVisible({ timeout: 10_000 })
+    await tap(page, 'scan-close')
+    await expectOnPage(page, 'pages/gateway/create')
+    await tap(page, 'wifi-next')
+    await expectOnPage(page, 'pages/bluetooth/scanning-iOS')
+    await expect(unitRow(page)).toBeVisible({ timeout: 10_000 })
     expect(sim.world.gaia.violations).toEqual([])
   })
 
