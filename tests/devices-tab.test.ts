@@ -190,7 +190,9 @@ describe('the devices tab on the broker', () => {
     await logIn(BOB)
     plugin = []
     tab.show()
-    await eventually(() => expect(useUserStore().loginFlag).toBe(false))
+    await tab.page.refreshData()
+    // The failed call keeps Bob's login; nothing of Alice's shows meanwhile.
+    expect(useUserStore().loginFlag).toBe(true)
     expect(tab.page.tab.list).toEqual([])
     expect(tab.page.tab.before_dids).toEqual([])
     expect(tab.page.online.queue.subscribeQueue).toEqual([])
