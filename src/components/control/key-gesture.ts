@@ -11,8 +11,9 @@ export function keyAction(button: PanelButton, screen: string | undefined): KeyA
 
 /**
  * One key's touch, from the first finger down to its release: a tap on
- * release, a long press once held past `LONG_PRESS_MS`, or a hold that
- * ends on release and is cancelled when the system takes the touch away.
+ * release, a long press once held past `LONG_PRESS_MS`, a hold that
+ * ends on release and is cancelled when the system takes the touch away,
+ * or a press, sent at once when the finger goes down.
  * The action is fixed when the finger goes down.
  */
 export function createKeyGesture(sink: OrderSink) {
@@ -35,6 +36,7 @@ export function createKeyGesture(sink: OrderSink) {
       if (action) return
       action = next
       if (next.gesture === 'hold') return sink.holdStart(next.word)
+      if (next.gesture === 'press') return sink.tap(next.word)
       const longWord = next.longPress
       if (longWord !== undefined) {
         longTimer = setTimeout(() => {
@@ -51,7 +53,7 @@ export function createKeyGesture(sink: OrderSink) {
       reset()
       if (!current) return
       if (current.gesture === 'hold') sink.holdEnd(current.word)
-      else if (!wasLong) sink.tap(current.word)
+      else if (current.gesture === 'tap' && !wasLong) sink.tap(current.word)
     },
     /** The system took the touch (a cancel, or the capture lost before the finger lifted). */
     cancel(): void {

@@ -1,6 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderSink, PanelButton } from '@/services/control/types'
+import { CINBREK_NETWORK_BUTTONS } from '@/services/control/models/cinbrek'
+import { CINTAVO_NETWORK_BUTTONS } from '@/services/control/models/cintavo'
 import { ORUTAVO2_BUTTONS } from '@/services/control/models/orutavo2'
 import ControlPanel from './ControlPanel.vue'
 import { createKeyGesture, keyAction, LONG_PRESS_MS } from './key-gesture'
@@ -22,6 +24,7 @@ afterEach(() => void vi.useRealTimers())
 
 const power: PanelButton = { place: 'left-1', glyph: 'g', gesture: 'tap', word: 'brightness', longPress: 'shutdown' }
 const volume: PanelButton = { place: 'pad-up', glyph: 'g', gesture: 'hold', word: 'VolUp', screens: { menu: { gesture: 'tap', word: 'up' } } }
+const turn: PanelButton = { place: 'pad-up', glyph: 'g', gesture: 'press', word: 'Left' }
 
 describe('a key gesture', () => {
   it.each([
@@ -30,6 +33,8 @@ describe('a key gesture', () => {
     ['a cancelled short touch sends nothing', power, 100, 'cancel', []],
     ['a hold ends on release', volume, 1000, 'up', ['holdStart VolUp', 'holdEnd VolUp']],
     ['a hold taken away by the system is cancelled', volume, 1000, 'cancel', ['holdStart VolUp', 'holdCancel VolUp']],
+    ['a press sends once, whether the finger lifts', turn, 1000, 'up', ['tap Left']],
+    ['or the system takes the touch away', turn, 10, 'cancel', ['tap Left']],
   ] as const)('%s', (_case, button, heldMs, end, calls) => {
     const { sink, calls: made } = recordingSink()
     const gesture = createKeyGesture(sink)
@@ -110,6 +115,21 @@ describe('the panel', () => {
     vi.advanceTimersByTime(100)
     key('brightness').dispatchEvent(pointer('pointerup'))
     expect(calls).toEqual(['longPress shutdown', 'tap brightness'])
+  })
+
+  it.each([
+    ['cintavo', 'Up', 'menu', 'Left', CINTAVO_NETWORK_BUTTONS],
+    ['cintavo', 'Down', 'swiper', 'Right', CINTAVO_NETWORK_BUTTONS],
+    ['cinbrek', 'VolUp', 'menu', 'up', CINBREK_NETWORK_BUTTONS],
+    ['cinbrek', 'VolDown', 'option', 'right', CINBREK_NETWORK_BUTTONS],
+  ] as const)('%s: the %s key on the %s screen sends %s once at touch start, kept when the touch is cancelled', (_model, pressed, screen, word, buttons) => {
+    const { key, calls } = mountPanel(buttons, screen)
+    key(pressed).dispatchEvent(pointer('pointerdown'))
+    expect(calls).toEqual([`tap ${word}`])
+    key(pressed).dispatchEvent(pointer('pointercancel'))
+    key(pressed).dispatchEvent(pointer('pointerdown', 2))
+    key(pressed).dispatchEvent(pointer('pointerup', 2))
+    expect(calls).toEqual([`tap ${word}`, `tap ${word}`])
   })
 
   it('a key mapped for the screen shown does what the mapping says', () => {

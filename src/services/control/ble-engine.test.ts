@@ -177,6 +177,16 @@ describe.each(CONTROL_MODELS)('the failures of %s', (model) => {
       expect(p.record.backs).toBe(v.tube ? 1 : 0)
     })
 
+    it(`a refused service list: the link ${model === 'cintavo' ? 'kept open until leaving' : 'closed at once'}`, async () => {
+      const p = await open(model, { build, knobs: { servicesAnswer: 10008 } })
+      const dialogs = dialogsOf(p)
+      await run(12000)
+      expect(p.linked()).toBe(model === 'cintavo')
+      p.world.unit.drop()
+      await run(100)
+      expect(dialogs).toEqual(['devices.msg.connection_fail'])
+    })
+
     it('a refused query of the connected units goes on to the discovery', async () => {
       const p = await open(model, { build, phoneSettings: { bluetooth: { connectedRefusedCode: 10008 } } })
       await run(12000)
@@ -208,11 +218,11 @@ describe.each(CONTROL_MODELS)('the failures of %s', (model) => {
       expect(p.record.backs).toBe(1)
     })
 
-    it.runIf(build === 'android')('a list without the channel at its third place: the failure dialog', async () => {
+    it.runIf(build === 'android')('a list without the channel at its third place: the failure dialog, the link closed', async () => {
       const p = await open(model, { build, knobs: { services: OFF_CHANNEL } })
       await run(12000)
       expect(dialogOf(p)).toEqual({ type, content: 'devices.msg.connection_fail', cancel: false })
-      expect(p.linked()).toBe(v.mtu === 300)
+      expect(p.linked()).toBe(false)
     })
 
     it.runIf(v.notify)('refused notifications: the link closed and the overlay kept until the watchdog, or a toast and back', async () => {

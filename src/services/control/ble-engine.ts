@@ -174,7 +174,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
       mtuDelayMs: core.waitBeforeMtuMs,
       connectedMtuDelayMs: CONNECTED_MTU_WAIT_MS,
       afterMtuMs: core.afterMtuMs,
-      closeOnFailure: core.closeOnFailure,
+      closeOnFailure: core.closeOnFailure === 'any-step',
       notify: core.notify,
       writeDelayMs: 0,
       onReply,
@@ -215,9 +215,12 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
         if (core.notifyFailure === 'wait') return
         state.loading.show = false
         return routerBack(BleText.connection_fail)
-      case 'service':
+      case 'service': {
         // A list that could not be read offers Cancel where the page's dialog does; a missing place never.
-        return fail(BleText.connection_fail, failure.cause !== undefined && core.dialog.cancelDefault)
+        const unread = failure.cause !== undefined
+        if (core.closeOnFailure === 'service' || (core.closeOnFailure === 'missing-service' && !unread)) void link?.close()
+        return fail(BleText.connection_fail, unread && core.dialog.cancelDefault)
+      }
       default:
         return fail(BleText.connection_fail)
     }

@@ -14,7 +14,7 @@ import {
 } from '../../../tests/control-fixture'
 import { checkProperty, jsonishText } from '../../../tests/property'
 import { CALL_BOUND_MS, LONG_PRESS_ABORTED, SOMETHING_WENT_WRONG } from './network-engine'
-import { CONTROL_MODELS, PROFILES, type ControlModelId } from './profiles'
+import { CONTROL_MODELS, type ControlModelId } from './profiles'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -23,7 +23,57 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const ALL = CONTROL_MODELS.map((model) => ({ model, core: PROFILES[model].network }))
+const OFF = ['device is not working']
+
+/** The network pages' table, written out: what each model's page must do, whatever its profile says. */
+const PAGES: Record<
+  ControlModelId,
+  {
+    intervals_time: number
+    /** Whose platform decides the reuse of a connection and the haptic feedback: the phone's or the build's. */
+    platformCheck: 'phone' | 'build'
+    haptics: { iosStyle: number; vibrateMs: number }
+    firstStart: 'show' | 'ready'
+    chainNeedsReportStatus: boolean
+    askAgain: 'get' | 'chain'
+    takesMqConnected: boolean
+    offTexts: readonly string[]
+    refusedOffline?: string
+    tabletHeightRule: boolean
+    holds?: { another: 'replace' | 'ignore'; repeatVibrates: boolean; endVibrates: boolean; cancelToast: boolean }
+  }
+> = {
+  orutavo2: {
+    intervals_time: 180, platformCheck: 'phone', haptics: { iosStyle: 2, vibrateMs: 50 }, firstStart: 'show', chainNeedsReportStatus: false,
+    askAgain: 'get', takesMqConnected: true, offTexts: OFF, refusedOffline: 'shutdown', tabletHeightRule: true,
+    holds: { another: 'replace', repeatVibrates: false, endVibrates: false, cancelToast: false },
+  },
+  korvanth: {
+    intervals_time: 180, platformCheck: 'build', haptics: { iosStyle: 1, vibrateMs: 100 }, firstStart: 'show', chainNeedsReportStatus: false,
+    askAgain: 'get', takesMqConnected: false, offTexts: [...OFF, 'deviceisnotworking'], tabletHeightRule: true,
+    holds: { another: 'replace', repeatVibrates: false, endVibrates: true, cancelToast: false },
+  },
+  cintavo: {
+    intervals_time: 300, platformCheck: 'build', haptics: { iosStyle: 2, vibrateMs: 50 }, firstStart: 'ready', chainNeedsReportStatus: true,
+    askAgain: 'chain', takesMqConnected: true, offTexts: OFF, tabletHeightRule: false,
+    holds: { another: 'ignore', repeatVibrates: true, endVibrates: false, cancelToast: true },
+  },
+  cinbrek: {
+    intervals_time: 300, platformCheck: 'phone', haptics: { iosStyle: 2, vibrateMs: 50 }, firstStart: 'show', chainNeedsReportStatus: false,
+    askAgain: 'chain', takesMqConnected: true, offTexts: OFF, refusedOffline: 'shutdown', tabletHeightRule: true,
+    holds: { another: 'ignore', repeatVibrates: false, endVibrates: false, cancelToast: true },
+  },
+  orulan: {
+    intervals_time: 180, platformCheck: 'build', haptics: { iosStyle: 2, vibrateMs: 50 }, firstStart: 'show', chainNeedsReportStatus: false,
+    askAgain: 'get', takesMqConnected: true, offTexts: OFF, refusedOffline: 'shutdown', tabletHeightRule: false,
+  },
+  oruplom: {
+    intervals_time: 180, platformCheck: 'build', haptics: { iosStyle: 2, vibrateMs: 50 }, firstStart: 'show', chainNeedsReportStatus: false,
+    askAgain: 'get', takesMqConnected: true, offTexts: OFF, tabletHeightRule: false,
+  },
+}
+
+const ALL = CONTROL_MODELS.map((model) => ({ model, core: PAGES[model] }))
 const WITH_HOLDS = ALL.filter(({ core }) => core.holds)
 
 /** A page shown on a connected broker, its start-up traffic done and forgotten. */

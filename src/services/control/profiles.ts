@@ -93,8 +93,12 @@ export interface BleCore {
   waitBeforeMtuMs: number
   mtu: 512 | 300
   afterMtuMs: number
-  /** A step after the connection that fails closes the link at once; else it stays open until the page is left. */
-  closeOnFailure: boolean
+  /**
+   * Which failed steps after the connection close the link at once: any step; the service step only (a list
+   * that could not be read or lacks the service's place); or only a list that lacks the place. Any other
+   * failure leaves the link open until the page is left.
+   */
+  closeOnFailure: 'any-step' | 'service' | 'missing-service'
   /** After the service: notifications and the model's reply reader, or ready. */
   notify: boolean
   /** Notifications refused: the link closed and the overlay kept until the watchdog, or a toast and back. */
@@ -179,7 +183,7 @@ const BLE_BASE: BleCore = {
   waitBeforeMtuMs: 1500,
   mtu: 512,
   afterMtuMs: 500,
-  closeOnFailure: true,
+  closeOnFailure: 'any-step',
   notify: false,
   notifyFailure: 'wait',
   lostAfterSnapshot: 'notice',
@@ -198,7 +202,7 @@ const VOLUME_HOLDS = ['VolUp', 'VolDown'] as const
 const TUBE_BLE = {
   mtu: 300,
   afterMtuMs: 0,
-  closeOnFailure: false,
+  closeOnFailure: 'service',
   notify: true,
   notifyFailure: 'router-back',
   lostAfterSnapshot: 'router-back',
@@ -275,6 +279,7 @@ export const PROFILES: Record<ControlModelId, ModelProfile> = {
       ...BLE_BASE,
       waitBeforeMtuMs: 1300,
       ...TUBE_BLE,
+      closeOnFailure: 'missing-service',
       holds: { words: ['Up', 'Down'], vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
     },
   },

@@ -69,9 +69,12 @@ export type PanelPlace =
   | 'pad-centre'
   | `row-${1 | 2 | 3}`
 
-/** A tap (with, on some keys, a word of its own for a long press), or a hold that repeats. */
+/**
+ * A tap, sent on release (with, on some keys, a word of its own for a long press); a hold that repeats;
+ * or a press, sent once as the finger goes down, which neither the release nor a cancel undoes.
+ */
 export interface KeyAction {
-  gesture: 'tap' | 'hold'
+  gesture: 'tap' | 'hold' | 'press'
   word: string
   /** The word a long press sends in place of the tap's. */
   longPress?: string

@@ -7,7 +7,7 @@ import { gaiaAppPerTest, type GaiaApp } from '../../../../tests/gaia-harness'
 // Loaded up front, not within a test's time.
 import './settings.vue'
 import './config-codec.vue'
-import { all_features, createGaiaSettings } from './settings'
+import { createGaiaSettings } from './settings'
 
 const MENU = '/pages/gaia/settings/settings'
 
@@ -45,7 +45,28 @@ describe('the rows', () => {
     file(...after)
     await app.run(0)
     expect(rows()).toEqual(shown)
-    expect(all_features).toHaveLength(6)
+  })
+
+  it('all six keys, filed in any order: their rows in the menu\'s order, each with its title and its page', async () => {
+    const menu = [
+      ['CODEC_CONFIGURATION', 'Codec', '/pages/gaia/settings/config-codec'],
+      ['BT_NAME_CONFIGURATION', 'Bluetooth Name', '/pages/gaia/settings/config-BT-name'],
+      ['STATISTICS', 'Statistics', '/pages/gaia/settings/statistics-menu'],
+      ['FACTORY_RESET', 'Factory Reset', '/pages/gaia/settings/config-reset'],
+      ['FILTER_CONFIGURATION', 'Filter Configuration', '/pages/gaia/settings/config-filter'],
+      ['TOUCH_CONFIGURATION', 'Touch Configuration', '/pages/gaia/settings/config-touch'],
+    ]
+    app = await startApp()
+    file('TOUCH_CONFIGURATION:[30,1,1]', 'FILTER_CONFIGURATION:3|64', 'FACTORY_RESET:1', 'STATISTICS:1', 'BT_NAME_CONFIGURATION:Buds', 'CODEC_CONFIGURATION:1|1')
+    await app.open(MENU)
+    await app.run(0)
+    const drawn = [...document.querySelectorAll('[data-testid^="menu-"]')].map((row) => [row.getAttribute('data-testid')?.slice(5), row.querySelector('.settings-row__main')?.textContent])
+    expect(drawn).toEqual(menu.map(([key, title]) => [key, title]))
+    const model = createGaiaSettings()
+    model.onShow()
+    model.onReady()
+    expect(model.rows.value.map((row) => [row.key, row.path])).toEqual(menu.map(([key, , path]) => [key, path]))
+    model.onUnload()
   })
 
   it('listens from the show, so an item filed before the first render counts even when the client no longer holds it', async () => {

@@ -52,10 +52,10 @@ describe('the keys', () => {
     for (const screen of ['info', 'menu', 'option', undefined]) expect(word(place, screen, CINBREK_BLE_BUTTONS)).toEqual(home)
   })
 
-  it('holds the volume keys and taps the rest; on the menu and a list the pad taps', () => {
+  it('holds the volume keys and taps the rest; on the menu and a list the up and down keys send at touch start', () => {
     const gesture = (place: string, screen?: string) => keyAction(CINBREK_NETWORK_BUTTONS.find((b) => b.place === place)!, screen).gesture
-    expect([gesture('pad-up'), gesture('pad-down'), gesture('pad-up', 'menu'), gesture('pad-down', 'option'), gesture('pad-left')]).toEqual([
-      'hold', 'hold', 'tap', 'tap', 'tap',
+    expect([gesture('pad-up'), gesture('pad-down'), gesture('pad-up', 'menu'), gesture('pad-down', 'option'), gesture('pad-left'), gesture('pad-right', 'menu')]).toEqual([
+      'hold', 'hold', 'press', 'press', 'tap', 'tap',
     ])
   })
 

@@ -8,9 +8,8 @@ export const CINBREK_ORDERS = [
   '3D', 'shutdown', 'back', 'VolDown', 'VolUp', 'ESL', 'brightness', 'AC', 'inputDown', 'inputUp', 'CleanAll', 'Menu',
 ] as const
 
-const tap = (word: string): KeyAction => ({ gesture: 'tap', word })
-/** On the menu the pad moves the focus, on an option list the choice. */
-const byScreen = (menu: string, option: string) => ({ menu: tap(menu), option: tap(option) })
+/** On the menu the pad moves the focus, on an option list the choice: the up and down keys at touch start, the side keys as taps. */
+const byScreen = (gesture: KeyAction['gesture'], menu: string, option: string) => ({ menu: { gesture, word: menu }, option: { gesture, word: option } })
 
 /** The eighteen keys of the Bluetooth LE page: the same word on every screen. */
 export const CINBREK_BLE_BUTTONS: readonly PanelButton[] = [
@@ -36,10 +35,10 @@ export const CINBREK_BLE_BUTTONS: readonly PanelButton[] = [
 
 /** The network page's pad follows the device's screen; the other keys are those of the Bluetooth LE page. */
 const PAD_BY_SCREEN: Readonly<Record<string, PanelButton['screens']>> = {
-  VolUp: byScreen('up', 'left'),
-  inputUp: byScreen('up', 'left'),
-  VolDown: byScreen('down', 'right'),
-  inputDown: byScreen('down', 'right'),
+  VolUp: byScreen('press', 'up', 'left'),
+  inputUp: byScreen('tap', 'up', 'left'),
+  VolDown: byScreen('press', 'down', 'right'),
+  inputDown: byScreen('tap', 'down', 'right'),
 }
 export const CINBREK_NETWORK_BUTTONS: readonly PanelButton[] = CINBREK_BLE_BUTTONS.map((button) =>
   PAD_BY_SCREEN[button.word] ? { ...button, screens: PAD_BY_SCREEN[button.word] } : button,

@@ -54,10 +54,10 @@ describe('the keys', () => {
   it.each([
     ['pad-up', 'Up', 'Left'],
     ['pad-down', 'Down', 'Right'],
-  ])('%s holds %s, but on the ring and the lists of the network page taps %s once', (place, own, turn) => {
+  ])('%s holds %s, but on the ring and the lists of the network page sends %s once at touch start', (place, own, turn) => {
     for (const screen of ['info', 'deviceInfo', 'startup', undefined]) expect(words(place, screen)).toEqual([{ gesture: 'hold', word: own }])
     for (const screen of ['menu', 'swiper']) {
-      expect(words(place, screen)).toEqual([{ gesture: 'tap', word: turn }])
+      expect(words(place, screen)).toEqual([{ gesture: 'press', word: turn }])
       expect(words(place, screen, CINTAVO_BLE_BUTTONS)).toMatchObject([{ gesture: 'hold', word: own }])
     }
   })

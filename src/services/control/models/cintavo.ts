@@ -122,7 +122,7 @@ export const parseCintavo: ReportParser<CintavoRingState> = (properties, last, r
   return shown(base, disarmed(ring))
 }
 
-const tap = (word: string): KeyAction => ({ gesture: 'tap', word })
+const press = (word: string): KeyAction => ({ gesture: 'press', word })
 
 /** The eighteen keys of both pages. */
 export const CINTAVO_BLE_BUTTONS: readonly PanelButton[] = [
@@ -146,10 +146,10 @@ export const CINTAVO_BLE_BUTTONS: readonly PanelButton[] = [
   { place: 'row-3', glyph: 'icintavo_sensmor', gesture: 'tap', word: 'sENsmor' },
 ]
 
-/** On the ring and the option lists the network page's up and down keys turn once, without a hold. */
+/** On the ring and the option lists the network page's up and down keys turn once at touch start, without a hold. */
 const TURN_ON_LISTS: Readonly<Record<string, PanelButton['screens']>> = {
-  Up: { menu: tap('Left'), swiper: tap('Left') },
-  Down: { menu: tap('Right'), swiper: tap('Right') },
+  Up: { menu: press('Left'), swiper: press('Left') },
+  Down: { menu: press('Right'), swiper: press('Right') },
 }
 export const CINTAVO_NETWORK_BUTTONS: readonly PanelButton[] = CINTAVO_BLE_BUTTONS.map((button) =>
   TURN_ON_LISTS[button.word] ? { ...button, screens: TURN_ON_LISTS[button.word] } : button,
