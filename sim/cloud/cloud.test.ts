@@ -169,6 +169,21 @@ describe('/__sim controls', () => {
     await expect(controls.fault({ path: '*', kind: 'status', status: 200 } as never)).rejects.toThrow('status')
   })
 
+  it.each([
+    ['a cross-site text/plain POST', { 'Content-Type': 'text/plain', Origin: 'http://evil.example' }, 403],
+    ['a POST with the text type fetch gives and no origin', {}, 403],
+    ['a form post of another site', { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' }, 403],
+    ['a text/plain POST of the world\'s own origin', { 'Content-Type': 'text/plain', Origin: 'SELF' }, 200],
+    ['JSON of any origin', { 'Content-Type': 'application/json; charset=utf-8', Origin: 'http://evil.example' }, 200],
+  ])('take %s as the status says', async (_, headers, status) => {
+    await controls.addAccount({ username: 'alice01', password: 'alicepass1', email: 'a@example.com' })
+    const origin = headers.Origin === 'SELF' ? { Origin: sim.url } : {}
+    const reply = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { ...headers, ...origin }, body: '{}' })
+    expect(reply.status).toBe(status)
+    const login = await post('/api/auth/passport', { username: 'alice01', password: 'alicepass1' })
+    expect(login.body.code).toBe(status === 200 ? 401 : 200)
+  })
+
   it('hold a hanging request open until the client gives up, and go on answering others', async () => {
     await controls.fault({ path: '/api/auth/passport', kind: 'hang', times: 1 })
     const hanging = fetch(`${sim.url}/api/auth/passport`, { method: 'POST', signal: AbortSignal.timeout(150) })

@@ -63,6 +63,16 @@ export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'
 
 const API_PREFIX = '/api/'
 
+/**
+ * A control is taken only as JSON or from a page of the world's own origin: a
+ * page of another site can send neither without a preflight, which the world
+ * never answers, so its simple requests (a `text/plain` POST) can't reset the world.
+ */
+export function isOwnControlRequest({ headers, origin }: Pick<CloudRequest, 'headers' | 'origin'>): boolean {
+  const type = String(headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json' || headers.origin === origin
+}
+
 /** Every API call the cloud answers, by its path under "/api/". */
 const ROUTES: ApiRoutes = {
   ...configurationRoutes,
@@ -134,6 +144,7 @@ export function createCloud(options: CloudOptions = {}) {
   }
 
   async function control(request: CloudRequest): Promise<CloudAnswer> {
+    if (!isOwnControlRequest(request)) return json({ ok: false, error: 'controls take JSON or a request of this origin' }, 403)
     const key = `${request.method} ${request.path}`
     const run = Object.hasOwn(controls, key) ? controls[key] : undefined
     if (!run) return json({ ok: false, error: 'no such control' }, 404)
