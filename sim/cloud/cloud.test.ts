@@ -173,12 +173,12 @@ describe('/__sim controls', () => {
     ['a cross-site text/plain POST', { 'Content-Type': 'text/plain', Origin: 'http://evil.example' }, 403],
     ['a POST with the text type fetch gives and no origin', {}, 403],
     ['a form post of another site', { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' }, 403],
-    ['a text/plain POST of the world\'s own origin', { 'Content-Type': 'text/plain', Origin: 'SELF' }, 200],
+    ["a text/plain POST of the world's own origin", { 'Content-Type': 'text/plain', Origin: 'OWN' }, 200],
     ['JSON of any origin', { 'Content-Type': 'application/json; charset=utf-8', Origin: 'http://evil.example' }, 200],
-  ])('take %s as the status says', async (_, headers, status) => {
+  ] as [string, Record<string, string>, number][])('take %s as the status says', async (_, headers, status) => {
     await controls.addAccount({ username: 'alice01', password: 'alicepass1', email: 'a@example.com' })
-    const origin = headers.Origin === 'SELF' ? { Origin: sim.url } : {}
-    const reply = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: { ...headers, ...origin }, body: '{}' })
+    const sent = headers.Origin === 'OWN' ? { ...headers, Origin: sim.url } : headers
+    const reply = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: sent, body: '{}' })
     expect(reply.status).toBe(status)
     const login = await post('/api/auth/passport', { username: 'alice01', password: 'alicepass1' })
     expect(login.body.code).toBe(status === 200 ? 401 : 200)
