@@ -47,6 +47,8 @@ export function createWorld(options: WorldOptions = {}) {
       gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+    // A unit proves itself to the cloud by its own secret.
+    unitSecret: (deviceId) => ble.units.find((unit) => unit.deviceId === deviceId)?.secret,
     firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),
   })
   const radio = createRadio()
@@ -89,6 +91,8 @@ export function createWorld(options: WorldOptions = {}) {
       if (device?.connected) void device.upgrade((detail as { fw_version: string }).fw_version).catch(() => undefined)
     })
     for (const event of ['cleared', 'erased'] as const) unit.on(event, (detail) => deviceOf(detail)?.drop())
+    // A unit that took `Clear` tells its cloud at once that its binding may be erased.
+    unit.on('cleared', () => cloud.unitCleared(unit.deviceId))
     unit.on('wifi', () => {
       const device = deviceOf({ device_id: unit.deviceId })
       if (device && !device.connected) void device.start().catch(() => undefined)

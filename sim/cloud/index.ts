@@ -47,7 +47,7 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
   }
 }
 
-export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows'>> {
+export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows' | 'unitSecret' | 'now'>> {
   demo?: DemoAccount
   /** Calls the world around the cloud answers, beside the cloud's own. */
   routes?: ApiRoutes
@@ -59,6 +59,10 @@ export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'
   deviceStatus?: CloudSettings['deviceStatus']
   /** The world's firmware rows (none by default). */
   firmwareRows?: CloudSettings['firmwareRows']
+  /** The secret of each unit of the world (none by default: no unit can activate or report). */
+  unitSecret?: CloudSettings['unitSecret']
+  /** The cloud's clock (Date.now by default). */
+  now?: CloudSettings['now']
 }
 
 const API_PREFIX = '/api/'
@@ -96,6 +100,8 @@ export function createCloud(options: CloudOptions = {}) {
     mqttPort: options.mqttPort ?? '',
     deviceStatus: options.deviceStatus ?? (() => undefined),
     firmwareRows: options.firmwareRows ?? (() => ({ device_tags: [], device_configurations: [] })),
+    unitSecret: options.unitSecret ?? (() => undefined),
+    now: options.now ?? Date.now,
   }
   const controls: Record<string, Control> = { ...CONTROLS, ...options.controls }
   const routes: ApiRoutes = { ...ROUTES, ...options.routes }
@@ -105,7 +111,7 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), tagReports: [] }
+    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), clearRequests: new Map(), tagReports: [] }
   }
   let state = freshState()
 
@@ -170,6 +176,10 @@ export function createCloud(options: CloudOptions = {}) {
     reset,
     faults,
     log,
+    /** A unit of the world took `Clear` over Bluetooth LE: for a short while, its binding may be erased by any account. */
+    unitCleared(deviceId: string): void {
+      state.clearRequests.set(deviceId, settings.now())
+    },
     /** The accounts and sessions of the current world (a reset replaces them). */
     get state(): CloudState {
       return state

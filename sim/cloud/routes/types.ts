@@ -19,6 +19,8 @@ export interface CloudState {
   topicTable: TopicTableKind
   /** The firmware tags every account is offered, by model (`/__sim/device-tags`), in place of the world's for that model. */
   deviceTags: Map<string, FirmwareTag[]>
+  /** When each unit last took `Clear` over Bluetooth LE (its own word that it may be erased from its account). */
+  clearRequests: Map<string, number>
   /** The upgrades devices reported, oldest first. */
   tagReports: { device_id: string; fw_version: string }[]
 }
@@ -34,6 +36,10 @@ export interface CloudSettings {
   deviceStatus(deviceId: string): 2 | 3 | undefined
   /** The firmware rows an account without rows of its own gets in `user.info`. */
   firmwareRows(): FirmwareRows
+  /** The secret the world holds for a unit (its device id); undefined for a device that is no unit of the world. */
+  unitSecret(deviceId: string): string | undefined
+  /** The cloud's clock, in ms. */
+  now(): number
 }
 
 export interface ApiContext {
