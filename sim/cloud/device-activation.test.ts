@@ -121,3 +121,16 @@ describe('erasing a binding', () => {
     expect(ids(other)).toEqual(['orulan_0006'])
   })
 })
+
+describe('a unit’s report of its version', () => {
+  it.each([
+    ['its own secret', 'secret-7', 200, '1.42'],
+    ['no secret', undefined, 403, '1.0.0'],
+    ['another unit’s secret', 'secret-6', 403, '1.0.0'],
+  ])('with %s', async (_, unit_secret, code, tag) => {
+    const { cloud, demo, activate } = world()
+    await activate('cintavo_0007', demo)
+    expect((await post(cloud, '/api/device/ota/reportTag', { device_id: 'cintavo_0007', fw_version: '1.42', unit_secret })).code).toBe(code)
+    expect(demo.record.devices_info?.[0].tag).toBe(tag)
+  })
+})
