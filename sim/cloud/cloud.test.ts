@@ -112,6 +112,15 @@ describe('calls that need login', () => {
   })
 })
 
+describe('failed logins', () => {
+  it('from one client make its next logins wait, for any account, until a reset', async () => {
+    for (const username of ['u1aa', 'u2aa', 'u3aa', 'u4aa', 'u5aa']) expect((await post('/api/auth/passport', { username, password: 'wrongpass1' })).body.code).toBe(401)
+    expect((await post('/api/auth/passport', DEMO)).body.code).toBe(429)
+    await controls.reset()
+    await login()
+  })
+})
+
 describe('/__sim controls', () => {
   it('add accounts that log in and get their own record, until a reset', async () => {
     const made = await controls.addAccount({ username: 'alice01', password: 'alicepass1', email: 'a@example.com' })

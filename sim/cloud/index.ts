@@ -16,6 +16,7 @@ import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { userRoutes } from './routes/user'
 import { createSessions } from './sessions'
+import { createLoginThrottle, type ThrottleSettings } from '../login-throttle'
 
 export { HANG, isHang, type CloudAnswer, type CloudReply } from './replies'
 
@@ -30,6 +31,8 @@ export interface CloudRequest {
   query?: string
   /** The origin the app reached the world at, such as "http://127.0.0.1:8100". */
   origin: string
+  /** The caller's network address, when known. */
+  client?: string
 }
 
 export interface DemoAccount {
@@ -63,6 +66,8 @@ export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'
   unitSecret?: CloudSettings['unitSecret']
   /** The cloud's clock (Date.now by default). */
   now?: CloudSettings['now']
+  /** How failed logins make logins wait (tests may turn it down: `{freeFailures: Infinity}`). */
+  loginThrottle?: Partial<ThrottleSettings>
 }
 
 const API_PREFIX = '/api/'
@@ -111,7 +116,16 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), clearRequests: new Map(), tagReports: [] }
+    return {
+      accounts,
+      sessions: createSessions(),
+      codes: createCodes(),
+      loginThrottle: createLoginThrottle(options.loginThrottle, settings.now),
+      topicTable: 'normal',
+      deviceTags: new Map(),
+      clearRequests: new Map(),
+      tagReports: [],
+    }
   }
   let state = freshState()
 
@@ -131,7 +145,7 @@ export function createCloud(options: CloudOptions = {}) {
     const session = route.auth ? state.sessions.check(request.headers) : undefined
     if (route.auth && !session) return { status: 200, body: sessionExpired() }
     const params = parseParams(request.body, request.headers)
-    return { status: 200, body: route.handle({ params, headers: request.headers, origin: request.origin, state, settings, session }) }
+    return { status: 200, body: route.handle({ params, headers: request.headers, origin: request.origin, client: request.client ?? '', state, settings, session }) }
   }
 
   function api(request: CloudRequest): CloudAnswer {

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FirmwareTag } from '../../../src/core/records'
 import type { Accounts } from '../accounts'
+import type { LoginThrottle } from '../../login-throttle'
 import type { Codes } from '../codes'
 import type { Params } from '../params'
 import type { ApiBody } from '../replies'
@@ -19,6 +20,8 @@ export interface CloudState {
   topicTable: TopicTableKind
   /** The firmware tags every account is offered, by model (`/__sim/device-tags`), in place of the world's for that model. */
   deviceTags: Map<string, FirmwareTag[]>
+  /** Failed logins by account and by client. */
+  loginThrottle: LoginThrottle
   /** When each unit last took `Clear` over Bluetooth LE (its own word that it may be erased from its account). */
   clearRequests: Map<string, number>
   /** The upgrades devices reported, oldest first. */
@@ -47,6 +50,8 @@ export interface ApiContext {
   headers: IncomingHttpHeaders
   /** The origin the request came to, such as "http://127.0.0.1:8100". */
   origin: string
+  /** The caller's network address ("" when unknown). */
+  client: string
   state: CloudState
   settings: CloudSettings
   /** The caller's session; set on routes that need login. */
