@@ -48,7 +48,7 @@ describe('failed logins', () => {
   })
 
   it('answer 200 wrong passwords with waits, and leave the demo login of another client as it was', async () => {
-    const { login, fail } = world()
+    const { login } = world()
     const codes = new Set<number>()
     for (let i = 0; i < 200; i++) codes.add(await login('alice01', `wrongpass${i}`))
     expect(codes).toEqual(new Set([401, 429]))
