@@ -42,6 +42,7 @@ export function createWorld(options: WorldOptions = {}) {
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
+      mqtt.broker.forgetFailedLogins()
       gaia.reset()
       firmware.reset()
       gaiaFirmware.reset()
@@ -72,7 +73,8 @@ export function createWorld(options: WorldOptions = {}) {
     })),
     ...mqttFixture,
   ]
-  const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  // The cloud's login throttle setting holds for the broker too.
+  const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts, loginThrottle: options.cloud?.loginThrottle })
   /**
    * A unit is one device: once it has activated itself in the cloud, its
    * network side goes online on the broker; once it has forgotten its
