@@ -51,6 +51,9 @@ describe('the course of a link', () => {
     ['"DISCONNECTING" and "DISCONNECTED" use up both attempts: a later "CONNECTED" is ignored', 'android', ['DISCONNECTING', 'DISCONNECTED', 'CONNECTED'], 0, 'gaia/connection/index', 'Disconnected.'],
     ['a doubled "CONNECTED": one information page', 'android', ['CONNECTED', 'CONNECTED'], 0, 'gaia/information/information', 'Connected.'],
     ['30 s of silence: one failure', 'android', [], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
+    // Every state but the failure screen is bounded.
+    ['a failure, then "CONNECTING" (the plugin retrying) and silence: failed again 30 s later', 'android', ['DISCONNECTED', 'CONNECTING'], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
+    ['"CONNECTED", then "CONNECTING" within the 660 ms and silence: failed 30 s later', 'android', ['CONNECTED', 'CONNECTING'], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
     ['iOS: "CONNECTED" moves at once, once', 'ios', ['CONNECTED', 'CONNECTED'], -MOVE_AFTER_MS, 'gaia/information/information', 'Connected.'],
     ['iOS: "CONNECTED" moves even after both attempts failed', 'ios', ['DISCONNECTING', 'DISCONNECTED', 'CONNECTED'], -MOVE_AFTER_MS, 'gaia/information/information', 'Disconnected.'],
   ])('%s', async (_, build, events, silence, page, text) => {
@@ -80,6 +83,20 @@ describe('the course of a link', () => {
     await play(events)
     await pressBackKey()
     expect(app.top()).toBe(leaves ? 'index/index' : 'gaia/connection/index')
+  })
+
+  it('each "CONNECTING" gives the attempt 30 s of its own', async () => {
+    await openConnecting({ settings: SILENT })
+    await app.run(20_000)
+    await play(['CONNECTING'], 0)
+    await app.run(CONNECT_WAIT_MS - 1)
+    expect(shown()).toMatchObject({ state: 'Connecting...', spinner: true })
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/connection/index')
+    await app.run(1)
+    expect(shown()).toMatchObject({ state: 'Disconnected.', lost: true })
+    await pressBackKey()
+    expect(app.top()).toBe('index/index')
   })
 
   it('an iOS build drops the plugin\'s link on each failure', async () => {

@@ -20,7 +20,7 @@ import { fileDevice } from '@/services/device-records'
 
 /** From "CONNECTED" to the information page (Android builds). */
 export const MOVE_AFTER_MS = 660
-/** How long a link may take: no answer within it counts as a failed attempt. */
+/** How long an attempt may stay unsettled (connecting, or connected before the move): then it has failed. */
 export const CONNECT_WAIT_MS = 30_000
 /** The failures a link may have before the page gives up on it. */
 export const TOLERATED_FAILURES = 2
@@ -50,10 +50,12 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const isIos = () => build.PLATFORM === 'ios'
   const openInformation = () => void $Router.replace(INFORMATION_PAGE, { ...device.value })
 
+  /** A plugin that stays silent can't keep the user on a page that refuses back. */
+  const boundAttempt = () => connectWait.restart(CONNECT_WAIT_MS, failed)
+
   function connectDevice(): void {
     BTClient.CONNECT_BT({ ...device.value })
-    // A plugin that stays silent can't keep the user on a page that refuses back.
-    connectWait.restart(CONNECT_WAIT_MS, failed)
+    boundAttempt()
   }
 
   function failed(): void {
@@ -65,10 +67,11 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   }
 
   function connected(): void {
-    connectWait.cancel()
     if (current_state.value !== 'CONNECTED' && connectCount.value > 0) {
       current_state.value = 'CONNECTED'
       connect_state.value = t('gaia.connected')
+      // Bounded until the move: a "CONNECTING" or silence within it must not hold the page.
+      boundAttempt()
     }
     if (isIos()) {
       if (!moved) {
@@ -121,6 +124,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     else if (event.value === 'CONNECTING') {
       connect_state.value = t('gaia.connecting')
       current_state.value = 'CONNECTING'
+      // A plugin retrying by itself gets its own bound, after a failure too.
+      boundAttempt()
     } else failed()
   }
 
