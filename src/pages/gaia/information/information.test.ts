@@ -14,7 +14,7 @@ import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import './information.vue'
 import '@/pages/gaia/settings/settings.vue'
 import '@/pages/gaia/upgrade/upgrade.vue'
-import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
+import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, IOS_BACK_AFTER_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
 
 const INFORMATION = '/pages/gaia/information/information'
 const EARPHONES = '00:1A:7D:DA:71:22'
@@ -234,8 +234,8 @@ describe('leaving', () => {
     expect(app.stackPaths()).toEqual(['index/index'])
   })
 
-  it('no answer to the tap: the fallback goes back after 500 ms', async () => {
-    await openInformation({ settings: { timings: { disconnecting: 600_000 } } })
+  it.each(['android', 'ios'] as const)('%s: no answer to the tap: the fallback goes back after 500 ms', async (phone) => {
+    await openInformation({ phone, settings: { timings: { disconnecting: 600_000 } } })
     await app.run(1500)
     byTestId('info-disconnect')?.click()
     await app.run(FALLBACK_BACK_MS - 1)
@@ -244,7 +244,7 @@ describe('leaving', () => {
     expect(app.stackPaths()).toEqual(['index/index'])
   })
 
-  it('iOS: no fallback; back 300 ms after "DISCONNECTING" when the link is still going down', async () => {
+  it('iOS: back 300 ms after "DISCONNECTING" when the link is still going down', async () => {
     await openInformation({ phone: 'ios', settings: { timings: { disconnected: 600_000 } } })
     await app.run(1500)
     byTestId('info-disconnect')?.click()
@@ -252,6 +252,71 @@ describe('leaving', () => {
     expect(app.top()).toBe('gaia/information/information')
     await app.run(1)
     expect(app.stackPaths()).toEqual(['index/index'])
+  })
+})
+
+describe('a link lost without the user asking', () => {
+  /** The plugin's ways of losing the link: on iOS it says "DISCONNECTING" before the link drops. */
+  async function loseLink(phone: 'android' | 'ios') {
+    if (phone === 'ios') {
+      app.world.send('connection', 'DISCONNECTING')
+      await app.run(50)
+    }
+    // The device stays away.
+    app.world.dropLink(600_000)
+    await app.run(10)
+  }
+
+  it.each<['android' | 'ios', 'the disconnect tap' | 'the back key']>([
+    ['android', 'the disconnect tap'],
+    ['android', 'the back key'],
+    ['ios', 'the disconnect tap'],
+    ['ios', 'the back key'],
+  ])('%s: "Disconnected.", and %s leaves at once', async (phone, way) => {
+    await openInformation({ phone })
+    await app.run(1500)
+    await loseLink(phone)
+    expect(text('info-state')).toBe('Disconnected.')
+    if (way === 'the back key') await pressBackKey()
+    else byTestId('info-disconnect')?.click()
+    await app.run(0)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('iOS: a "DISCONNECTING" with the link still going down 300 ms later goes back by itself', async () => {
+    await openInformation({ phone: 'ios' })
+    await app.run(1500)
+    app.world.send('connection', 'DISCONNECTING')
+    await app.run(IOS_BACK_AFTER_MS)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it.each(['android', 'ios'] as const)('%s: lost while the settings menu is on top, the page shows it on coming back and lets the user go', async (phone) => {
+    await openInformation({ phone })
+    await app.run(1500)
+    byTestId('info-settings')?.click()
+    await app.run(OPEN_AFTER_MS)
+    expect(app.top()).toBe('gaia/settings/settings')
+    app.world.dropLink(600_000)
+    await app.run(10)
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/information/information')
+    expect(text('info-state')).toBe('Disconnected.')
+    expect(byTestId('info-settings')?.classList.contains('off')).toBe(true)
+    await pressBackKey()
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('a link that comes back refuses back again, until the user disconnects', async () => {
+    await openInformation()
+    await app.run(1500)
+    app.world.dropLink(0)
+    await app.run(10)
+    app.world.send('connection', 'CONNECTED')
+    await app.run(10)
+    expect(text('info-state')).toBe('Connected.')
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/information/information')
   })
 })
 
