@@ -191,3 +191,8 @@ export function removeDeviceById(unitId: string, entryId: string): ListKey[] {
 export function emptyDeviceInfo(): void {
   globalData.deviceInfo = {}
 }
+
+/** Makes the record of the device in use the one of the device at `address`: another device's items go. */
+export function takeDeviceInfoFor(address: string): void {
+  if (globalData.deviceInfo.address !== address) globalData.deviceInfo = { address }
+}

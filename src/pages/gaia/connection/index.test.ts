@@ -1,12 +1,13 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { pressBackKey, start } from '@/app/navigator'
+import { $Router, pressBackKey, start } from '@/app/navigator'
 import { appEvents } from '@/core/events'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 import { localDevice } from '../../../../tests/device-fixtures'
+import { earphonesSpec, receiverSpec } from '../../../../sim/devices/gaia/device'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 // Loaded up front (not within a test's time), and found at once by a page change during a timer run.
 import './index.vue'
@@ -147,6 +148,20 @@ describe('information items', () => {
     await openConnecting()
     await app.run(1000)
     expect(globalData.deviceInfo).toMatchObject({ Settings: ['STATISTICS', 'PEER_SUPPORT'], SUPPORT_FEATURE: ['STATISTICS', 'PEER_SUPPORT'] })
+  })
+
+  it('a device linked after another: its record starts empty, and keeps what this link brings to the information page', async () => {
+    await openConnecting({ devices: [receiverSpec(), earphonesSpec()] }, null)
+    globalData.deviceInfo = { address: EARPHONES.address, BTName: 'QIV Nimbe max', Settings: ['STATISTICS', 'PEER_SUPPORT'] }
+    const receiver = receiverSpec()
+    await $Router.push(CONNECTING, { name: receiver.name, address: receiver.address })
+    await app.run(1000 + MOVE_AFTER_MS)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1500)
+    expect(globalData.deviceInfo).toMatchObject({ address: receiver.address, SUPPORT_FEATURE: ['STATISTICS'] })
+    expect(globalData.deviceInfo.Settings?.[0]).toBe('STATISTICS')
+    expect(globalData.deviceInfo.Settings).not.toContain('PEER_SUPPORT')
+    expect(globalData.deviceInfo.BTName).toBeUndefined()
   })
 
   it.each([

@@ -16,7 +16,7 @@ import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { fileDevice } from '@/services/device-records'
+import { fileDevice, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From "CONNECTED" to the information page (Android builds). */
 export const MOVE_AFTER_MS = 660
@@ -142,6 +142,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
       const queried = gaiaDeviceOf(query)
       if (!queried) return
       device.value = { ...queried, type: 'CONNECT' }
+      // What this link brings is the queried device's, not the one used before.
+      takeDeviceInfoFor(queried.address)
       receiver.start()
       connectDevice()
     },

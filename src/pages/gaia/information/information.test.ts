@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Router, pressBackKey, start } from '@/app/navigator'
 import { appEvents } from '@/core/events'
-import { globalData } from '@/core/app-fields'
+import { globalData, type ConnectedDeviceInfo } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { setLanguage } from '@/locales'
 import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
@@ -32,13 +32,22 @@ afterEach(() => {
   void setLanguage('en')
 })
 
+interface InformationOptions extends GaiaAppOptions {
+  spec?: Partial<GaiaDeviceSpec>
+  /** The features the connecting page has put in the device's record. */
+  settingKeys?: string[]
+  /** The record of the device in use as the page finds it (in place of `settingKeys`). */
+  deviceInfo?: ConnectedDeviceInfo
+}
+
 /** The information page of a linked device (the earphones unless `spec` says otherwise), as the connecting page leaves it. */
-async function openInformation(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec>; settingKeys?: string[] } = {}) {
+async function openInformation(options: InformationOptions = {}) {
   const device = { ...earphonesSpec(), ...options.spec }
   app = await startApp({ ...options, devices: options.devices ?? [device, receiverSpec()] })
-  if (options.settingKeys) globalData.deviceInfo.Settings = options.settingKeys
-  await app.register()
   const address = options.phone === 'ios' ? device.iosAddress : device.address
+  if (options.settingKeys) globalData.deviceInfo = { address, Settings: options.settingKeys }
+  if (options.deviceInfo) globalData.deviceInfo = options.deviceInfo
+  await app.register()
   app.client.CONNECT_BT({ type: 'CONNECT', name: device.name, address })
   await app.run(1500)
   await app.open(INFORMATION, { name: device.name, address, type: 'CONNECT' })
@@ -116,6 +125,29 @@ describe('the items', () => {
     expect(fetchAllCalls()).toHaveLength(2)
     expect(text('info-address')).toBe('Address:')
     expect(text('info-address-apart')).toBe(earphonesSpec().iosAddress)
+  })
+})
+
+describe('the record of the device in use', () => {
+  const RECEIVER = receiverSpec()
+  /** What the earphones, used before, left in the record. */
+  const earphonesRecord = (): ConnectedDeviceInfo => ({ address: EARPHONES, BTName: 'QIV Nimbe max', Settings: ['STATISTICS', 'PEER_SUPPORT'], PROJECT_NAME: 'nimbemax' })
+
+  it('opened for another device (from its settings page): nothing of the device before stays', async () => {
+    await openInformation({ spec: RECEIVER, devices: [RECEIVER, earphonesSpec()], deviceInfo: earphonesRecord() })
+    await app.run(1500)
+    const info = globalData.deviceInfo
+    expect(info).toMatchObject({ address: RECEIVER.address, PROJECT_NAME: 'grenth2_rx', BT_NAME_CONFIGURATION: 'QIV Grenth 2' })
+    // No name for the frame's reconnect, and no second bar on the progress page.
+    expect(info.BTName).toBeUndefined()
+    expect(info.Settings).not.toContain('PEER_SUPPORT')
+  })
+
+  it('opened again for the same device: its record stays', async () => {
+    await openInformation({ deviceInfo: earphonesRecord() })
+    await app.run(1500)
+    expect(globalData.deviceInfo).toMatchObject({ address: EARPHONES, BTName: 'QIV Nimbe max' })
+    expect(globalData.deviceInfo.Settings?.slice(0, 2)).toEqual(['STATISTICS', 'PEER_SUPPORT'])
   })
 })
 

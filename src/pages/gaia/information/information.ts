@@ -6,7 +6,7 @@ import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { deviceImageUrl, fileDevice } from '@/services/device-records'
+import { deviceImageUrl, fileDevice, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From the first item to the ear picture, unless the sign has named the model. */
 export const PICTURE_WAIT_MS = 300
@@ -233,7 +233,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       const queried = gaiaDeviceOf(query)
       if (!queried) return
       device.value = queried
-      globalData.deviceInfo.address = queried.address
+      takeDeviceInfoFor(queried.address)
     },
     onShow(): void {
       receiver.start()
