@@ -164,16 +164,20 @@ describe('information items', () => {
     expect(globalData.deviceInfo.BTName).toBeUndefined()
   })
 
+  const NEW_ROW = { m_type: 'nimbemax', id: '4F2A9C', type: 2, address: IOS_EARPHONES.address, imageUrl: '/static/devices/nimbemax.jpg' }
   it.each([
-    ['a new device is filed, with a .jpg picture', [], [{ m_type: 'nimbemax', id: '4F2A9C', type: 2, address: IOS_EARPHONES.address, imageUrl: '/static/devices/nimbemax.jpg' }]],
-    ['a known device keeps its stored address', [localDevice({ address: 'old' })], [{ address: 'old' }]],
-  ])('iOS: the plugin\'s own keys are kept, and %s', async (_, deviceList, filed) => {
-    await openConnecting({ build: 'ios', phone: 'ios', records: { devicesFeature: FEATURES, deviceList } }, IOS_EARPHONES)
+    ['before "CONNECTED"', 'a new device is filed once, with a .jpg picture', true, [], [NEW_ROW], [NEW_ROW]],
+    ['after "CONNECTED", once this page has left', 'a new device is filed once, with a .jpg picture', false, [], [NEW_ROW], [NEW_ROW]],
+    ['before "CONNECTED"', 'a known device keeps its stored address', true, [localDevice({ address: 'old' })], [{ address: 'old' }], undefined],
+    ['after "CONNECTED", once this page has left', 'a known device keeps its stored address', false, [localDevice({ address: 'old' })], [{ address: 'old' }], undefined],
+  ])('iOS, the sign %s: the plugin\'s own keys are kept, and %s', async (_order, _case, iosSignBeforeConnected, deviceList, filed, offline) => {
+    await openConnecting({ build: 'ios', phone: 'ios', settings: { iosSignBeforeConnected }, records: { devicesFeature: FEATURES, deviceList } }, IOS_EARPHONES)
     await app.run(1200)
     expect(globalData.deviceInfo).toMatchObject({ version: '2.1.0', ProjectName: 'nimbemax', gaiaVersion: '3', sign: 'nimbemax' })
     // An iOS plugin's feature list is not read here.
     expect(globalData.deviceInfo.SUPPORT_FEATURE).toBeUndefined()
     expect(storage.get('deviceList')).toMatchObject(filed)
+    expect(storage.get('offline-device')).toEqual(offline === undefined ? undefined : [expect.objectContaining(NEW_ROW)])
     expect(app.top()).toBe('gaia/information/information')
   })
 })

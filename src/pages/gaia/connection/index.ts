@@ -11,12 +11,12 @@ import {
   type ThemeName,
 } from '@/app/page'
 import { $bluetooth } from '@/channels/ble'
-import { onGaiaEvent, parseFeatures, parseSign, splitInformation } from '@/channels/gaia'
+import { onGaiaEvent, parseFeatures, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { fileDevice, takeDeviceInfoFor } from '@/services/device-records'
+import { fileFromIosSign, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From "CONNECTED" to the information page (Android builds). */
 export const MOVE_AFTER_MS = 660
@@ -93,10 +93,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     else if (key === 'ApplicationVersion') info.version = value
     else if (key === 'ProjectName') info.ProjectName = value
     else if (key === 'GaiaVersion') info.gaiaVersion = value
-    else if (key === 'sign') {
-      info.sign = parseSign(value).modelId
-      fileDevice(value, device.value.address, { imageExtension: 'jpg', updateKnownAddress: false })
-    }
+    else if (key === 'sign') fileFromIosSign(value, device.value.address)
   }
 
   function onInformation(value: unknown): void {

@@ -196,6 +196,15 @@ describe('filing from the sign', () => {
     expect(storage.get('deviceList')).toEqual(deviceList)
     expect(storage.get('offline-device')).toEqual(offline)
   })
+
+  it('iOS: the plugin\'s own "sign" item files a new device, with a .jpg picture, as the connecting page would', async () => {
+    const address = await openInformation({ phone: 'ios', records: { devicesFeature: FEATURES } })
+    await app.run(1500)
+    const row = { ...earphonesRow, address, imageUrl: '/static/devices/nimbemax.jpg' }
+    expect(storage.get('deviceList')).toEqual([row])
+    expect(storage.get('offline-device')).toEqual([row])
+    expect(globalData.deviceInfo.sign).toBe('nimbemax')
+  })
 })
 
 describe('the settings and upgrade buttons', () => {

@@ -6,7 +6,7 @@ import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { deviceImageUrl, fileDevice, takeDeviceInfoFor } from '@/services/device-records'
+import { deviceImageUrl, fileDevice, fileFromIosSign, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From the first item to the ear picture, unless the sign has named the model. */
 export const PICTURE_WAIT_MS = 300
@@ -87,6 +87,8 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   const isIos = () => build.PLATFORM === 'ios'
   const askAll = () => BTTask.fetchInfo({ ...ALL_ITEMS })
   const goBack = () => void $Router.back()
+  /** The device's address once the query has given it. */
+  const knownAddress = () => (device.value.address === fetching ? '' : device.value.address)
 
   function addFeature(key: string): void {
     if (settings.includes(key)) return
@@ -98,7 +100,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     const sign = parseSign(text)
     globalData.deviceInfo.SIGN = sign.modelId
     if (text.split('-').length >= 2) imgUrl.value = deviceImageUrl(sign.modelId)
-    fileDevice(text, device.value.address === fetching ? '' : device.value.address)
+    fileDevice(text, knownAddress())
   }
 
   function onItem(key: string, value: string): void {
@@ -130,6 +132,10 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       }
       case 'SIGN':
         return onSign(value)
+      case 'sign':
+        // An iOS plugin that sends the sign after "CONNECTED" has left the connecting page before it.
+        if (isIos()) fileFromIosSign(value, knownAddress())
+        return
       case 'GAIA_VERSION':
         // A device that names its GAIA version in every reply would be asked again and again.
         if (isIos() && !versionReasked) {
