@@ -65,7 +65,7 @@ describe('the Android project', () => {
     const activities = elements(manifest, 'activity').filter((a) => a.getAttribute('android:name') === '.MainActivity')
     expect(activities.map((a) => a.getAttribute('android:screenOrientation'))).toEqual(['portrait'])
     const styles = elements(xml(`${ANDROID}/res/values/styles.xml`), 'style')
-    const parents = Object.fromEntries(styles.map((s) => [s.getAttribute('name'), s.getAttribute('parent') ?? '']))
+    const parents: Record<string, string> = Object.fromEntries(styles.map((s) => [s.getAttribute('name') ?? '', s.getAttribute('parent') ?? '']))
     expect(Object.values(parents).filter((parent) => /\.Light\b/.test(parent))).toEqual([])
     expect([parents.AppTheme, parents['AppTheme.NoActionBar']].every((parent) => parent.includes('DayNight'))).toBe(true)
     const localeConfig = elements(manifest, 'application')[0].getAttribute('android:localeConfig')
