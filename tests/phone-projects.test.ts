@@ -79,6 +79,23 @@ describe('the Android project', () => {
   })
 })
 
+/** Every dependency that is a Capacitor plugin with native code for both phones. */
+const pluginNames = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>).filter((name) => {
+  const native = JSON.parse(read(`node_modules/${name}/package.json`)).capacitor
+  return native?.android && native?.ios
+})
+
+describe('the plugin lists of both phones', () => {
+  it('hold every plugin the app depends on, as `cap sync` writes them', () => {
+    expect(pluginNames.length).toBeGreaterThan(10)
+    const gradle = read('android/app/capacitor.build.gradle')
+    const podfile = read('ios/App/Podfile')
+    const gradleName = (name: string) => name.replace(/^@/, '').replace(/\//g, '-')
+    expect(pluginNames.filter((name) => !gradle.includes(`implementation project(':${gradleName(name)}')`))).toEqual([])
+    expect(pluginNames.filter((name) => !podfile.includes(`:path => '../../node_modules/${name}'`))).toEqual([])
+  })
+})
+
 type PlistValue = string | boolean | PlistValue[] | { [key: string]: PlistValue }
 
 function plistValue(node: Element): PlistValue {
