@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import { BarcodeFormat, type Barcode } from '@capacitor-mlkit/barcode-scanning'
 import { checkProperty, hostile } from '../../../tests/property'
-import { ALBUM_NAME, albumIdentifier, createNativeMedia, scannedText, type MediaPlugins } from './media'
+import { ALBUM_DEADLINE_MS, ALBUM_NAME, albumIdentifier, WRITE_DEADLINE_MS, createNativeMedia, scannedText, type MediaPlugins } from './media'
 
 /** The smallest PNG data: the signature and one byte more. */
 const PNG = btoa(String.fromCharCode(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0))
@@ -62,6 +62,22 @@ describe('the native media', () => {
     }, 'cancel'],
   ])('reports %s under its error name', async (_case, run: () => Promise<unknown>, code) => {
     await expect(run()).rejects.toMatchObject({ name: 'PlatformError', code })
+  })
+
+  it('gives up on a write or an album save that never ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const { plugins, media } = fakePlugins()
+      plugins.files.writeFile.mockImplementation(() => new Promise(() => {}))
+      plugins.album.getAlbums.mockImplementation(() => new Promise(() => {}))
+      const picture = await media('android').loadPicture(PNG)
+      const write = expect(picture.saveToDocuments('a.png')).rejects.toMatchObject({ code: 'write' })
+      const album = expect(media('android').saveImageToAlbum('file:///a.png')).rejects.toMatchObject({ code: 'album' })
+      await vi.advanceTimersByTimeAsync(Math.max(WRITE_DEADLINE_MS, ALBUM_DEADLINE_MS))
+      await Promise.all([write, album])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('saves into the app’s own album on Android, made the first time, and lets iOS add to the library', async () => {

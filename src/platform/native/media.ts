@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Media } from '@capacitor-community/media'
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
+import { withDeadline } from '../ble'
 import { errorText, PlatformError, type PhonePlatform } from '../types'
 import { pngBytes, type PhoneMedia } from '../media'
 
@@ -12,6 +13,10 @@ export interface MediaPlugins {
 }
 
 const PLUGINS: MediaPlugins = { files: Filesystem, album: Media, scanner: BarcodeScanner }
+
+/** A file write is quick; an album save may first wait for the user to answer the photo-library question. */
+export const WRITE_DEADLINE_MS = 10000
+export const ALBUM_DEADLINE_MS = 60000
 
 /** Android saves only into an album of the app's own; iOS adds to the library itself. */
 export const ALBUM_NAME = 'Qiv Vemla'
@@ -66,7 +71,8 @@ export function createNativeMedia(platform: PhonePlatform, plugins: MediaPlugins
         async saveToDocuments(name) {
           if (data === undefined) throw new PlatformError('the picture was released', 'released')
           // Base64 data is written as the bytes it encodes; an existing file is replaced.
-          const { uri } = await plugins.files.writeFile({ path: name, data, directory: Directory.Data }).catch(failed('write'))
+          const write = plugins.files.writeFile({ path: name, data, directory: Directory.Data })
+          const { uri } = await withDeadline(write, WRITE_DEADLINE_MS, 'writing the picture').catch(failed('write'))
           return uri
         },
         release() {
@@ -75,9 +81,12 @@ export function createNativeMedia(platform: PhonePlatform, plugins: MediaPlugins
       }
     },
     async saveImageToAlbum(path) {
-      try {
+      const save = async () => {
         const albumIdentifier = platform === 'android' ? await androidAlbum() : undefined
         await plugins.album.savePhoto({ path, albumIdentifier })
+      }
+      try {
+        await withDeadline(save(), ALBUM_DEADLINE_MS, 'saving to the album')
       } catch (error) {
         failed('album')(error)
       }
