@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
 import { cloudPost, cloudSession } from '../tests/cloud-client'
-import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, stackPaths, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true }
@@ -138,8 +138,29 @@ test.describe('the user tab', () => {
     await topPage(page).locator('.system-nav-bar .back').click()
     await expectOnPage(page, 'pages/user/user')
     await tap(page, 'row-userinfo')
+    await expectOnPage(page, 'pages/user/userinfo')
     await expect(topPage(page).getByTestId('fullname')).toHaveValue('Alice Quinn')
     await expect(topPage(page).getByTestId('phone')).toHaveValue('312345678')
+  })
+
+  test('a second back tapped on the dialling-code page while it slides out leaves the profile too, once', async ({ page, baseURL }) => {
+    await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
+    await logIn(page)
+    await expectOnPage(page, 'pages/index/index')
+    await openUserTab(page)
+    await tap(page, 'row-userinfo')
+    await expectOnPage(page, 'pages/user/userinfo')
+    await tap(page, 'zone')
+    await expectOnPage(page, 'pages/user/country-code')
+    // The page is on top and still: the first back starts its slide-out.
+    const arrow = await topPage(page).locator('.system-nav-bar .back').elementHandle()
+    await arrow?.click()
+    // The same arrow again, on the page that is leaving (as a quick second tap lands), as many times as a jittery finger does.
+    await arrow?.dispatchEvent('click')
+    await arrow?.dispatchEvent('click')
+    await expectOnPage(page, 'pages/user/user')
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/index/index'])
+    await expect(page.locator('[data-page="pages/user/user"]')).toBeVisible()
   })
 
   test('logout opens the login page with the typed name and password kept', async ({ page, baseURL }) => {
@@ -231,6 +252,7 @@ for (const [locale, scheme, texts, tag] of [
       await expectOnPage(page, 'pages/about/about')
       await shot(page, `tour-${tag}-about`)
       await tap(page, 'about-back')
+      await expectOnPage(page, 'pages/user/user')
       await tap(page, 'row-userinfo')
       await expectOnPage(page, 'pages/user/userinfo')
       await shot(page, `tour-${tag}-userinfo`)
@@ -240,6 +262,7 @@ for (const [locale, scheme, texts, tag] of [
       await topPage(page).getByTestId('country-search').fill('zzz')
       await expect(topPage(page)).toContainText('抱歉，未找到匹配的区号！')
       await topPage(page).locator('.system-nav-bar .back').click()
+      await expectOnPage(page, 'pages/user/userinfo')
       await topPage(page).locator('.system-nav-bar .back').click()
       await expectOnPage(page, 'pages/user/user')
       await tap(page, 'row-remove')

@@ -70,4 +70,13 @@ describe('a page change taken once', () => {
     await settled()
     expect(push).toHaveBeenCalledTimes(2)
   })
+
+  it('a tap on a page that was closed (it still slides out) opens nothing', async () => {
+    await $Router.push('/pages/order/order')
+    const openOnce = createOpenOnce(topPage())
+    await $Router.back()
+    const push = vi.fn(() => $Router.push('/pages/public/register'))
+    await openOnce(push)
+    expect(push).not.toHaveBeenCalled()
+  })
 })

@@ -6,6 +6,7 @@ import { thisPage } from './timers'
  * ones are ignored until the page is shown again (the change covered it), or at
  * once when the change left the page shown (a guard refused it) or failed, so
  * that a double tap opens one page and a refused tap never leaves the page deaf.
+ * A closed page (one still sliding out) opens nothing.
  */
 export function createOpenOnce(page: PageInstance | undefined = thisPage()) {
   let taken = false
@@ -15,7 +16,7 @@ export function createOpenOnce(page: PageInstance | undefined = thisPage()) {
     if (!changing) taken = false
   })
   return async function openOnce(change: () => Promise<unknown>): Promise<void> {
-    if (taken) return
+    if (taken || page?.state === 'unloaded') return
     taken = changing = true
     try {
       await change()
