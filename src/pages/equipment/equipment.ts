@@ -261,7 +261,7 @@ export function createEquipment() {
     if (type === 'control') {
       // The model id is taken from the advertised name: only a network model's name opens its page.
       const model = modelIdFromBleName(dialogBleName)
-      if (isNetworkModel(model)) void $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name: dialogBleName })
+      if (isNetworkModel(model)) void openOnce(() => $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name: dialogBleName }))
     } else if (type) openRoadSettings(type)
   }
 
