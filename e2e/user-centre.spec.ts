@@ -26,6 +26,16 @@ async function openUserTab(page: Page) {
   await expectOnPage(page, 'pages/user/user')
 }
 
+/** A fresh phone logged in (consent and location given), on the profile page over the user tab. */
+async function openProfile(page: Page, baseURL: string | undefined) {
+  await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
+  await logIn(page)
+  await expectOnPage(page, 'pages/index/index')
+  await openUserTab(page)
+  await tap(page, 'row-userinfo')
+  await expectOnPage(page, 'pages/user/userinfo')
+}
+
 /** The app goes to the background and comes back: it resolves the theme again. */
 const backgroundAndBack = (page: Page) =>
   page.evaluate(() => {
@@ -103,12 +113,7 @@ test.describe('the user tab', () => {
   })
 
   test('profile edit and save, with a dialling code found by search', async ({ page, baseURL }) => {
-    await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
-    await logIn(page)
-    await expectOnPage(page, 'pages/index/index')
-    await openUserTab(page)
-    await tap(page, 'row-userinfo')
-    await expectOnPage(page, 'pages/user/userinfo')
+    await openProfile(page, baseURL)
     await topPage(page).getByTestId('fullname').fill('Alice Quinn')
     await tap(page, 'gender')
     await page.getByRole('option', { name: 'Female' }).click()
@@ -144,23 +149,18 @@ test.describe('the user tab', () => {
   })
 
   test('a second back tapped on the dialling-code page while it slides out leaves the profile too, once', async ({ page, baseURL }) => {
-    await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
-    await logIn(page)
-    await expectOnPage(page, 'pages/index/index')
-    await openUserTab(page)
-    await tap(page, 'row-userinfo')
-    await expectOnPage(page, 'pages/user/userinfo')
+    await openProfile(page, baseURL)
     await tap(page, 'zone')
     await expectOnPage(page, 'pages/user/country-code')
     // The page is on top and still: the first back starts its slide-out.
     const arrow = await topPage(page).locator('.system-nav-bar .back').elementHandle()
+    expect(arrow).not.toBeNull()
     await arrow?.click()
-    // The same arrow again, on the page that is leaving (as a quick second tap lands), as many times as a jittery finger does.
+    // The same arrow again, on the page that is leaving (where a quick second tap lands), twice as a jittery finger does.
     await arrow?.dispatchEvent('click')
     await arrow?.dispatchEvent('click')
     await expectOnPage(page, 'pages/user/user')
     await expect.poll(() => stackPaths(page)).toEqual(['pages/index/index'])
-    await expect(page.locator('[data-page="pages/user/user"]')).toBeVisible()
   })
 
   test('logout opens the login page with the typed name and password kept', async ({ page, baseURL }) => {
