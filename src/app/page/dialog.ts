@@ -36,8 +36,12 @@ export function createDialog<T extends string = string>() {
     dialog,
     open,
     say: (content: string) => open(content, { confirm_text: t('global.ok') }),
-    /** Hides the dialog and says which question it was. */
+    /**
+     * Hides the dialog and says which question it was; a dialog already hidden
+     * answers nothing, so a second tap on a button that is fading out acts once.
+     */
     close(): T | '' {
+      if (!dialog.show) return ''
       dialog.show = false
       return dialog.type
     },
