@@ -156,8 +156,15 @@ export function createScanning() {
   async function runRebind(): Promise<void> {
     const item = unbindItem
     const outcome = await rebind.run(BLEInfo.deviceId)
-    if (outcome.kind === 'cancelled') return
+    // The tap on the row ended the scan, so no scan's end gives back: the rebind's end does.
+    if (outcome.kind === 'cancelled') {
+      state.lockRouter = false
+      state.connect_status = true
+      if (loadingShown) loading(false)
+      return
+    }
     if (outcome.kind === 'failed') return ask('error', outcome.text)
+    state.lockRouter = false
     const row = scan.list.find((entry) => entry.deviceId === item?.deviceId)
     if (row) {
       row.name = unactivatedName(row.name)
