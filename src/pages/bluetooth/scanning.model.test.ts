@@ -94,6 +94,7 @@ describe('the Bluetooth LE scan under any sequence of events', () => {
 
   it.each<[string, string[]]>([
     ['a rebind that ends well gives back (no scan runs after the tap)', ['tap the unit bound elsewhere', 'tap OK']],
+    ['the page hidden under a dialog gives back as Cancel does', ['tap the unit bound elsewhere', 'hide', 'tap OK']],
   ])('%s', async (_, sequence) => {
     await replayActions(spec, sequence)
   })

@@ -127,7 +127,7 @@ export function createScanning() {
       state.scanning_status = 2
       cancelTimers()
     }
-    dialog.close()
+    cancel()
   }
 
   function unload(): void {
@@ -186,10 +186,7 @@ export function createScanning() {
       loading(true)
       void runRebind()
     } else if (type === 'error') {
-      state.lockRouter = false
-      loading(false)
-      state.scanning_status = 2
-      void rebind.close()
+      endError()
     } else if (type) {
       // The settings screen of the adapter's dialogs: back is free when the user returns without a scan.
       state.lockRouter = false
@@ -197,9 +194,18 @@ export function createScanning() {
     }
   }
 
+  function endError(): void {
+    state.lockRouter = false
+    loading(false)
+    state.scanning_status = 2
+    void rebind.close()
+  }
+
+  /** A dialog closed without OK (Cancel, or the page hidden under it). */
   function cancel(): void {
     const type = dialog.close()
-    if (type && RELEASE_ON_CANCEL.includes(type)) state.lockRouter = false
+    if (type === 'error') endError()
+    else if (type && RELEASE_ON_CANCEL.includes(type)) state.lockRouter = false
   }
 
   return {
