@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { $Router, pauseTop, resumeTop, stack, topPage } from '@/app/navigator'
 import { flushPages } from './harness'
-import { inTopPage } from './widget-stand-ins'
+import { allInTopPage, inTopPage } from './widget-stand-ins'
 
 /** Pieces of the page models' actions and properties, on the mounted page stack under fake timers. */
 export async function pass(ms: number): Promise<void> {
@@ -13,6 +13,15 @@ export async function tapTestId(id: string): Promise<void> {
   inTopPage(id)?.click()
   await flushPages()
 }
+
+/** A tap on the `index`th element of that test id on the top page (none: nothing). */
+export async function tapNth(id: string, index: number): Promise<void> {
+  allInTopPage(id)[index]?.click()
+  await flushPages()
+}
+
+/** How many of the actions run are among `names`: the causes a page had for a call. */
+export const countOf = (ran: readonly string[], ...names: string[]) => ran.filter((name) => names.includes(name)).length
 
 export async function back(): Promise<void> {
   await $Router.back()

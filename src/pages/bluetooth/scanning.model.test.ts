@@ -4,10 +4,10 @@ import { build, configureBuild } from '@/core/build'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countCalls, doubledPages, leaveWithin, tapTestId } from '../../../tests/page-model'
+import { commonActions, countCalls, countOf, doubledPages, leaveWithin, tapNth, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, replayActions, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { allInTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
+import { widgetStandIns } from '../../../tests/widget-stand-ins'
 import { FOUND_MS, LOADING_HIDE_MS, SEARCHED_MS } from './scanning'
 
 const SCAN = '/pages/bluetooth/scanning'
@@ -37,11 +37,6 @@ async function openScan() {
 }
 type Scan = Awaited<ReturnType<typeof openScan>>
 
-const tapRow = (index: number) => async () => {
-  allInTopPage('scan-row')[index]?.click()
-  await flushPages()
-}
-const count = (ran: readonly string[], ...names: string[]) => ran.filter((name) => names.includes(name)).length
 
 const spec: PageModelSpec<Scan> = {
   open: openScan,
@@ -49,8 +44,8 @@ const spec: PageModelSpec<Scan> = {
     ...commonActions,
     'tap the close icon': () => tapTestId('scan-close'),
     'tap Rescan': () => tapTestId('scan-rescan'),
-    'tap the fresh unit': tapRow(0),
-    'tap the unit bound elsewhere': tapRow(1),
+    'tap the fresh unit': () => tapNth('scan-row', 0),
+    'tap the unit bound elsewhere': () => tapNth('scan-row', 1),
     'tap OK': () => tapTestId('dialog-confirm'),
     'tap Cancel': () => tapTestId('dialog-cancel'),
     'units power off': async ({ air }) => void air.units.forEach((unit) => (unit.powered = false)),
@@ -61,9 +56,9 @@ const spec: PageModelSpec<Scan> = {
   },
   async holds({ app, air, starts }, ran) {
     // One discovery per show, Rescan, or return from activation at most.
-    expect(starts.count).toBeLessThanOrEqual(1 + count(ran, 'show', 'tap Rescan', 'back'))
+    expect(starts.count).toBeLessThanOrEqual(1 + countOf(ran, 'show', 'tap Rescan', 'back'))
     expect(doubledPages()).toEqual([])
-    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(count(ran, 'tap OK'))
+    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
     await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'])
     expect(topPage()?.path).toBe('pages/gateway/create')
     // A spinner left showing says what it waits for.
