@@ -50,10 +50,16 @@ const onTop = (path: string) => topPage()?.path === path.replace(/^\//, '')
 /**
  * The user can leave the page at `path` after `boundMs` with no further
  * event: by back, or by at most `steps` taps on the controls given (first
- * visible one each time) each followed by back. A page opened over it is
+ * visible one each time) each followed by back; `atBound` checks the page
+ * once the bound has passed. A page opened over it is
  * left by back first (and the page's bound waited again). Returns the way taken, or throws saying where it stuck.
  */
-export async function leaveWithin(path: string, boundMs: number, controls: readonly string[], steps = 3): Promise<string[]> {
+export async function leaveWithin(
+  path: string,
+  boundMs: number,
+  controls: readonly string[],
+  { steps = 3, atBound }: { steps?: number; atBound?: () => void } = {},
+): Promise<string[]> {
   const way: string[] = []
   // A user who left the app comes back to it before pressing anything.
   if (topPage()?.state === 'hidden') {
@@ -61,6 +67,7 @@ export async function leaveWithin(path: string, boundMs: number, controls: reado
     await hideAndShow('show')
   }
   await pass(boundMs)
+  atBound?.()
   for (let i = 0; i < 6 && !onTop(path) && stack.some((item) => item.kind === 'page' && item.entry.page.path === path.replace(/^\//, '')); i++) {
     way.push(`back from ${topPage()?.path}`)
     await back()
@@ -94,4 +101,13 @@ export function countCalls<T extends object>(object: T, method: keyof T & string
       return spy.mock.calls.length
     },
   }
+}
+
+/** A spinner still showing says what it waits for: the page's overlay and the phone's indicator hold a text, or are gone. */
+export function silentSpinners(phoneLoading: { title?: string }): string[] {
+  const overlay = inTopPage('loading')
+  return [
+    ...(overlay && !overlay.textContent?.trim() ? ["the page's overlay without a text"] : []),
+    ...(phoneLoading.title === '' ? ["the phone's loading indicator without a text"] : []),
+  ]
 }

@@ -6,7 +6,7 @@ import { build, configureBuild } from '@/core/build'
 import { createGaiaWorld, type GaiaWorldSettingsInput } from '../../../sim/devices/gaia'
 import { createUnitAir } from '../../../tests/ble-world'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countOf, doubledPages, leaveWithin, tapNth, tapTestId } from '../../../tests/page-model'
+import { commonActions, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -67,9 +67,8 @@ const spec = (course: GaiaWorldSettingsInput): PageModelSpec<Scan> => ({
     expect(starts).toBeLessThanOrEqual(2 + countOf(ran, 'show', 'tap Rescan', 'back'))
     expect(doubledPages()).toEqual([])
     expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
-    await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'])
+    await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'], { atBound: () => expect(silentSpinners(app.tp.loading)).toEqual([]) })
     expect(topPage()?.path).toBe('pages/gateway/create')
-    expect(app.tp.loading.title ?? 'none').not.toBe('')
     expect(gaia.violations).toEqual([])
   },
   close({ app, air }) {

@@ -4,7 +4,7 @@ import { build, configureBuild } from '@/core/build'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countCalls, countOf, doubledPages, leaveWithin, tapNth, tapTestId } from '../../../tests/page-model'
+import { commonActions, countCalls, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, replayActions, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -59,10 +59,8 @@ const spec: PageModelSpec<Scan> = {
     expect(starts.count).toBeLessThanOrEqual(1 + countOf(ran, 'show', 'tap Rescan', 'back'))
     expect(doubledPages()).toEqual([])
     expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
-    await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'])
+    await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'], { atBound: () => expect(silentSpinners(app.tp.loading)).toEqual([]) })
     expect(topPage()?.path).toBe('pages/gateway/create')
-    // A spinner left showing says what it waits for.
-    expect(app.tp.loading.title ?? 'none').not.toBe('')
     expect(air.air.violations()).toEqual([])
   },
   close({ app, air }) {
