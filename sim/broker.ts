@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http'
 import { createServer, type AddressInfo, type Socket } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { createWebSocketStream, WebSocketServer } from 'ws'
+import { createLoginThrottle, type ThrottleSettings } from './login-throttle'
 import { deviceOfTopic } from './topics'
 
 export interface BrokerCredentials {
@@ -35,6 +36,10 @@ export interface BrokerOptions {
   authenticate: Authenticate
   /** TCP port on 127.0.0.1; 0 takes a free one. */
   tcpPort?: number
+  /** How failed logins make logins of the same user name or from the same address wait. */
+  loginThrottle?: Partial<ThrottleSettings>
+  /** The clock of the throttle (Date.now by default). */
+  now?: () => number
 }
 
 /** An app's subscriptions refused on purpose: of one topic (every topic without one), `times` times (always without it). */
@@ -57,12 +62,20 @@ function reaches(peer: BrokerPeer | undefined, topic: string): boolean {
   return peer.role === 'device' ? peer.deviceId === owner.deviceId : peer.deviceIds().includes(owner.deviceId)
 }
 
+/** The network address a client connected from, over TCP or the WebSocket. */
+function addressOf(client: Client): string {
+  const conn = client.conn as { remoteAddress?: string }
+  return conn.remoteAddress ?? client.req?.socket.remoteAddress ?? ''
+}
+
 /**
  * The MQTT broker of the simulated world (aedes): TCP on 127.0.0.1 for Node
  * clients, and a WebSocket taken over from the world's HTTP server. It admits
  * only the logins `authenticate` accepts and lets each reach only its own
  * devices' topics. A subscription outside them is refused (granted 128); a
- * publish outside them is dropped without closing the connection. It records
+ * publish outside them is dropped without closing the connection. After a few
+ * failed logins of a user name or from an address, their logins wait (refused
+ * as not authorized, unread) for a while that grows with each failure. It records
  * logins, refusals and wildcard subscriptions for tests to read.
  */
 export function createBroker(options: BrokerOptions) {
@@ -75,6 +88,7 @@ export function createBroker(options: BrokerOptions) {
   const subscribeListeners = new Set<SubscribeListener>()
   const sockets = new Set<Socket>()
   const refusalRules: SubscriptionRefusal[] = []
+  const throttle = createLoginThrottle(options.loginThrottle, options.now)
 
   /** Whether a refusal rule takes this subscription (and counts it). */
   function refusedOnPurpose(topic: string): boolean {
@@ -99,16 +113,22 @@ export function createBroker(options: BrokerOptions) {
         done(null, true)
       },
       authenticate(client, username, password, done) {
+        const keys = [`account:${username ?? ''}`, `client:${addressOf(client)}`]
+        const refuse = (message: string, returnCode: number) => {
+          refusals.push({ kind: 'login', clientId: client.id })
+          done(Object.assign(new Error(message), { returnCode }) as AuthenticateError, false)
+        }
+        if (throttle.waitMs(keys) > 0) return refuse('too many failed logins', 5)
         const peer = options.authenticate({
           clientId: client.id,
           username: username ?? '',
           password: password?.toString('utf8') ?? '',
         })
         if (!peer) {
-          refusals.push({ kind: 'login', clientId: client.id })
-          const error = Object.assign(new Error('bad user name or password'), { returnCode: 4 }) as AuthenticateError
-          return done(error, false)
+          throttle.failed(keys)
+          return refuse('bad user name or password', 4)
         }
+        throttle.succeeded(keys[0])
         peers.set(client, peer)
         done(null, true)
       },
@@ -215,6 +235,10 @@ export function createBroker(options: BrokerOptions) {
     },
     acceptSubscriptions(): void {
       refusalRules.length = 0
+    },
+    /** Forgets every failed login (a reset of the world). */
+    forgetFailedLogins(): void {
+      throttle.clear()
     },
     start,
     stop,

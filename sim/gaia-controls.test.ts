@@ -13,6 +13,7 @@ beforeAll(async () => {
 afterAll(() => sim.close())
 
 const EARPHONES = '00:1A:7D:DA:71:22'
+const JSON_TYPE = { 'Content-Type': 'application/json' }
 
 it('set the GAIA devices over HTTP, and a reset of the world undoes it all', async () => {
   const controls = simControls(sim.url)
@@ -32,9 +33,9 @@ it('set the GAIA devices over HTTP, and a reset of the world undoes it all', asy
 
   await expect(controls.gaia.device('11:22', { reachable: false })).rejects.toThrow('no device has this address')
   await expect(controls.gaia.dropLink(-1)).rejects.toThrow('downMs')
-  const unknown = await fetch(`${sim.url}/__sim/gaia/nothing`, { method: 'POST', body: '{}' })
+  const unknown = await fetch(`${sim.url}/__sim/gaia/nothing`, { method: 'POST', headers: JSON_TYPE, body: '{}' })
   expect(unknown.status).toBe(404)
-  const notJson = await fetch(`${sim.url}/__sim/gaia/settings`, { method: 'POST', body: '[1' })
+  const notJson = await fetch(`${sim.url}/__sim/gaia/settings`, { method: 'POST', headers: JSON_TYPE, body: '[1' })
   expect(notJson.status).toBe(400)
 
   await controls.reset()

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { createBroker, type BrokerPeer } from './broker'
+import { createBroker, type BrokerOptions, type BrokerPeer } from './broker'
 import { createNetworkDevice, type NetworkDevice, type NetworkDeviceOptions } from './devices/network-mqtt'
 import { isAccountLogin, type MqttAccount } from './mqtt-accounts'
 import { createWebsockEcho } from './websock-echo'
@@ -13,6 +13,8 @@ export interface MqttWorldOptions {
   accounts?: () => readonly MqttAccount[]
   /** Whether every account device gets a virtual device at start (the default). */
   startDevices?: boolean
+  /** How failed broker logins make logins wait (see the broker). */
+  loginThrottle?: BrokerOptions['loginThrottle']
 }
 
 /**
@@ -27,6 +29,7 @@ export function createMqttWorld(options: MqttWorldOptions = {}) {
 
   const broker = createBroker({
     tcpPort: options.mqttPort ?? 0,
+    loginThrottle: options.loginThrottle,
     authenticate(login): BrokerPeer | undefined {
       const account = accounts().find((a) => isAccountLogin(a, login))
       if (account) {

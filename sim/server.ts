@@ -104,6 +104,7 @@ export async function startSimServer({
       body: await readBody(req),
       query,
       origin: `http://${req.headers.host ?? `${host}:${port}`}`,
+      client: req.socket.remoteAddress,
     })
     // A hanging answer leaves the request open until the client gives up.
     if (isHang(answer)) return

@@ -42,11 +42,14 @@ export function createWorld(options: WorldOptions = {}) {
     onReset: async () => {
       await options.cloud?.onReset?.()
       await deviceControls.reset()
+      mqtt.broker.forgetFailedLogins()
       gaia.reset()
       firmware.reset()
       gaiaFirmware.reset()
     },
     deviceStatus: (deviceId) => (parts.world ? deviceControls.deviceStatus(deviceId) : undefined),
+    // A unit proves itself to the cloud by its own secret.
+    unitSecret: (deviceId) => ble.units.find((unit) => unit.deviceId === deviceId)?.secret,
     firmwareRows: () => firmwareRows(NETWORK_MODELS, { host: '127.0.0.1', port: Number(firmware.host().split(':')[1]), folderOf: firmware.folderOf }),
   })
   const radio = createRadio()
@@ -70,7 +73,8 @@ export function createWorld(options: WorldOptions = {}) {
     })),
     ...mqttFixture,
   ]
-  const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts })
+  // The cloud's login throttle setting holds for the broker too.
+  const mqtt = createMqttWorld({ mqttPort: options.mqttPort, websockPort: options.websockPort, accounts: mqttAccounts, loginThrottle: options.cloud?.loginThrottle })
   /**
    * A unit is one device: once it has activated itself in the cloud, its
    * network side goes online on the broker; once it has forgotten its
@@ -89,6 +93,8 @@ export function createWorld(options: WorldOptions = {}) {
       if (device?.connected) void device.upgrade((detail as { fw_version: string }).fw_version).catch(() => undefined)
     })
     for (const event of ['cleared', 'erased'] as const) unit.on(event, (detail) => deviceOf(detail)?.drop())
+    // A unit that took `Clear` tells its cloud at once that its binding may be erased.
+    unit.on('cleared', () => cloud.unitCleared(unit.deviceId))
     unit.on('wifi', () => {
       const device = deviceOf({ device_id: unit.deviceId })
       if (device && !device.connected) void device.start().catch(() => undefined)

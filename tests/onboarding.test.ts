@@ -155,3 +155,22 @@ it('frees a unit bound to another account: the unit forgets its binding, the clo
   await vi.waitFor(() => expect(server.world.mqtt.devices.get('korvanth_0003')?.connected).toBe(false))
   expect(server.world.ble.violations()).toEqual([])
 }, 30_000)
+
+it('refuses taking another account’s unit by HTTP alone: no erase without the unit’s Clear, no activation without the unit', async () => {
+  const controls = simControls(server.url)
+  await controls.addAccount({ username: 'carol01', password: 'Carolpass1', email: 'carol01@example.com' })
+  await controls.bindUnit('carol01', 'orulan_0006')
+  const carol = () => (server.world.cloud.state.accounts.find('carol01')!.record.devices_info ?? []).map((d) => d.device_id)
+  const record = await logIn()
+
+  expect((await callApi('equipment.erasebound', { device_id: 'orulan_0006' })).code).toBe(403)
+  // The account's own ids and passport, as `user.info` gives them, are not the unit's word.
+  const { a_userid, d_passport_name, d_passport_code } = record.user_detail
+  const body = { device_id: 'orulan_0006', bluetooth_name: 'QIV_orulan_X_1', a_userid, username: 'demo', d_passport_name, d_passport_code }
+  const activation = await fetch(`${server.url}/api/device/activate`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  expect(((await activation.json()) as { code: number }).code).toBe(403)
+
+  expect(carol()).toEqual(['orulan_0006'])
+  const demoDevices = server.world.cloud.state.accounts.find('demo')!.record.devices_info ?? []
+  expect(demoDevices.map((d) => d.device_id)).not.toContain('orulan_0006')
+})

@@ -112,6 +112,15 @@ describe('calls that need login', () => {
   })
 })
 
+describe('failed logins', () => {
+  it('from one client make its next logins wait, for any account, until a reset', async () => {
+    for (const username of ['u1aa', 'u2aa', 'u3aa', 'u4aa', 'u5aa']) expect((await post('/api/auth/passport', { username, password: 'wrongpass1' })).body.code).toBe(401)
+    expect((await post('/api/auth/passport', DEMO)).body.code).toBe(429)
+    await controls.reset()
+    await login()
+  })
+})
+
 describe('/__sim controls', () => {
   it('add accounts that log in and get their own record, until a reset', async () => {
     const made = await controls.addAccount({ username: 'alice01', password: 'alicepass1', email: 'a@example.com' })
@@ -167,6 +176,21 @@ describe('/__sim controls', () => {
     expect((await post('/api/rzp/rq/configuration')).body.code).toBe(200)
     await expect(controls.fault({ path: 'auth/passport', kind: 'hang' })).rejects.toThrow('path')
     await expect(controls.fault({ path: '*', kind: 'status', status: 200 } as never)).rejects.toThrow('status')
+  })
+
+  it.each([
+    ['a cross-site text/plain POST', { 'Content-Type': 'text/plain', Origin: 'http://evil.example' }, 403],
+    ['a POST with the text type fetch gives and no origin', {}, 403],
+    ['a form post of another site', { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'null' }, 403],
+    ["a text/plain POST of the world's own origin", { 'Content-Type': 'text/plain', Origin: 'OWN' }, 200],
+    ['JSON of any origin', { 'Content-Type': 'application/json; charset=utf-8', Origin: 'http://evil.example' }, 200],
+  ] as [string, Record<string, string>, number][])('take %s as the status says', async (_, headers, status) => {
+    await controls.addAccount({ username: 'alice01', password: 'alicepass1', email: 'a@example.com' })
+    const sent = headers.Origin === 'OWN' ? { ...headers, Origin: sim.url } : headers
+    const reply = await fetch(`${sim.url}/__sim/reset`, { method: 'POST', headers: sent, body: '{}' })
+    expect(reply.status).toBe(status)
+    const login = await post('/api/auth/passport', { username: 'alice01', password: 'alicepass1' })
+    expect(login.body.code).toBe(status === 200 ? 401 : 200)
   })
 
   it('hold a hanging request open until the client gives up, and go on answering others', async () => {

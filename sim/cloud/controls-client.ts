@@ -46,7 +46,8 @@ export function simControls(baseUrl: string) {
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const reply = await fetch(`${baseUrl}/__sim/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      // The world takes its controls only as JSON, with a body or without.
+      headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     const answer = (await reply.json()) as T & { error?: string }

@@ -16,6 +16,7 @@ import { mqttRoutes } from './routes/mqtt'
 import type { ApiRoutes, CloudSettings, CloudState } from './routes/types'
 import { userRoutes } from './routes/user'
 import { createSessions } from './sessions'
+import { createLoginThrottle, type ThrottleSettings } from '../login-throttle'
 
 export { HANG, isHang, type CloudAnswer, type CloudReply } from './replies'
 
@@ -30,6 +31,8 @@ export interface CloudRequest {
   query?: string
   /** The origin the app reached the world at, such as "http://127.0.0.1:8100". */
   origin: string
+  /** The caller's network address, when known. */
+  client?: string
 }
 
 export interface DemoAccount {
@@ -47,7 +50,7 @@ export function demoAccountSetting(env: NodeJS.ProcessEnv = process.env): DemoAc
   }
 }
 
-export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows'>> {
+export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus' | 'firmwareRows' | 'unitSecret' | 'now'>> {
   demo?: DemoAccount
   /** Calls the world around the cloud answers, beside the cloud's own. */
   routes?: ApiRoutes
@@ -59,9 +62,25 @@ export interface CloudOptions extends Partial<Omit<CloudSettings, 'deviceStatus'
   deviceStatus?: CloudSettings['deviceStatus']
   /** The world's firmware rows (none by default). */
   firmwareRows?: CloudSettings['firmwareRows']
+  /** The secret of each unit of the world (none by default: no unit can activate or report). */
+  unitSecret?: CloudSettings['unitSecret']
+  /** The cloud's clock (Date.now by default). */
+  now?: CloudSettings['now']
+  /** How failed logins make logins wait (tests may turn it down: `{freeFailures: Infinity}`). */
+  loginThrottle?: Partial<ThrottleSettings>
 }
 
 const API_PREFIX = '/api/'
+
+/**
+ * A control is taken only as JSON or from a page of the world's own origin: a
+ * page of another site can send neither without a preflight, which the world
+ * never answers, so its simple requests (a `text/plain` POST) can't reset the world.
+ */
+export function isOwnControlRequest({ headers, origin }: Pick<CloudRequest, 'headers' | 'origin'>): boolean {
+  const type = String(headers['content-type'] ?? '').split(';')[0].trim().toLowerCase()
+  return type === 'application/json' || headers.origin === origin
+}
 
 /** Every API call the cloud answers, by its path under "/api/". */
 const ROUTES: ApiRoutes = {
@@ -86,6 +105,8 @@ export function createCloud(options: CloudOptions = {}) {
     mqttPort: options.mqttPort ?? '',
     deviceStatus: options.deviceStatus ?? (() => undefined),
     firmwareRows: options.firmwareRows ?? (() => ({ device_tags: [], device_configurations: [] })),
+    unitSecret: options.unitSecret ?? (() => undefined),
+    now: options.now ?? Date.now,
   }
   const controls: Record<string, Control> = { ...CONTROLS, ...options.controls }
   const routes: ApiRoutes = { ...ROUTES, ...options.routes }
@@ -95,7 +116,16 @@ export function createCloud(options: CloudOptions = {}) {
   const freshState = (): CloudState => {
     const accounts = createAccounts()
     accounts.add(demo)
-    return { accounts, sessions: createSessions(), codes: createCodes(), topicTable: 'normal', deviceTags: new Map(), tagReports: [] }
+    return {
+      accounts,
+      sessions: createSessions(),
+      codes: createCodes(),
+      loginThrottle: createLoginThrottle(options.loginThrottle, settings.now),
+      topicTable: 'normal',
+      deviceTags: new Map(),
+      clearRequests: new Map(),
+      tagReports: [],
+    }
   }
   let state = freshState()
 
@@ -115,7 +145,7 @@ export function createCloud(options: CloudOptions = {}) {
     const session = route.auth ? state.sessions.check(request.headers) : undefined
     if (route.auth && !session) return { status: 200, body: sessionExpired() }
     const params = parseParams(request.body, request.headers)
-    return { status: 200, body: route.handle({ params, headers: request.headers, origin: request.origin, state, settings, session }) }
+    return { status: 200, body: route.handle({ params, headers: request.headers, origin: request.origin, client: request.client ?? '', state, settings, session }) }
   }
 
   function api(request: CloudRequest): CloudAnswer {
@@ -134,6 +164,7 @@ export function createCloud(options: CloudOptions = {}) {
   }
 
   async function control(request: CloudRequest): Promise<CloudAnswer> {
+    if (!isOwnControlRequest(request)) return json({ ok: false, error: 'controls take JSON or a request of this origin' }, 403)
     const key = `${request.method} ${request.path}`
     const run = Object.hasOwn(controls, key) ? controls[key] : undefined
     if (!run) return json({ ok: false, error: 'no such control' }, 404)
@@ -159,6 +190,10 @@ export function createCloud(options: CloudOptions = {}) {
     reset,
     faults,
     log,
+    /** A unit of the world took `Clear` over Bluetooth LE: for a short while, its binding may be erased by any account. */
+    unitCleared(deviceId: string): void {
+      state.clearRequests.set(deviceId, settings.now())
+    },
     /** The accounts and sessions of the current world (a reset replaces them). */
     get state(): CloudState {
       return state

@@ -115,6 +115,16 @@ export function fileDevice(signText: string, address: string, options: FilingOpt
   return { outcome: 'filed', row, lists }
 }
 
+/**
+ * The iOS plugin's `sign` item, from the connecting page or the information page
+ * (whichever hears it, as the plugin may send it before or after "CONNECTED"):
+ * the model id kept as `sign`, a new device filed with a ".jpg" picture, a known one left as it is.
+ */
+export function fileFromIosSign(signText: string, address: string): FilingOutcome {
+  globalData.deviceInfo.sign = parseSign(signText).modelId
+  return fileDevice(signText, address, { imageExtension: 'jpg', updateKnownAddress: false })
+}
+
 /** The first "deviceList" row with this address; none for an empty address or a list that can't be read. */
 export function storedDeviceAt(address: string): Row | undefined {
   if (!address) return undefined
@@ -190,4 +200,9 @@ export function removeDeviceById(unitId: string, entryId: string): ListKey[] {
 /** Forgets the device in use: after a new device is chosen and after a factory reset. */
 export function emptyDeviceInfo(): void {
   globalData.deviceInfo = {}
+}
+
+/** Makes the record of the device in use the one of the device at `address`: another device's items go. */
+export function takeDeviceInfoFor(address: string): void {
+  if (globalData.deviceInfo.address !== address) globalData.deviceInfo = { address }
 }

@@ -7,12 +7,20 @@ import type { ApiRoutes } from './types'
 
 export const accountRoutes: ApiRoutes = {
   'auth/passport': {
-    handle({ params, state }) {
+    handle({ params, state, client }) {
       const username = textParam(params, 'username')
       const password = textParam(params, 'password')
       if (!username || !password) return fail(400, 'username and password are required')
+      // After a few failures of the account or of the caller, logins wait, unread.
+      const keys = [`account:${username}`, `client:${client}`]
+      const wait = state.loginThrottle.waitMs(keys)
+      if (wait > 0) return fail(429, `too many failed logins: try again in ${Math.ceil(wait / 1000)} s`)
       const account = state.accounts.authenticate(username, password)
-      if (!account) return fail(401, 'wrong username or password')
+      if (!account) {
+        state.loginThrottle.failed(keys)
+        return fail(401, 'wrong username or password')
+      }
+      state.loginThrottle.succeeded(keys[0])
       const { token, expired_time, cookie } = state.sessions.open(account.username)
       return ok({ token, expired_time, cookie: { ...cookie } } satisfies LoginResult)
     },

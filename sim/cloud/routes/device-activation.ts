@@ -1,28 +1,27 @@
-import { timingSafeEqual } from 'node:crypto'
 import type { AccountDevice } from '../../../src/core/records'
 import { CAPABILITY_ROWS } from '../models'
 import { textParam } from '../params'
 import { fail, ok } from '../replies'
+import { fromUnit, sameSecret } from '../unit-proof'
 import type { ApiRoutes } from './types'
 
 const DEVICE_ID = /^([a-z0-9]+)_([A-Za-z0-9]+)$/
 
-const sameSecret = (a: string, b: string) =>
-  a.length === b.length && timingSafeEqual(Buffer.from(a, 'utf8'), Buffer.from(b, 'utf8'))
-
 /**
  * A unit activates itself here with what the app handed it over Bluetooth LE:
- * the account's ids and its device passport. A unit bound to one account
- * can't be taken over by another until that account unbinds it.
+ * the account's ids and its device passport, and it proves it is the unit by
+ * its own secret (which no app ever holds). A unit bound to one account can't
+ * be taken over by another until it is erased from that account.
  */
 export const deviceActivationRoutes: ApiRoutes = {
   'device/activate': {
-    handle({ params, state }) {
+    handle({ params, state, settings }) {
       const text = (name: string) => textParam(params, name) ?? ''
       const [deviceId, aUserId, username] = [text('device_id'), text('a_userid'), text('username')]
       const [passportName, passportCode, bluetoothName] = [text('d_passport_name'), text('d_passport_code'), text('bluetooth_name')]
       const id = DEVICE_ID.exec(deviceId)
       if (!id || !aUserId || !username || !bluetoothName) return fail(400, 'device_id, a_userid, username and bluetooth_name are required')
+      if (!fromUnit(settings, params, deviceId)) return fail(403, 'only the unit itself activates')
       const account = state.accounts.all().find((a) => a.record.user_base_info.a_userid === aUserId)
       const detail = account?.record.user_detail
       if (!account || account.username !== username || !detail) return fail(403, 'no such account')
@@ -40,7 +39,7 @@ export const deviceActivationRoutes: ApiRoutes = {
         status: 2,
         serial_number: id[2],
         tag: '1.0.0',
-        act_time: Math.floor(Date.now() / 1000),
+        act_time: Math.floor(settings.now() / 1000),
       }
       const devices = (account.record.devices_info ??= [])
       const at = devices.findIndex((d) => d.device_id === deviceId)

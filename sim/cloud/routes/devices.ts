@@ -1,6 +1,7 @@
 import { CAPABILITY_ROWS } from '../models'
 import { textParam } from '../params'
 import { fail, ok, sessionExpired } from '../replies'
+import { takeClearRequest } from '../unit-proof'
 import type { ApiRoutes } from './types'
 import { isRefusal, ownAccount } from './user'
 
@@ -24,14 +25,19 @@ export const deviceRoutes: ApiRoutes = {
       return ok({})
     },
   },
-  // A unit taken over by another account: its binding goes from whichever account holds it.
+  // A unit freed for another account: erased from whichever account holds it once the unit itself took `Clear`
+  // moments before; otherwise only a device of the caller's own account.
   'app/device/erasebound': {
     auth: true,
-    handle({ params, session, state }) {
-      if (!session || !state.accounts.find(session.username)) return sessionExpired()
+    handle({ params, session, state, settings }) {
+      const caller = session && state.accounts.find(session.username)
+      if (!caller) return sessionExpired()
       const deviceId = textParam(params, 'device_id')
       if (!deviceId) return fail(400, 'device_id is required')
-      for (const account of state.accounts.all()) {
+      const own = caller.record.devices_info?.some((d) => d.device_id === deviceId) ?? false
+      const holders = takeClearRequest(state, settings, deviceId) ? state.accounts.all() : own ? [caller] : []
+      if (holders.length === 0) return fail(403, 'the unit did not ask to be cleared')
+      for (const account of holders) {
         const devices = account.record.devices_info
         if (devices) account.record.devices_info = devices.filter((d) => d.device_id !== deviceId)
       }

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http'
 import type { FirmwareTag } from '../../../src/core/records'
 import type { Accounts } from '../accounts'
+import type { LoginThrottle } from '../../login-throttle'
 import type { Codes } from '../codes'
 import type { Params } from '../params'
 import type { ApiBody } from '../replies'
@@ -19,6 +20,10 @@ export interface CloudState {
   topicTable: TopicTableKind
   /** The firmware tags every account is offered, by model (`/__sim/device-tags`), in place of the world's for that model. */
   deviceTags: Map<string, FirmwareTag[]>
+  /** Failed logins by account and by client. */
+  loginThrottle: LoginThrottle
+  /** When each unit last took `Clear` over Bluetooth LE (its own word that it may be erased from its account). */
+  clearRequests: Map<string, number>
   /** The upgrades devices reported, oldest first. */
   tagReports: { device_id: string; fw_version: string }[]
 }
@@ -34,6 +39,10 @@ export interface CloudSettings {
   deviceStatus(deviceId: string): 2 | 3 | undefined
   /** The firmware rows an account without rows of its own gets in `user.info`. */
   firmwareRows(): FirmwareRows
+  /** The secret the world holds for a unit (its device id); undefined for a device that is no unit of the world. */
+  unitSecret(deviceId: string): string | undefined
+  /** The cloud's clock, in ms. */
+  now(): number
 }
 
 export interface ApiContext {
@@ -41,6 +50,8 @@ export interface ApiContext {
   headers: IncomingHttpHeaders
   /** The origin the request came to, such as "http://127.0.0.1:8100". */
   origin: string
+  /** The caller's network address ("" when unknown). */
+  client: string
   state: CloudState
   settings: CloudSettings
   /** The caller's session; set on routes that need login. */

@@ -186,6 +186,7 @@ describe('a virtual network unit', () => {
     expect(reportUpgrade).toHaveBeenCalledWith('http://127.0.0.1:9/api/device/ota/reportTag', {
       device_id: 'cintavo_0001',
       fw_version: '1.2.0',
+      unit_secret: unit.secret,
     })
     expect(unit.firmware).toBe('1.2.0')
   })

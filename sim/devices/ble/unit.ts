@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { sameUuid } from '../../../src/platform/ble'
 import { BLE_OK_CODE, BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid } from '../../../src/channels/ble/channel'
 import { BLE_ORDER_ARGUMENT, NETWORK_WORDS } from '../network-words'
@@ -17,11 +18,14 @@ export interface ActivationRequest {
   username: string
   d_passport_name: string
   d_passport_code: string
+  /** The unit's own secret, which proves to its cloud that the unit itself asks. */
+  unit_secret: string
 }
 
 export interface UpgradeReport {
   device_id: string
   fw_version: string
+  unit_secret: string
 }
 
 /** What a unit does outside its Bluetooth LE side; tests and the world may replace these. */
@@ -188,6 +192,8 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     unitId: options.unitId,
     /** The cloud device id. */
     deviceId,
+    /** The secret the unit and its cloud share (the world holds it; no app ever sees it). */
+    secret: randomBytes(16).toString('hex'),
     mac: options.mac ?? `C8:47:8C:${hexId(n, 6).match(/../g)?.join(':')}`,
     iosId: options.iosId ?? `${hexId(n, 8)}-${hexId(n + 1, 4)}-4${hexId(n + 2, 3)}-8${hexId(n + 3, 3)}-${hexId(n + 4, 12)}`,
     knobs,
@@ -339,6 +345,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
       username,
       d_passport_name,
       d_passport_code,
+      unit_secret: unit.secret,
     }
     const bound = await hooks.activate(request).catch(() => false)
     if (!bound) return
@@ -391,7 +398,7 @@ export function createNetworkUnit(options: NetworkUnitOptions) {
     unit.firmware = tag
     await pause(knobs.replyDelayMs + 500)
     unit.drop()
-    await hooks.reportUpgrade(reportUrl, { device_id: deviceId, fw_version: tag }).catch(() => undefined)
+    await hooks.reportUpgrade(reportUrl, { device_id: deviceId, fw_version: tag, unit_secret: unit.secret }).catch(() => undefined)
     emit('upgraded', { device_id: deviceId, fw_version: tag })
   }
 

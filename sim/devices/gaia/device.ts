@@ -244,9 +244,16 @@ export const ALL_ITEMS: Record<PhoneKind, readonly string[]> = {
 /**
  * The items of each link-up: the iOS plugin reads the device's identity while it
  * links, before it reports "CONNECTED" (so the connecting page, which leaves at
- * once, has them); after it, each plugin sends its own items.
+ * once, has them), and sends the sign after it; after it, each plugin sends its own items.
  */
 export const LINK_UP_ITEMS: Record<PhoneKind, { identity: readonly string[]; afterConnected: readonly string[] }> = {
   android: { identity: [], afterConnected: ['VERSION', 'GAIA_VERSION', 'SUPPORT_FEATURE'] },
-  ios: { identity: ['GaiaVersion', 'ProjectName', 'ApplicationVersion', 'sign', 'eq', 'VERSION'], afterConnected: ['GAIA_VERSION'] },
+  ios: { identity: ['GaiaVersion', 'ProjectName', 'ApplicationVersion', 'eq', 'VERSION'], afterConnected: ['sign', 'GAIA_VERSION'] },
+}
+
+/** The link-up items, with the iOS sign read while linking when `signBeforeConnected` (as some plugins do). */
+export function linkUpItems(phone: PhoneKind, signBeforeConnected: boolean): (typeof LINK_UP_ITEMS)[PhoneKind] {
+  const items = LINK_UP_ITEMS[phone]
+  if (phone !== 'ios' || !signBeforeConnected) return items
+  return { identity: [...items.identity, 'sign'], afterConnected: items.afterConnected.filter((key) => key !== 'sign') }
 }

@@ -332,8 +332,8 @@ describe('settings requests', () => {
     expect(h.valuesSince(from, 'connection')).toEqual(['DISCONNECTED'])
     await h.run(6000)
     expect(h.valuesSince(from, 'connection')).toEqual(connection)
-    // The link-up items come with it: the identity (VERSION last), then GAIA_VERSION.
-    if (connection.length > 1) expect(h.valuesSince(from, 'information')).toEqual(['GaiaVersion:3', 'ProjectName:nimbemax', 'ApplicationVersion:2.1.0', 'sign:nimbemax-4F2A9C', 'VERSION:2.1.0', 'GAIA_VERSION:3'])
+    // The link-up items come with it: the identity (VERSION last), then the sign and GAIA_VERSION.
+    if (connection.length > 1) expect(h.valuesSince(from, 'information')).toEqual(['GaiaVersion:3', 'ProjectName:nimbemax', 'ApplicationVersion:2.1.0', 'VERSION:2.1.0', 'sign:nimbemax-4F2A9C', 'GAIA_VERSION:3'])
     expect(h.world.violations).toEqual([])
   })
 

@@ -6,7 +6,7 @@ import {
   ALL_ITEMS,
   earphonesSpec,
   GaiaDevice,
-  LINK_UP_ITEMS,
+  linkUpItems,
   receiverSpec,
   type FirmwareImage,
   type GaiaDeviceSpec,
@@ -77,6 +77,8 @@ export interface GaiaWorldSettings {
    * an applied codec set or name (the iOS codec and name pages never ask); off, the device stays away.
    */
   iosRelinksAfterApply: boolean
+  /** On iOS phones the plugin sends the sign while it links, before "CONNECTED" (else just after it). */
+  iosSignBeforeConnected: boolean
   /** Further scan sightings, value texts as they stand (a network unit, a name with a comma ...). */
   extraSightings: Record<PhoneKind, string[]>
   /** How the plugin frames its scans around the app's start and stop calls. */
@@ -121,6 +123,7 @@ function defaultSettings(): GaiaWorldSettings {
     },
     upgrade: { abortEndsWith: 'ABORTED', relinksAfterReboot: true, downloadWaitMs: 10000 },
     iosRelinksAfterApply: true,
+    iosSignBeforeConnected: false,
     extraSightings: { android: [], ios: [`QIV_cintavo_5A2B,${BLE_SERVICE_UUID},1F0C5E2D-3A4B-4C6D-8E9F-A0B1C2D3E4F5`] },
     scanCourse: { endOnEveryStop: false, unaskedEndMs: null, reportOnRegistration: false },
     timings: { ...GAIA_TIMINGS },
@@ -284,7 +287,7 @@ export function createGaiaWorld(
     linked = device
     if (type === 'CONNECT') device.paired = true
     const items = (keys: readonly string[]) => keys.map((key) => itemText(device, key))
-    const { identity, afterConnected } = LINK_UP_ITEMS[phone]
+    const { identity, afterConnected } = linkUpItems(phone, settings.iosSignBeforeConnected)
     const connected = () => {
       send('connection', 'CONNECTED')
       reply(device, items(afterConnected))

@@ -264,10 +264,11 @@ describe('the information cache', () => {
       VERSION: '1.0.4',
       GAIA_VERSION: '3',
     })
-    // The identity is read while the link comes up, before "CONNECTED".
-    expect(h.order.filter((line) => line.startsWith('BTReceiver')).slice(-3)).toEqual([
+    // The identity is read while the link comes up, before "CONNECTED"; the sign comes after it.
+    expect(h.order.filter((line) => line.startsWith('BTReceiver')).slice(-4)).toEqual([
       'BTReceiver information VERSION:1.0.4',
       'BTReceiver connection CONNECTED',
+      'BTReceiver information sign:grenth2-7C1A40_02-R',
       'BTReceiver information GAIA_VERSION:3',
     ])
   })

@@ -16,6 +16,7 @@ import { createSocketClient } from '../websocket'
 import { createNativeMqttPlugin } from './mqtt'
 import { createNativeMedia } from './media'
 import { createNativeNetwork } from './network'
+import { overlayStatusBar } from './status-bar'
 
 /** Read once at start: these do not change while the app runs. */
 interface DeviceFacts {
@@ -26,9 +27,11 @@ interface DeviceFacts {
   androidApiLevel?: number
 }
 
+/** The status bar's height over the page: iOS's safe area, or the inset Capacitor hands Android's web view. */
 function statusBarHeight(): number {
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden'
+  probe.style.cssText =
+    'position:fixed;top:0;height:max(env(safe-area-inset-top, 0px), var(--safe-area-inset-top, 0px));visibility:hidden'
   document.body.append(probe)
   const height = probe.getBoundingClientRect().height
   probe.remove()
@@ -37,7 +40,7 @@ function statusBarHeight(): number {
 
 /** The app on a phone, over Capacitor's plugins. */
 export async function createNativePlatform(): Promise<Platform> {
-  const [info, language] = await Promise.all([Device.getInfo(), Device.getLanguageTag()])
+  const [info, language] = await Promise.all([Device.getInfo(), Device.getLanguageTag(), overlayStatusBar()])
   const facts: DeviceFacts = {
     language: language.value,
     platform: info.platform === 'ios' ? 'ios' : 'android',
@@ -130,6 +133,6 @@ export async function createNativePlatform(): Promise<Platform> {
     gaia: createNativeGaia(),
     mqtt: createNativeMqttPlugin(),
     websocket: createSocketClient((url) => new WebSocket(url)),
-    media: createNativeMedia(),
+    media: createNativeMedia(facts.platform),
   }
 }

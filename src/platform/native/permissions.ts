@@ -2,6 +2,7 @@ import { App } from '@capacitor/app'
 import type { PermissionState } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { BleClient } from '@capacitor-community/bluetooth-le'
+import { AndroidSettings as SettingsScreen, NativeSettings } from 'capacitor-native-settings'
 import { withDeadline } from '../ble'
 import {
   AndroidSettings,
@@ -11,7 +12,6 @@ import {
 } from '../permissions'
 import { WifiSettings } from '../network'
 import type { PhonePlatform } from '../types'
-import { nativeWifiPlugin } from './network'
 
 /** A permission question waits for the user, but not for ever. */
 const PROMPT_DEADLINE_MS = 60000
@@ -103,7 +103,7 @@ export function createNativePermissions(platform: PhonePlatform): PhonePermissio
           : action === AndroidSettings.LOCATION_SOURCE
             ? BleClient.openLocationSettings()
             : action === WifiSettings.android
-              ? nativeWifiPlugin().openSettings({ action })
+              ? NativeSettings.openAndroid({ option: SettingsScreen.Wifi })
               : BleClient.openAppSettings()
       void open.catch((error) => console.warn(`permissions: opening ${action} failed`, error))
     },

@@ -1,12 +1,13 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { pressBackKey, start } from '@/app/navigator'
+import { $Router, pressBackKey, start } from '@/app/navigator'
 import { appEvents } from '@/core/events'
 import { globalData } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { gaiaAppPerTest, type GaiaApp, type GaiaAppOptions } from '../../../../tests/gaia-harness'
 import { byTestId } from '../../../../tests/widget-stand-ins'
 import { localDevice } from '../../../../tests/device-fixtures'
+import { earphonesSpec, receiverSpec } from '../../../../sim/devices/gaia/device'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 // Loaded up front (not within a test's time), and found at once by a page change during a timer run.
 import './index.vue'
@@ -51,6 +52,9 @@ describe('the course of a link', () => {
     ['"DISCONNECTING" and "DISCONNECTED" use up both attempts: a later "CONNECTED" is ignored', 'android', ['DISCONNECTING', 'DISCONNECTED', 'CONNECTED'], 0, 'gaia/connection/index', 'Disconnected.'],
     ['a doubled "CONNECTED": one information page', 'android', ['CONNECTED', 'CONNECTED'], 0, 'gaia/information/information', 'Connected.'],
     ['30 s of silence: one failure', 'android', [], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
+    // Every state but the failure screen is bounded.
+    ['a failure, then "CONNECTING" (the plugin retrying) and silence: failed again 30 s later', 'android', ['DISCONNECTED', 'CONNECTING'], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
+    ['"CONNECTED", then "CONNECTING" within the 660 ms and silence: failed 30 s later', 'android', ['CONNECTED', 'CONNECTING'], CONNECT_WAIT_MS, 'gaia/connection/index', 'Disconnected.'],
     ['iOS: "CONNECTED" moves at once, once', 'ios', ['CONNECTED', 'CONNECTED'], -MOVE_AFTER_MS, 'gaia/information/information', 'Connected.'],
     ['iOS: "CONNECTED" moves even after both attempts failed', 'ios', ['DISCONNECTING', 'DISCONNECTED', 'CONNECTED'], -MOVE_AFTER_MS, 'gaia/information/information', 'Disconnected.'],
   ])('%s', async (_, build, events, silence, page, text) => {
@@ -80,6 +84,20 @@ describe('the course of a link', () => {
     await play(events)
     await pressBackKey()
     expect(app.top()).toBe(leaves ? 'index/index' : 'gaia/connection/index')
+  })
+
+  it('each "CONNECTING" gives the attempt 30 s of its own', async () => {
+    await openConnecting({ settings: SILENT })
+    await app.run(20_000)
+    await play(['CONNECTING'], 0)
+    await app.run(CONNECT_WAIT_MS - 1)
+    expect(shown()).toMatchObject({ state: 'Connecting...', spinner: true })
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/connection/index')
+    await app.run(1)
+    expect(shown()).toMatchObject({ state: 'Disconnected.', lost: true })
+    await pressBackKey()
+    expect(app.top()).toBe('index/index')
   })
 
   it('an iOS build drops the plugin\'s link on each failure', async () => {
@@ -132,16 +150,34 @@ describe('information items', () => {
     expect(globalData.deviceInfo).toMatchObject({ Settings: ['STATISTICS', 'PEER_SUPPORT'], SUPPORT_FEATURE: ['STATISTICS', 'PEER_SUPPORT'] })
   })
 
+  it('a device linked after another: its record starts empty, and keeps what this link brings to the information page', async () => {
+    await openConnecting({ devices: [receiverSpec(), earphonesSpec()] }, null)
+    globalData.deviceInfo = { address: EARPHONES.address, BTName: 'QIV Nimbe max', Settings: ['STATISTICS', 'PEER_SUPPORT'] }
+    const receiver = receiverSpec()
+    await $Router.push(CONNECTING, { name: receiver.name, address: receiver.address })
+    await app.run(1000 + MOVE_AFTER_MS)
+    expect(app.top()).toBe('gaia/information/information')
+    await app.run(1500)
+    expect(globalData.deviceInfo).toMatchObject({ address: receiver.address, SUPPORT_FEATURE: ['STATISTICS'] })
+    expect(globalData.deviceInfo.Settings?.[0]).toBe('STATISTICS')
+    expect(globalData.deviceInfo.Settings).not.toContain('PEER_SUPPORT')
+    expect(globalData.deviceInfo.BTName).toBeUndefined()
+  })
+
+  const NEW_ROW = { m_type: 'nimbemax', id: '4F2A9C', type: 2, address: IOS_EARPHONES.address, imageUrl: '/static/devices/nimbemax.jpg' }
   it.each([
-    ['a new device is filed, with a .jpg picture', [], [{ m_type: 'nimbemax', id: '4F2A9C', type: 2, address: IOS_EARPHONES.address, imageUrl: '/static/devices/nimbemax.jpg' }]],
-    ['a known device keeps its stored address', [localDevice({ address: 'old' })], [{ address: 'old' }]],
-  ])('iOS: the plugin\'s own keys are kept, and %s', async (_, deviceList, filed) => {
-    await openConnecting({ build: 'ios', phone: 'ios', records: { devicesFeature: FEATURES, deviceList } }, IOS_EARPHONES)
+    ['before "CONNECTED"', 'a new device is filed once, with a .jpg picture', true, [], [NEW_ROW], [NEW_ROW]],
+    ['after "CONNECTED", once this page has left', 'a new device is filed once, with a .jpg picture', false, [], [NEW_ROW], [NEW_ROW]],
+    ['before "CONNECTED"', 'a known device keeps its stored address', true, [localDevice({ address: 'old' })], [{ address: 'old' }], undefined],
+    ['after "CONNECTED", once this page has left', 'a known device keeps its stored address', false, [localDevice({ address: 'old' })], [{ address: 'old' }], undefined],
+  ])('iOS, the sign %s: the plugin\'s own keys are kept, and %s', async (_order, _case, iosSignBeforeConnected, deviceList, filed, offline) => {
+    await openConnecting({ build: 'ios', phone: 'ios', settings: { iosSignBeforeConnected }, records: { devicesFeature: FEATURES, deviceList } }, IOS_EARPHONES)
     await app.run(1200)
     expect(globalData.deviceInfo).toMatchObject({ version: '2.1.0', ProjectName: 'nimbemax', gaiaVersion: '3', sign: 'nimbemax' })
     // An iOS plugin's feature list is not read here.
     expect(globalData.deviceInfo.SUPPORT_FEATURE).toBeUndefined()
     expect(storage.get('deviceList')).toMatchObject(filed)
+    expect(storage.get('offline-device')).toEqual(offline === undefined ? undefined : [expect.objectContaining(NEW_ROW)])
     expect(app.top()).toBe('gaia/information/information')
   })
 })

@@ -11,16 +11,16 @@ import {
   type ThemeName,
 } from '@/app/page'
 import { $bluetooth } from '@/channels/ble'
-import { onGaiaEvent, parseFeatures, parseSign, splitInformation } from '@/channels/gaia'
+import { onGaiaEvent, parseFeatures, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { fileDevice } from '@/services/device-records'
+import { fileFromIosSign, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From "CONNECTED" to the information page (Android builds). */
 export const MOVE_AFTER_MS = 660
-/** How long a link may take: no answer within it counts as a failed attempt. */
+/** How long an attempt may stay unsettled (connecting, or connected before the move): then it has failed. */
 export const CONNECT_WAIT_MS = 30_000
 /** The failures a link may have before the page gives up on it. */
 export const TOLERATED_FAILURES = 2
@@ -50,10 +50,12 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const isIos = () => build.PLATFORM === 'ios'
   const openInformation = () => void $Router.replace(INFORMATION_PAGE, { ...device.value })
 
+  /** A plugin that stays silent can't keep the user on a page that refuses back. */
+  const boundAttempt = () => connectWait.restart(CONNECT_WAIT_MS, failed)
+
   function connectDevice(): void {
     BTClient.CONNECT_BT({ ...device.value })
-    // A plugin that stays silent can't keep the user on a page that refuses back.
-    connectWait.restart(CONNECT_WAIT_MS, failed)
+    boundAttempt()
   }
 
   function failed(): void {
@@ -65,10 +67,11 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   }
 
   function connected(): void {
-    connectWait.cancel()
     if (current_state.value !== 'CONNECTED' && connectCount.value > 0) {
       current_state.value = 'CONNECTED'
       connect_state.value = t('gaia.connected')
+      // Bounded until the move: a "CONNECTING" or silence within it must not hold the page.
+      boundAttempt()
     }
     if (isIos()) {
       if (!moved) {
@@ -90,10 +93,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     else if (key === 'ApplicationVersion') info.version = value
     else if (key === 'ProjectName') info.ProjectName = value
     else if (key === 'GaiaVersion') info.gaiaVersion = value
-    else if (key === 'sign') {
-      info.sign = parseSign(value).modelId
-      fileDevice(value, device.value.address, { imageExtension: 'jpg', updateKnownAddress: false })
-    }
+    else if (key === 'sign') fileFromIosSign(value, device.value.address)
   }
 
   function onInformation(value: unknown): void {
@@ -121,6 +121,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     else if (event.value === 'CONNECTING') {
       connect_state.value = t('gaia.connecting')
       current_state.value = 'CONNECTING'
+      // A plugin retrying by itself gets its own bound, after a failure too.
+      boundAttempt()
     } else failed()
   }
 
@@ -137,6 +139,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
       const queried = gaiaDeviceOf(query)
       if (!queried) return
       device.value = { ...queried, type: 'CONNECT' }
+      // What this link brings is the queried device's, not the one used before.
+      takeDeviceInfoFor(queried.address)
       receiver.start()
       connectDevice()
     },

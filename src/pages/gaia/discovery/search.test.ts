@@ -124,7 +124,8 @@ describe('a tap', () => {
     await app.run(0)
     expect(app.top()).toBe('gaia/connection/index')
     expect(app.topQuery()).toEqual({ name: 'QIV Nimbe max', address: EARPHONES })
-    expect(globalData.deviceInfo).toEqual({})
+    // Emptied by the tap; the connecting page then makes it the chosen device's.
+    expect(globalData.deviceInfo).toEqual({ address: EARPHONES })
     expect(app.calls('stopScanning')).toHaveLength(stops)
   })
 

@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Router, pressBackKey, start } from '@/app/navigator'
 import { appEvents } from '@/core/events'
-import { globalData } from '@/core/app-fields'
+import { globalData, type ConnectedDeviceInfo } from '@/core/app-fields'
 import { storage } from '@/core/storage'
 import { setLanguage } from '@/locales'
 import { earphonesSpec, receiverSpec, type GaiaDeviceSpec } from '../../../../sim/devices/gaia/device'
@@ -14,7 +14,7 @@ import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import './information.vue'
 import '@/pages/gaia/settings/settings.vue'
 import '@/pages/gaia/upgrade/upgrade.vue'
-import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
+import { BACK_AFTER_MS, createGaiaInformation, EAR_PICTURE, FALLBACK_BACK_MS, IOS_BACK_AFTER_MS, OPEN_AFTER_MS, PICTURE_WAIT_MS } from './information'
 
 const INFORMATION = '/pages/gaia/information/information'
 const EARPHONES = '00:1A:7D:DA:71:22'
@@ -32,13 +32,22 @@ afterEach(() => {
   void setLanguage('en')
 })
 
+interface InformationOptions extends GaiaAppOptions {
+  spec?: Partial<GaiaDeviceSpec>
+  /** The features the connecting page has put in the device's record. */
+  settingKeys?: string[]
+  /** The record of the device in use as the page finds it (in place of `settingKeys`). */
+  deviceInfo?: ConnectedDeviceInfo
+}
+
 /** The information page of a linked device (the earphones unless `spec` says otherwise), as the connecting page leaves it. */
-async function openInformation(options: GaiaAppOptions & { spec?: Partial<GaiaDeviceSpec>; settingKeys?: string[] } = {}) {
+async function openInformation(options: InformationOptions = {}) {
   const device = { ...earphonesSpec(), ...options.spec }
   app = await startApp({ ...options, devices: options.devices ?? [device, receiverSpec()] })
-  if (options.settingKeys) globalData.deviceInfo.Settings = options.settingKeys
-  await app.register()
   const address = options.phone === 'ios' ? device.iosAddress : device.address
+  if (options.settingKeys) globalData.deviceInfo = { address, Settings: options.settingKeys }
+  if (options.deviceInfo) globalData.deviceInfo = options.deviceInfo
+  await app.register()
   app.client.CONNECT_BT({ type: 'CONNECT', name: device.name, address })
   await app.run(1500)
   await app.open(INFORMATION, { name: device.name, address, type: 'CONNECT' })
@@ -119,6 +128,29 @@ describe('the items', () => {
   })
 })
 
+describe('the record of the device in use', () => {
+  const RECEIVER = receiverSpec()
+  /** What the earphones, used before, left in the record. */
+  const earphonesRecord = (): ConnectedDeviceInfo => ({ address: EARPHONES, BTName: 'QIV Nimbe max', Settings: ['STATISTICS', 'PEER_SUPPORT'], PROJECT_NAME: 'nimbemax' })
+
+  it('opened for another device (from its settings page): nothing of the device before stays', async () => {
+    await openInformation({ spec: RECEIVER, devices: [RECEIVER, earphonesSpec()], deviceInfo: earphonesRecord() })
+    await app.run(1500)
+    const info = globalData.deviceInfo
+    expect(info).toMatchObject({ address: RECEIVER.address, PROJECT_NAME: 'grenth2_rx', BT_NAME_CONFIGURATION: 'QIV Grenth 2' })
+    // No name for the frame's reconnect, and no second bar on the progress page.
+    expect(info.BTName).toBeUndefined()
+    expect(info.Settings).not.toContain('PEER_SUPPORT')
+  })
+
+  it('opened again for the same device: its record stays', async () => {
+    await openInformation({ deviceInfo: earphonesRecord() })
+    await app.run(1500)
+    expect(globalData.deviceInfo).toMatchObject({ address: EARPHONES, BTName: 'QIV Nimbe max' })
+    expect(globalData.deviceInfo.Settings?.slice(0, 2)).toEqual(['STATISTICS', 'PEER_SUPPORT'])
+  })
+})
+
 describe('the battery', () => {
   it.each<[string, string, string | undefined, boolean]>([
     ['[80,1,75,1]', 'en', 'Battery state: L: 80% R: 75%', false],
@@ -163,6 +195,15 @@ describe('filing from the sign', () => {
     await app.run(1500)
     expect(storage.get('deviceList')).toEqual(deviceList)
     expect(storage.get('offline-device')).toEqual(offline)
+  })
+
+  it('iOS: the plugin\'s own "sign" item files a new device, with a .jpg picture, as the connecting page would', async () => {
+    const address = await openInformation({ phone: 'ios', records: { devicesFeature: FEATURES } })
+    await app.run(1500)
+    const row = { ...earphonesRow, address, imageUrl: '/static/devices/nimbemax.jpg' }
+    expect(storage.get('deviceList')).toEqual([row])
+    expect(storage.get('offline-device')).toEqual([row])
+    expect(globalData.deviceInfo.sign).toBe('nimbemax')
   })
 })
 
@@ -234,8 +275,8 @@ describe('leaving', () => {
     expect(app.stackPaths()).toEqual(['index/index'])
   })
 
-  it('no answer to the tap: the fallback goes back after 500 ms', async () => {
-    await openInformation({ settings: { timings: { disconnecting: 600_000 } } })
+  it.each(['android', 'ios'] as const)('%s: no answer to the tap: the fallback goes back after 500 ms', async (phone) => {
+    await openInformation({ phone, settings: { timings: { disconnecting: 600_000 } } })
     await app.run(1500)
     byTestId('info-disconnect')?.click()
     await app.run(FALLBACK_BACK_MS - 1)
@@ -244,7 +285,7 @@ describe('leaving', () => {
     expect(app.stackPaths()).toEqual(['index/index'])
   })
 
-  it('iOS: no fallback; back 300 ms after "DISCONNECTING" when the link is still going down', async () => {
+  it('iOS: back 300 ms after "DISCONNECTING" when the link is still going down', async () => {
     await openInformation({ phone: 'ios', settings: { timings: { disconnected: 600_000 } } })
     await app.run(1500)
     byTestId('info-disconnect')?.click()
@@ -252,6 +293,71 @@ describe('leaving', () => {
     expect(app.top()).toBe('gaia/information/information')
     await app.run(1)
     expect(app.stackPaths()).toEqual(['index/index'])
+  })
+})
+
+describe('a link lost without the user asking', () => {
+  /** The plugin's ways of losing the link: on iOS it says "DISCONNECTING" before the link drops. */
+  async function loseLink(phone: 'android' | 'ios') {
+    if (phone === 'ios') {
+      app.world.send('connection', 'DISCONNECTING')
+      await app.run(50)
+    }
+    // The device stays away.
+    app.world.dropLink(600_000)
+    await app.run(10)
+  }
+
+  it.each<['android' | 'ios', 'the disconnect tap' | 'the back key']>([
+    ['android', 'the disconnect tap'],
+    ['android', 'the back key'],
+    ['ios', 'the disconnect tap'],
+    ['ios', 'the back key'],
+  ])('%s: "Disconnected.", and %s leaves at once', async (phone, way) => {
+    await openInformation({ phone })
+    await app.run(1500)
+    await loseLink(phone)
+    expect(text('info-state')).toBe('Disconnected.')
+    if (way === 'the back key') await pressBackKey()
+    else byTestId('info-disconnect')?.click()
+    await app.run(0)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('iOS: a "DISCONNECTING" with the link still going down 300 ms later goes back by itself', async () => {
+    await openInformation({ phone: 'ios' })
+    await app.run(1500)
+    app.world.send('connection', 'DISCONNECTING')
+    await app.run(IOS_BACK_AFTER_MS)
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it.each(['android', 'ios'] as const)('%s: lost while the settings menu is on top, the page shows it on coming back and lets the user go', async (phone) => {
+    await openInformation({ phone })
+    await app.run(1500)
+    byTestId('info-settings')?.click()
+    await app.run(OPEN_AFTER_MS)
+    expect(app.top()).toBe('gaia/settings/settings')
+    app.world.dropLink(600_000)
+    await app.run(10)
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/information/information')
+    expect(text('info-state')).toBe('Disconnected.')
+    expect(byTestId('info-settings')?.classList.contains('off')).toBe(true)
+    await pressBackKey()
+    expect(app.stackPaths()).toEqual(['index/index'])
+  })
+
+  it('a link that comes back refuses back again, until the user disconnects', async () => {
+    await openInformation()
+    await app.run(1500)
+    app.world.dropLink(0)
+    await app.run(10)
+    app.world.send('connection', 'CONNECTED')
+    await app.run(10)
+    expect(text('info-state')).toBe('Connected.')
+    await pressBackKey()
+    expect(app.top()).toBe('gaia/information/information')
   })
 })
 

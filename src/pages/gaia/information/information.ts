@@ -6,7 +6,7 @@ import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { deviceImageUrl, fileDevice } from '@/services/device-records'
+import { deviceImageUrl, fileDevice, fileFromIosSign, takeDeviceInfoFor } from '@/services/device-records'
 
 /** From the first item to the ear picture, unless the sign has named the model. */
 export const PICTURE_WAIT_MS = 300
@@ -14,7 +14,7 @@ export const PICTURE_WAIT_MS = 300
 export const REASK_AFTER_MS = 1000
 /** From a settings or upgrade tap to its page. */
 export const OPEN_AFTER_MS = 150
-/** From the disconnect tap to back, when the plugin reports nothing more (Android builds). */
+/** From the disconnect tap to back, when the plugin reports nothing more. */
 export const FALLBACK_BACK_MS = 500
 /** From "DISCONNECTED", after the disconnect tap, to back. */
 export const BACK_AFTER_MS = 100
@@ -71,6 +71,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   const routerStatus = ref(false)
   let settings: string[] = []
   const canDisconnect = ref(true)
+  /** Back is refused: the link is up and the user has not disconnected. */
   let lockRouter = true
   let isReturn = false
   /** iOS: GAIA_VERSION has brought its one new request of this show. */
@@ -86,6 +87,8 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   const isIos = () => build.PLATFORM === 'ios'
   const askAll = () => BTTask.fetchInfo({ ...ALL_ITEMS })
   const goBack = () => void $Router.back()
+  /** The device's address once the query has given it. */
+  const knownAddress = () => (device.value.address === fetching ? '' : device.value.address)
 
   function addFeature(key: string): void {
     if (settings.includes(key)) return
@@ -97,7 +100,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     const sign = parseSign(text)
     globalData.deviceInfo.SIGN = sign.modelId
     if (text.split('-').length >= 2) imgUrl.value = deviceImageUrl(sign.modelId)
-    fileDevice(text, device.value.address === fetching ? '' : device.value.address)
+    fileDevice(text, knownAddress())
   }
 
   function onItem(key: string, value: string): void {
@@ -129,6 +132,10 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       }
       case 'SIGN':
         return onSign(value)
+      case 'sign':
+        // An iOS plugin that sends the sign after "CONNECTED" has left the connecting page before it.
+        if (isIos()) fileFromIosSign(value, knownAddress())
+        return
       case 'GAIA_VERSION':
         // A device that names its GAIA version in every reply would be asked again and again.
         if (isIos() && !versionReasked) {
@@ -149,13 +156,17 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
 
   function onConnection(value: unknown): void {
     cur_state.value = typeof value === 'string' ? value : ''
-    if (value === 'CONNECTED') return backTimer.cancel()
+    if (value === 'CONNECTED') {
+      if (!isReturn) lockRouter = true
+      return backTimer.cancel()
+    }
     if (value === 'CONNECTING') return
+    // The link is down or going down: a loss the user did not ask for must not hold the page.
+    lockRouter = false
     if (value === 'DISCONNECTED') {
       if (!isReturn) return
       isReturn = false
       receiver.stop()
-      lockRouter = false
       // One back only: it takes the place of the fallback.
       return backTimer.restart(BACK_AFTER_MS, goBack)
     }
@@ -217,18 +228,23 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       lockRouter = false
       open.cancel()
       BTTask.disconnect()
+      // With no link held the plugin has nothing to answer.
+      if (!BTClient.connectState) return goBack()
       isReturn = true
-      if (!isIos()) backTimer.restart(FALLBACK_BACK_MS, goBack)
+      // A plugin that stays silent after the tap must not keep the user here, on either build.
+      backTimer.restart(FALLBACK_BACK_MS, goBack)
     },
     closeModal: () => void (modal.show = false),
     onLoad(query?: string): void {
       const queried = gaiaDeviceOf(query)
       if (!queried) return
       device.value = queried
-      globalData.deviceInfo.address = queried.address
+      takeDeviceInfoFor(queried.address)
     },
     onShow(): void {
       receiver.start()
+      // A link lost while another page was on top was not heard here.
+      onConnection(BTClient.connectState ? 'CONNECTED' : 'DISCONNECTED')
       routerStatus.value = false
       canDisconnect.value = true
       versionReasked = false

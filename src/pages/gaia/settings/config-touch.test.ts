@@ -82,6 +82,22 @@ describe('changes', () => {
     expect(shown()).toBe('10ms (slider 10), touch on, four-tap off')
   })
 
+  it.each<[string, () => Promise<void>, string[], string]>([
+    ['a release at 100', () => release(100), ['50:1:0'], '100ms (slider 100), touch on, four-tap off'],
+    ['a release at 2', () => release(2), ['5:1:0'], '10ms (slider 10), touch on, four-tap off'],
+    ['a touch switch tap', () => click('touch-switch'), ['5:0:0'], '10ms (slider 10), touch off, four-tap off'],
+    ['a four-tap switch tap', () => click('four-tap-switch'), ['5:1:1'], '10ms (slider 10), touch on, four-tap on'],
+    ['Default', () => click('touch-default'), ['30:1:0'], '60ms (slider 60), touch on, four-tap off'],
+  ])('released at 4, then %s within 300 ms: the raise does not come after it', async (_, next, sent, page) => {
+    await openTouch({ spec: { touch: [30, 1, 0] } })
+    await release(4)
+    await app.run(200)
+    await next()
+    await app.run(400)
+    expect(sets()).toEqual(sent)
+    expect(shown()).toBe(page)
+  })
+
   it.each<[number, string]>([
     [10, '5:1:1'],
     [200, '100:1:1'],

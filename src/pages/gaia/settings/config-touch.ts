@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { useApp, wirePage } from '@/app/page'
+import { createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
 import { createSettingsFrame, SETTINGS_PAGES } from '@/app/page/gaia-settings-frame'
 import { parseItem } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -36,8 +36,20 @@ const evenLatency = (value: number) =>
 export function createGaiaTouch() {
   const { BTTask } = useApp()
   const touchInfo = ref<TouchInfo>({ latency: 30, touchSwitch: false, touch4TapSwitch: false })
+  /** The raise of a release below the least latency, pending for its 300 ms. */
+  const correction = createPageTimer('alive', thisPage())
 
   const read = () => BTTask.fetchInfo({ type: 'GET_TOUCH_CONFIG', data: '' })
+
+  /**
+   * A later change takes the place of a pending raise: the user's new value is
+   * not undone by it; a switch tap goes out with the latency raised.
+   */
+  function settleCorrection(): void {
+    if (!correction.pending) return
+    correction.cancel()
+    touchInfo.value.latency = LEAST_LATENCY
+  }
 
   /** Sends the three values; every set brings its own read. */
   function send(latency: number, touch: boolean, fourTap: boolean): void {
@@ -66,24 +78,28 @@ export function createGaiaTouch() {
       const n = Number(value)
       if (!Number.isFinite(n)) return
       const latency = evenLatency(n)
+      settleCorrection()
       touchInfo.value.latency = latency
       if (latency >= LEAST_LATENCY) return send(latency, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
-      setTimeout(() => {
+      correction.start(CORRECT_AFTER_MS, () => {
         touchInfo.value.latency = LEAST_LATENCY
         send(LEAST_LATENCY, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
-      }, CORRECT_AFTER_MS)
+      })
     },
     toggleTouch(): void {
+      settleCorrection()
       const { latency, touchSwitch, touch4TapSwitch } = touchInfo.value
       send(latency, !touchSwitch, touch4TapSwitch)
       touchInfo.value.touchSwitch = !touchSwitch
     },
     toggleFourTap(): void {
+      settleCorrection()
       const { latency, touchSwitch, touch4TapSwitch } = touchInfo.value
       send(latency, touchSwitch, !touch4TapSwitch)
       touchInfo.value.touch4TapSwitch = !touch4TapSwitch
     },
     setDefault(): void {
+      settleCorrection()
       touchInfo.value.latency = DEFAULT_LATENCY
       send(DEFAULT_LATENCY, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
     },

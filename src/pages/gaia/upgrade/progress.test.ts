@@ -326,6 +326,21 @@ describe('iOS: the device back after the reboot', () => {
     expect(calls.at(-1)).toEqual(['fetchInfo', { type: 'SETTING_TRANSPORT', data: '1' }])
   })
 
+  it('a GAIA_VERSION in every reply asks for every item once a show or link-up, not on and on', () => {
+    const page = open(undefined, { platform: 'ios' })
+    const asked = () => calls.filter(([name, arg]) => name === 'fetchInfo' && (arg as { type: string }).type === 'SETTING_TRANSPORT').length
+    const reply = () => ['GAIA_VERSION:3', 'PROJECT_NAME:nimbemax', 'APPLICATION_VERSION:2.1.0'].forEach((v) => send('information', v))
+    for (let i = 0; i < 5; i++) reply()
+    expect(asked()).toBe(1)
+    send('connection', 'CONNECTED')
+    for (let i = 0; i < 5; i++) reply()
+    expect(asked()).toBe(2)
+    page.onShow()
+    reply()
+    reply()
+    expect(asked()).toBe(3)
+  })
+
   it('Android keeps only the feature list', () => {
     const page = open(undefined, { peer: true })
     send('information', 'SUPPORT_FEATURE:STATISTICS')

@@ -79,6 +79,8 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
   /** The transfer has reached verification or the reboot (a new version then means success). */
   let pastUpload = false
   let updateFile: Extract<UpgradeProgressQuery, { type: 2 }> | undefined
+  /** iOS: GAIA_VERSION has brought its one request for every item since the last show or link-up. */
+  let itemsAsked = false
   const settings = ref<string[]>([])
   const projectName = ref('')
   const uri = ref('')
@@ -211,7 +213,12 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
     }
     if (IOS_KEPT_ITEMS.includes(item.key)) info[item.key] = item.text
     else if (item.key === 'EQ') info.EQ = 1
-    else if (item.key === 'GAIA_VERSION') BTTask.fetchInfo({ type: 'SETTING_TRANSPORT', data: '1' })
+    else if (item.key === 'GAIA_VERSION') {
+      // A device that names its GAIA version in every full reply would be asked for ever.
+      if (itemsAsked) return
+      itemsAsked = true
+      BTTask.fetchInfo({ type: 'SETTING_TRANSPORT', data: '1' })
+    }
     else if (item.key === 'APPLICATION_VERSION') {
       const stored = info.APPLICATION_VERSION
       if (stored === item.text) return
@@ -250,6 +257,10 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
       }
       case 'information':
         return onInformation(event.value)
+      case 'connection':
+        // A new link (after the reboot) is asked for its items again.
+        if (event.value === 'CONNECTED') itemsAsked = false
+        return
     }
   }
 
@@ -315,6 +326,7 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
     },
     onShow(): void {
       receiver.start()
+      itemsAsked = false
     },
     onUnload(): void {
       receiver.stop()
