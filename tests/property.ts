@@ -1,4 +1,5 @@
 import fc from 'fast-check'
+import { vi } from 'vitest'
 
 /**
  * Settings of the properties over readers of outside input: a fixed seed, so
@@ -174,6 +175,8 @@ async function runSequence<R>(spec: PageModelSpec<R>, commands: Iterable<fc.Asyn
     await spec.holds(real, model.ran)
   } finally {
     await spec.close(real)
+    // A timer the closed world left (a device's course minutes long) must not reach the next sequence's page.
+    vi.clearAllTimers()
   }
 }
 
