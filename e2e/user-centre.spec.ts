@@ -3,7 +3,7 @@ import { expect, test } from './fixtures'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
 import { cloudPost, cloudSession } from '../tests/cloud-client'
-import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, stackPaths, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true }
@@ -24,6 +24,16 @@ const logIn = (page: Page) => logInWith(page, ALICE)
 async function openUserTab(page: Page) {
   await page.getByTestId('tab-user').click()
   await expectOnPage(page, 'pages/user/user')
+}
+
+/** A fresh phone logged in (consent and location given), on the profile page over the user tab. */
+async function openProfile(page: Page, baseURL: string | undefined) {
+  await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
+  await logIn(page)
+  await expectOnPage(page, 'pages/index/index')
+  await openUserTab(page)
+  await tap(page, 'row-userinfo')
+  await expectOnPage(page, 'pages/user/userinfo')
 }
 
 /** The app goes to the background and comes back: it resolves the theme again. */
@@ -103,12 +113,7 @@ test.describe('the user tab', () => {
   })
 
   test('profile edit and save, with a dialling code found by search', async ({ page, baseURL }) => {
-    await freshPhone(page, baseURL, { permission: { ...CONSENT, location_services: true } })
-    await logIn(page)
-    await expectOnPage(page, 'pages/index/index')
-    await openUserTab(page)
-    await tap(page, 'row-userinfo')
-    await expectOnPage(page, 'pages/user/userinfo')
+    await openProfile(page, baseURL)
     await topPage(page).getByTestId('fullname').fill('Alice Quinn')
     await tap(page, 'gender')
     await page.getByRole('option', { name: 'Female' }).click()
@@ -138,8 +143,24 @@ test.describe('the user tab', () => {
     await topPage(page).locator('.system-nav-bar .back').click()
     await expectOnPage(page, 'pages/user/user')
     await tap(page, 'row-userinfo')
+    await expectOnPage(page, 'pages/user/userinfo')
     await expect(topPage(page).getByTestId('fullname')).toHaveValue('Alice Quinn')
     await expect(topPage(page).getByTestId('phone')).toHaveValue('312345678')
+  })
+
+  test('a second back tapped on the dialling-code page while it slides out leaves the profile too, once', async ({ page, baseURL }) => {
+    await openProfile(page, baseURL)
+    await tap(page, 'zone')
+    await expectOnPage(page, 'pages/user/country-code')
+    // The page is on top and still: the first back starts its slide-out.
+    const arrow = await topPage(page).locator('.system-nav-bar .back').elementHandle()
+    expect(arrow).not.toBeNull()
+    await arrow?.click()
+    // The same arrow again, on the page that is leaving (where a quick second tap lands), twice as a jittery finger does.
+    await arrow?.dispatchEvent('click')
+    await arrow?.dispatchEvent('click')
+    await expectOnPage(page, 'pages/user/user')
+    await expect.poll(() => stackPaths(page)).toEqual(['pages/index/index'])
   })
 
   test('logout opens the login page with the typed name and password kept', async ({ page, baseURL }) => {
@@ -231,6 +252,7 @@ for (const [locale, scheme, texts, tag] of [
       await expectOnPage(page, 'pages/about/about')
       await shot(page, `tour-${tag}-about`)
       await tap(page, 'about-back')
+      await expectOnPage(page, 'pages/user/user')
       await tap(page, 'row-userinfo')
       await expectOnPage(page, 'pages/user/userinfo')
       await shot(page, `tour-${tag}-userinfo`)
@@ -240,6 +262,7 @@ for (const [locale, scheme, texts, tag] of [
       await topPage(page).getByTestId('country-search').fill('zzz')
       await expect(topPage(page)).toContainText('抱歉，未找到匹配的区号！')
       await topPage(page).locator('.system-nav-bar .back').click()
+      await expectOnPage(page, 'pages/user/userinfo')
       await topPage(page).locator('.system-nav-bar .back').click()
       await expectOnPage(page, 'pages/user/user')
       await tap(page, 'row-remove')

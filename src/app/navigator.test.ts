@@ -2,7 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { startTestApp } from '../../tests/harness'
 import { onBackPress, onLoad, usePage } from './lifecycle'
-import { $Router, overridePages, pageLoaders, pauseTop, pressBackKey, resumeTop, routesWithoutPage, settled, stack, start, topPage } from './navigator'
+import {
+  $Router,
+  noteTapOnClosedPage,
+  overridePages,
+  pageLoaders,
+  pauseTop,
+  pressBackKey,
+  resumeTop,
+  routesWithoutPage,
+  settled,
+  stack,
+  start,
+  topPage,
+} from './navigator'
 import { refusedInBuild, ROUTES } from './routes'
 import { useUserStore } from '@/stores/user'
 import { configureBuild } from '@/core/build'
@@ -195,15 +208,18 @@ describe('login guard', () => {
   })
 })
 
+/** A page whose back hook answers as `answer` does. */
+function guardedPageOf(answer: () => boolean | Promise<unknown> | void) {
+  return defineComponent({
+    setup() {
+      onBackPress(answer)
+      return () => h('div')
+    },
+  })
+}
+
 describe('back hooks and the back key', () => {
-  function guardedPage(answer: () => boolean | Promise<unknown> | void) {
-    return defineComponent({
-      setup() {
-        onBackPress(answer)
-        return () => h('div')
-      },
-    })
-  }
+  const guardedPage = guardedPageOf
 
   it('true keeps the page; a promise lets the back go once it resolves; a rejection keeps it', async () => {
     let answer: () => boolean | Promise<unknown> | void = () => true
@@ -280,6 +296,91 @@ describe('back hooks and the back key', () => {
     await pressBackKey()
     expect(hook).toHaveBeenCalledOnce()
     expect(app.tp.phone.record.exited).toBe(1)
+  })
+})
+
+describe('a back tapped on the page the last back closed, while it slides out', () => {
+  const path = () => topPage()?.path.replace(/^pages\//, '')
+
+  /** A tap on the back arrow of a closed page that slides out, as the page stack reports it. */
+  function tapLeaving(): Promise<boolean> {
+    let back: Promise<boolean> = Promise.resolve(false)
+    const arrow = document.createElement('button')
+    arrow.addEventListener('click', (event) => {
+      noteTapOnClosedPage(event)
+      back = $Router.back()
+    })
+    arrow.click()
+    return back
+  }
+
+  /** Three pages over the first, the top one closed by a back: it now slides out. */
+  async function slidingOut(hooks: Record<string, () => boolean | void> = {}) {
+    vi.useFakeTimers()
+    overridePages(Object.fromEntries(Object.entries(hooks).map(([page, hook]) => [page, guardedPageOf(hook)])))
+    await begin()
+    for (const page of ['/pages/public/register', '/pages/public/forgot', '/pages/order/order'] as const) await $Router.push(page)
+    await $Router.back()
+    expect(path()).toBe('public/forgot')
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it('is taken once the slide ends, as a back from the page it revealed', async () => {
+    await slidingOut()
+    const taken = tapLeaving()
+    await settled()
+    expect(path()).toBe('public/forgot')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await taken).toBe(true)
+    expect(path()).toBe('public/register')
+  })
+
+  it('several taps during one slide close one page more, not one each; a back asked by a page is its own', async () => {
+    await slidingOut()
+    const taps = [tapLeaving(), tapLeaving(), tapLeaving()]
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await Promise.all(taps)).toEqual([true, false, false])
+    expect(path()).toBe('public/register')
+    expect(stack).toHaveLength(2)
+    // Not a tap on a leaving page: taken at once, as always.
+    await $Router.back()
+    expect(path()).toBe('representations/index')
+  })
+
+  it('the page it revealed still decides: one that refuses back stays, and nothing under it closes', async () => {
+    const hook = vi.fn(() => true)
+    await slidingOut({ '/pages/public/forgot': hook })
+    const taken = tapLeaving()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await taken).toBe(false)
+    expect(path()).toBe('public/forgot')
+    expect(stack).toHaveLength(3)
+    expect(hook).toHaveBeenCalledOnce()
+  })
+
+  it('dropped when another page is on top by the slide\'s end, or the revealed page was left by a tap of its own', async () => {
+    await slidingOut()
+    let taken = tapLeaving()
+    await $Router.push('/pages/order/order')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await taken).toBe(false)
+    expect(path()).toBe('order/order')
+
+    await $Router.back()
+    taken = tapLeaving()
+    await $Router.back()
+    expect(path()).toBe('public/register')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await taken).toBe(false)
+    expect(path()).toBe('public/register')
+  })
+
+  it('a tap on a page closed otherwise (replaced) does nothing', async () => {
+    await slidingOut()
+    await vi.advanceTimersByTimeAsync(1000)
+    await $Router.replace('/pages/order/order')
+    expect(await tapLeaving()).toBe(false)
+    expect(path()).toBe('order/order')
   })
 })
 

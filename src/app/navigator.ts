@@ -114,6 +114,48 @@ function reflectLocation(page: PageInstance): void {
   }
 }
 
+/** How long a closed page slides out (the stack's pop-in); the wait for the slide's end is bounded by it and a margin. */
+const SLIDE_MS = 300
+const SLIDE_END_WAIT_MS = SLIDE_MS + 200
+
+/** The slide-out of the page the last back closed, while it runs. */
+interface SlideOut {
+  /** The page that back revealed. */
+  revealed: PageInstance | undefined
+  ended: Promise<void>
+  end: () => void
+  /** A back asked during the slide waits for its end. */
+  backWaiting: boolean
+}
+
+let slidingOut: SlideOut | undefined
+
+function startSlideOut(revealed: PageInstance | undefined): SlideOut {
+  let resolve!: () => void
+  const ended = new Promise<void>((done) => (resolve = done))
+  const bound = setTimeout(resolve, SLIDE_END_WAIT_MS)
+  const slide: SlideOut = { revealed, ended, end: resolve, backWaiting: false }
+  void ended.then(() => {
+    clearTimeout(bound)
+    if (slidingOut === slide) slidingOut = undefined
+  })
+  return slide
+}
+
+/** The page stack's word that a closed page has slid out. */
+export const slideOutEnded = () => slidingOut?.end()
+
+/** The last tap that landed on a closed page still sliding out; it counts only while it is being handled. */
+let closedPageTap: Event | undefined
+
+/** The page stack's word that a tap landed on a closed page. */
+export function noteTapOnClosedPage(tap: Event): void {
+  closedPageTap = tap
+}
+
+// An event's phase is NONE (0) once its handlers have run.
+const tapOnClosedPage = () => closedPageTap !== undefined && closedPageTap.eventPhase !== 0
+
 let queue: Promise<unknown> = Promise.resolve()
 
 /** Page changes run one at a time, in the order they were asked for. */
@@ -210,11 +252,28 @@ async function afterBackHook(canLeave: () => boolean, leave: (top: PageInstance)
 
 const canGoBack = () => stack.length > 1
 
-/** Closes `count` pages from the top (never the last one) and shows the page below. */
+/**
+ * A back tapped on the page the last back closed, while it slides out (a quick
+ * second tap on its arrow), is taken as a phone takes it: once the slide ends,
+ * as a back of one page from the page it revealed, only while that page is still
+ * on top and through its own back hook. One such back waits per slide, so that
+ * taps never close more pages than there were taps; a back tapped on a page
+ * closed otherwise (replaced, or under a tab switch) does nothing.
+ */
+async function backAfterSlide(): Promise<boolean> {
+  const slide = slidingOut
+  if (!slide || slide.backWaiting) return false
+  slide.backWaiting = true
+  await slide.ended
+  return afterBackHook(() => topPage() === slide.revealed && canGoBack(), (top) => closeTop(top, 1))
+}
+
+/** Closes `count` pages from the top (never the last one) and shows the page below, which they slide off. */
 async function closeTop(top: PageInstance, count: number): Promise<boolean> {
   const closing = Math.min(Math.max(1, Math.floor(count) || 1), stack.length - 1)
   top.hide(true)
   close(stack.splice(stack.length - closing))
+  slidingOut = startSlideOut(topPage())
   await reveal(topPage())
   return true
 }
@@ -233,7 +292,7 @@ export const $Router = {
   replaceAll: <P extends PagePath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => replaceAllNow(path, query)),
   pushTab: <P extends TabPath>(path: P, ...[query]: QueryArgs<P>) => guarded(path, () => tabNow(path, query)),
   /** Closes the top page, or n pages; the top page's back hook is asked first. */
-  back: (count = 1) => afterBackHook(canGoBack, (top) => closeTop(top, count)),
+  back: (count = 1) => (tapOnClosedPage() ? backAfterSlide() : afterBackHook(canGoBack, (top) => closeTop(top, count))),
 }
 
 export type AppRouter = typeof $Router
@@ -273,5 +332,7 @@ export function start(path: string): { onStack: Promise<void>; shown: Promise<vo
 
 /** Empties the stack, unloading every page (tests). */
 export function resetStack(): void {
+  slidingOut = undefined
+  closedPageTap = undefined
   close(stack.splice(0))
 }

@@ -23,6 +23,7 @@ export type {
 } from '../page-table'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
+export { createOpenOnce, type OpenOnce } from './open-once'
 export { createDialog, type PageDialog, type PageDialogRecord } from './dialog'
 export { $tools, hideLoading, showLoading, showModal } from './ui'
 export { copyText, openUrl, quitApp, setUiStyle, systemInfo, type SystemInfo, type UiStyle } from './system'

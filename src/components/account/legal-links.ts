@@ -1,5 +1,6 @@
 import { build } from '@/core/build'
 import { $Router } from '@/app/navigator'
+import { createOpenOnce } from '@/app/page/open-once'
 import { platform } from '@/platform'
 
 export const AGREEMENT_PAGE = '/pages/representations/protocols'
@@ -12,4 +13,13 @@ export const openUserAgreement = () => $Router.push(AGREEMENT_PAGE)
 export function openPrivacyPolicy(): Promise<void> {
   if (build.YYB) return platform.shell.openUrl(`${build.PRIVACY_WEB_HOST}/legal/privacy/zh.html`)
   return $Router.push(PRIVACY_PAGE)
+}
+
+/** The two links for a page's taps: a double tap opens one page. */
+export function useLegalLinks() {
+  const openOnce = createOpenOnce()
+  return {
+    openUserAgreement: () => openOnce(openUserAgreement),
+    openPrivacyPolicy: () => openOnce(openPrivacyPolicy),
+  }
 }

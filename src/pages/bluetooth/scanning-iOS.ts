@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { $bluetooth, unitDiscovery } from '@/channels/ble'
 import { onGaiaEvent, parseDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -34,6 +34,7 @@ export function sightedUnit(value: unknown): { deviceId: string; name: string } 
  */
 export function createScanningIos() {
   const { $store, BTClient, BTTask } = useApp()
+  const openOnce = createOpenOnce()
   const theme = ref(globalData.theme)
   const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
   const scan = reactive(emptyScanList())
@@ -179,7 +180,7 @@ export function createScanningIos() {
 
   async function openActivation(): Promise<void> {
     if (!state.initAdapter && !(await prepareAdapter())) return
-    await $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } })
+    await openOnce(() => $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } }))
   }
 
   /** The rebind of the row kept in `unbind_bluetooth`: its link, `GetDeviceId`, `Clear`, the cloud's erase. */

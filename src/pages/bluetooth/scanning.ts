@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { unitDiscovery } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -49,6 +49,7 @@ export function createScanning() {
   let unbindItem: ScanListEntry | undefined
   let loadingShown = false
   const dialog = createDialog<DialogType>()
+  const openOnce = createOpenOnce()
   const timers = createTimers()
   const road = createBluetoothRoad(BLUETOOTH_ROADS.scanPage)
   const rebind = createRebind({ onDisconnect: () => (state.connect_status = true) })
@@ -180,7 +181,7 @@ export function createScanning() {
     const type = dialog.close()
     if (type === 'connect') {
       state.lockRouter = false
-      void $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } })
+      void openOnce(() => $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } }))
     } else if (type === 'unbind') {
       state.connect_status = false
       loading(true)

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $Router, createDialog, usePageEvent, wirePage } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, usePageEvent, wirePage } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 import type { ConsentRecord } from '@/core/records'
 import { storage } from '@/core/storage'
@@ -20,6 +20,7 @@ export const GAIA_SEARCH_PATH = '/pages/gaia/discovery/search'
 export function createSelectOption() {
   const theme = ref(globalData.theme)
   const dialog = createDialog<RoadDialogType>()
+  const openOnce = createOpenOnce()
   const popShow = ref(false)
   const checked = ref(false)
   const permission = ref<ConsentRecord>()
@@ -40,11 +41,11 @@ export function createSelectOption() {
   }
 
   async function toNetwork(): Promise<void> {
-    await follow(await networkRoad.run(), () => $Router.push(WIFI_FORM_PATH), true)
+    await follow(await networkRoad.run(), () => openOnce(() => $Router.push(WIFI_FORM_PATH)), true)
   }
 
   async function runBluetoothRoad(): Promise<void> {
-    await follow(await bluetoothRoad.run(), () => $Router.replace(GAIA_SEARCH_PATH), false)
+    await follow(await bluetoothRoad.run(), () => openOnce(() => $Router.replace(GAIA_SEARCH_PATH)), false)
   }
 
   function toBluetooth(): void {

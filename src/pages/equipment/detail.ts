@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { $Router, $tools, createPageTimer, hideLoading, showLoading, systemInfo, wirePage } from '@/app/page'
+import { $Router, $tools, createOpenOnce, createPageTimer, hideLoading, showLoading, systemInfo, wirePage } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
@@ -86,6 +86,7 @@ export const isHighlighted = (entry: DetailEntry) => entry.name === 'SEnsmor' &&
  */
 export function createDetail() {
   const $mqtt = useMqttStore()
+  const openOnce = createOpenOnce()
   const query = ref<DetailQueryView>({ deviceId: '', bluetooth_name: '' })
   const windowHeight = ref('')
   const platform = ref(globalData.platform)
@@ -157,7 +158,7 @@ export function createDetail() {
   /** The remote-control glyph: the model's Bluetooth LE control page for the device. */
   function openRemoteControl(): void {
     const { model, bluetooth_name } = query.value
-    if (model) void $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name })
+    if (model) void openOnce(() => $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name }))
   }
 
   /** A segment of the "More" sheet: only that row's choice moves. */

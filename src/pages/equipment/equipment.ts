@@ -3,6 +3,7 @@ import {
   $Router,
   $tools,
   createDialog,
+  createOpenOnce,
   hideLoading,
   showLoading,
   useApp,
@@ -56,6 +57,7 @@ export function createEquipment() {
   /** The name being edited: `type` 1 an account device (by `device_id`), 2 a Bluetooth-only one (by its unit id). */
   const rename = reactive({ show: false, type: 1 as 1 | 2, device_id: '', content: '', instance: '' })
   const dialog = createDialog<DialogType>()
+  const openOnce = createOpenOnce()
   /** The device a "control" dialog asks about. */
   let dialogBleName = ''
   const timers = createTimers()
@@ -181,16 +183,17 @@ export function createEquipment() {
       return ask('control', 'devices.control.modal_content')
     }
     remember(tab.before_dids, row.device_id)
-    if (!row.switch_value) return void $Router.push(`/pages/equipment/remote_control/${row.device_tip}`, { bluetooth_name })
+    const tip = row.device_tip
+    if (!row.switch_value) return void openOnce(() => $Router.push(`/pages/equipment/remote_control/${tip}`, { bluetooth_name }))
     tab.to_detail = true
-    void $Router.push(`/pages/equipment/iot_control/${row.device_tip}`, { device_id: row.device_id })
+    void openOnce(() => $Router.push(`/pages/equipment/iot_control/${tip}`, { device_id: row.device_id }))
   }
 
   /** A tap on a card's corner: the device settings page. */
   function toSetting(row: DeviceListEntry): void {
     if (!isBluetoothOnly(row) && isOnline(row)) remember(tab.before_dids, row.device_id)
     if (tab.mode === 'offline' && row.bt !== 1) return
-    void $Router.push('/pages/equipment/setting', { ...settingQuery(row) })
+    void openOnce(() => $Router.push('/pages/equipment/setting', { ...settingQuery(row) }))
   }
 
   function productRename(row: DeviceListEntry): void {
@@ -260,14 +263,14 @@ export function createEquipment() {
   async function addDevice(): Promise<void> {
     if (tab.mode === 'online') return void $Router.pushTab('/pages/index/index')
     const end = await road.run()
-    if (end.end === 'go') return void $Router.push('/pages/gaia/discovery/search')
+    if (end.end === 'go') return void openOnce(() => $Router.push('/pages/gaia/discovery/search'))
     if (end.end !== 'dialog') return
     if (end.dialog.type === 'sysLocate' && dialog.dialog.show) return
     ask(end.dialog.type, end.dialog.content)
   }
 
   function toLogin(): void {
-    if (tab.mode === 'offline') void $Router.push('/pages/public/login')
+    if (tab.mode === 'offline') void openOnce(() => $Router.push('/pages/public/login'))
   }
 
   function confirm(): void {
@@ -275,7 +278,7 @@ export function createEquipment() {
     if (type === 'control') {
       // The model id is taken from the advertised name: only a network model's name opens its page.
       const model = modelIdFromBleName(dialogBleName)
-      if (isNetworkModel(model)) void $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name: dialogBleName })
+      if (isNetworkModel(model)) void openOnce(() => $Router.push(`/pages/equipment/remote_control/${model}`, { bluetooth_name: dialogBleName }))
     } else if (type) openRoadSettings(type)
   }
 

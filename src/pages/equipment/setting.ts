@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $Router, copyText, createDialog, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { BleLinkError, BleLinkText, BleMethod, createBleLinkSetup, createBLEInfo, type BLEInfo, type BleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -64,6 +64,7 @@ export function createDeviceSetting() {
   const user_base_info = ref<Partial<UserBaseInfo>>({})
   const device_tags = ref<FirmwareTag[]>([])
   const modal = createDialog<SettingDialog>()
+  const openOnce = createOpenOnce()
   /** The page's own loading overlay (the Wi-Fi flows). */
   const loading = reactive({ show: false, title: '' })
   /** False from the start of an unbinding or clean-all until an error dialog. */
@@ -90,7 +91,7 @@ export function createDeviceSetting() {
     device: () => device,
     askBluetoothOn: () => open('sysBluetooth', 'permission.bluetooth_permission.modal_content', true),
     fail: (text) => showError(text),
-    open: (path, query) => void $Router.push(path, query),
+    open: (path, query) => void openOnce(() => $Router.push(path, query)),
   }
   const gaia = createGaiaEntry(BTClient, BTTask, gaiaPage)
 
@@ -328,7 +329,7 @@ export function createDeviceSetting() {
       else open('unbundle-iot', 'devices.modal.unbind', true)
     },
     wifi: () => open('resetWifi', 'wifi.modal.reset', true),
-    firmware: () => void $Router.push(FIRMWARE_LIST, { bluetooth: bleInfo() }),
+    firmware: () => void openOnce(() => $Router.push(FIRMWARE_LIST, { bluetooth: bleInfo() })),
     bluetooth: () => void gaia.tap(),
     async deviceId() {
       const answer = await showModal({ content: device.did, confirmText: 'ok', cancelText: 'copy', showCancel: true })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $Router, createBusyLock, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createBusyLock, createOpenOnce, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
 import { createWifiFields } from '@/app/page/wifi-form'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
@@ -29,6 +29,7 @@ export function createWifiForm() {
   const road = createBluetoothRoad(BLUETOOTH_ROADS.wifiFormNext)
   const timers = createTimers()
   const lock = createBusyLock()
+  const openOnce = createOpenOnce()
 
   function query(): ScanQuery {
     const { ssid, password, ip } = wifiInfo
@@ -44,8 +45,8 @@ export function createWifiForm() {
       if (end.end === 'dialog') return fields.ask(end.dialog.type, end.dialog.content)
       if (end.end !== 'go') return
       storeWifiNetwork(wifiInfo.ssid, wifiInfo.password)
-      if (build.PLATFORM === 'ios') await $Router.push(IOS_SCAN_PATH, { ...query() })
-      else await $Router.push(SCAN_PATH, query())
+      if (build.PLATFORM === 'ios') await openOnce(() => $Router.push(IOS_SCAN_PATH, { ...query() }))
+      else await openOnce(() => $Router.push(SCAN_PATH, query()))
     })
 
   /** iOS: a failed MQTT connection is tried once more a second later, unless it came back meanwhile. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, useApp, type OtpPageQuery } from '@/app/page'
+import { createBusyLock, createOpenOnce, useApp, type OtpPageQuery } from '@/app/page'
 import { CODE_PAGE } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -12,6 +12,7 @@ export function createForgot() {
   const valid = computed(() => app.$valid.checkUsername(username.value))
   const showTip = computed(() => checkSta.value && !valid.value)
   const lock = createBusyLock()
+  const openOnce = createOpenOnce()
 
   function input(text: string) {
     username.value = text
@@ -31,7 +32,7 @@ export function createForgot() {
       }
       if (!isSuccess(reply)) return app.$tools.msg(app.t('register.msg.not_exists'))
       const data = (reply.data ?? {}) as Pick<OtpPageQuery, 'email' | 'a_userid'>
-      await app.$Router.push(CODE_PAGE, { username: name, type: 1, email: data.email, a_userid: data.a_userid })
+      await openOnce(() => app.$Router.push(CODE_PAGE, { username: name, type: 1, email: data.email, a_userid: data.a_userid }))
     })
 
   return { username, checkSta, valid, showTip, busy: lock.busy, input, next, clear: () => void (username.value = '') }

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { createDialog, delay, parseQuery, systemInfo, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, delay, parseQuery, systemInfo, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -48,6 +48,7 @@ const storedForm = () => storage.getRecord<Partial<Record<keyof LoginForm, unkno
 
 export function createLogin() {
   const app = useApp()
+  const openOnce = createOpenOnce()
   const loginInfo = reactive<LoginForm>({
     username: '',
     password: '',
@@ -154,7 +155,7 @@ export function createLogin() {
     updateConsent({ login_agree: true })
     // The route reads the account's devices: it waits for the user record, within bounds.
     await Promise.all([delay(ROUTE_DELAY_MS), Promise.race([recordLoaded, delay(RECORD_WAIT_MS)])])
-    if (consentRecord()?.location_services !== true) return app.$Router.push(PERMISSIONS_PAGE)
+    if (consentRecord()?.location_services !== true) return openOnce(() => app.$Router.push(PERMISSIONS_PAGE))
     const record = app.$store.userInfo
     const devices = hasUserRecord(record) ? record.devices_info : undefined
     await app.$Router.pushTab(Array.isArray(devices) && devices.length > 0 ? DEVICES_TAB : HOME_TAB)
@@ -163,7 +164,7 @@ export function createLogin() {
   /** The offline entry: the devices this phone knows, with no call and the login left as it is. */
   function goOffline() {
     app.globalData.mode = 'offline'
-    return app.$Router.replace(OFFLINE_DEVICES)
+    return openOnce(() => app.$Router.replace(OFFLINE_DEVICES))
   }
 
   /** The user-name clear icon: both fields, and the stored form. */

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
+import { createOpenOnce, quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { consentRecord, giveConsent } from '@/services/account/consent'
@@ -16,6 +16,7 @@ export function createConsent() {
   /** The page's opacity: 0 until it decides to ask for consent. */
   const opac = ref(0)
   const agreeing = ref(false)
+  const openOnce = createOpenOnce()
   const showCancel = computed(() => build.PLATFORM === 'android')
 
   function decide(): void {
@@ -42,7 +43,7 @@ export function createConsent() {
         (reply) => acceptConfiguration(reply, { store: true }),
         () => false,
       )
-      await app.$Router.push(LOGIN_PATH)
+      await openOnce(() => app.$Router.push(LOGIN_PATH))
     } finally {
       agreeing.value = false
     }

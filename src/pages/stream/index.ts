@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $Router, createPageTimer, wirePage } from '@/app/page'
+import { $Router, createOpenOnce, createPageTimer, wirePage } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 
 export const SELECT_DEVICE_PATH = '/pages/stream/config-wizard/select-device'
@@ -15,6 +15,7 @@ export function createStreamDiscovery() {
   const theme = ref(globalData.theme)
   const type = ref<'search' | 'show'>('search')
   const searching = createPageTimer('alive')
+  const openOnce = createOpenOnce()
 
   return {
     theme,
@@ -22,7 +23,7 @@ export function createStreamDiscovery() {
     onLoad: () => void searching.start(SEARCH_MS, () => void (type.value = 'show')),
     onUnload: () => searching.cancel(),
     /** "Adding devices manually" and "Add a device". */
-    addDevice: () => void $Router.push(SELECT_DEVICE_PATH),
+    addDevice: () => void openOnce(() => $Router.push(SELECT_DEVICE_PATH)),
   }
 }
 

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createDialog, setUiStyle, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, setUiStyle, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -31,6 +31,7 @@ export function createUserTab() {
   const pickerShow = ref(false)
   const loading = ref(false)
   const dialog = createDialog<DialogType>()
+  const openOnce = createOpenOnce()
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
   const record = (): UserRecord | undefined => (hasUserRecord($store.userInfo) ? $store.userInfo : undefined)
@@ -56,12 +57,14 @@ export function createUserTab() {
 
   function openCodePage(type: 2 | 3) {
     const base = record()?.user_base_info
-    void $Router.push(CODE_PAGE, {
-      username: base?.username,
-      email: base?.email,
-      a_userid: base?.a_userid,
-      type,
-    })
+    void openOnce(() =>
+      $Router.push(CODE_PAGE, {
+        username: base?.username,
+        email: base?.email,
+        a_userid: base?.a_userid,
+        type,
+      }),
+    )
   }
 
   function chooseTheme(row: number) {
@@ -90,7 +93,7 @@ export function createUserTab() {
   async function removeAccount() {
     const account = await accountRecord()
     if (!account) return $tools.msg(t('userinfo.msg.delete_fail'))
-    if (boundDevices(account).length) return void $Router.push(DELETE_NOTICE_PATH)
+    if (boundDevices(account).length) return void openOnce(() => $Router.push(DELETE_NOTICE_PATH))
     ask('cancellation', t('devices.rm_account.modal_content'))
   }
 
@@ -142,6 +145,8 @@ export function createUserTab() {
     onLoad: load,
     onShow: show,
     onUnload: () => timers.forEach(clearTimeout),
+    /** The rows' taps that open a page: a double tap opens one. */
+    openOnce,
     openCodePage,
     chooseTheme,
     removeAccount,

@@ -115,6 +115,21 @@ describe('the list', () => {
     expect(app.topQuery()).toEqual({ type: 2, uri: 'http://fw.example.com/fw/nimbemax/', fileName: 'n219.bin', deviceName: 'nimbemax' })
   })
 
+  it('a double tap on Install opens one progress page, which alone downloads and starts the transfer', async () => {
+    const served = row({ upgrade_host: '127.0.0.1', upgrade_uri: '/fw/nimbemax', upgrade_filename: 'nimbemax_2.2.0.bin' })
+    await openList({ code: 200, data: { result: [served] } })
+    const install = () => byTestId('fw-install')?.click()
+    install()
+    install()
+    await app.run(0)
+    // Once more while the progress page slides in over the list.
+    install()
+    await app.run(15000)
+    expect(app.stackPaths().filter((path) => path === 'gaia/upgrade/progress')).toHaveLength(1)
+    expect(app.calls('downloadFw')).toHaveLength(1)
+    expect(app.calls('startUpgrade')).toHaveLength(1)
+  })
+
   it('each version item asks again, and each reply chooses the first row again', async () => {
     await openList(threeRows)
     await tap('fw-row', 2)

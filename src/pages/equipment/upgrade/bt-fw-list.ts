@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $tools, createListener, createPageTimer, parseQuery, thisPage, useApp, wirePage } from '@/app/page'
+import { $tools, createListener, createOpenOnce, createPageTimer, parseQuery, thisPage, useApp, wirePage } from '@/app/page'
 import { downloadRefusal, onGaiaEvent, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -61,6 +61,7 @@ export function firmwareRows(reply: unknown): FirmwareRow[] {
 export function createBtFwList() {
   const { $api, BTTask, $Router } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
   let deviceName = ''
   const device_tags = ref<FirmwareRow[]>([])
   const current_tag = ref<FirmwareRow | undefined>()
@@ -107,12 +108,14 @@ export function createBtFwList() {
       const uri = row && firmwareAddress(row)
       if (!row || !uri) return
       const projectName = globalData.deviceInfo.PROJECT_NAME
-      void $Router.push(PROGRESS_PAGE, {
-        type: 2,
-        uri,
-        fileName: row.upgrade_filename,
-        deviceName: typeof projectName === 'string' ? projectName : '',
-      })
+      void openOnce(() =>
+        $Router.push(PROGRESS_PAGE, {
+          type: 2,
+          uri,
+          fileName: row.upgrade_filename,
+          deviceName: typeof projectName === 'string' ? projectName : '',
+        }),
+      )
     },
     onLoad(query?: string): void {
       const asked = parseQuery<{ deviceName: unknown }>(query).deviceName

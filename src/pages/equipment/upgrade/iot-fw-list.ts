@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, parseQuery, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, parseQuery, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { t } from '@/locales'
 import { firmwareChoices, type FirmwareChoices } from '@/services/network-firmware/versions'
 
@@ -22,6 +22,7 @@ export function deviceRecordOf(value: unknown): FirmwareDeviceRecord | undefined
 export function createIotFwList() {
   const { $store } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
   const dialog = createDialog()
   const bluetooth = ref<FirmwareDeviceRecord>()
   const list = reactive<FirmwareChoices>({ latest: '', showStable: false, others: [] })
@@ -42,7 +43,7 @@ export function createIotFwList() {
   function toUpgrade(): void {
     const device = bluetooth.value
     if (!current.value || !device) return dialog.say(t('devices.upgrade.select'))
-    void $Router.push(UPGRADE_PAGE, { bluetooth: device, tag: current.value })
+    void openOnce(() => $Router.push(UPGRADE_PAGE, { bluetooth: device, tag: current.value }))
   }
 
   return {

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import { createListener, createPageTimer, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { onGaiaEvent, parseDevice, parseScanning, type FoundDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -63,6 +63,7 @@ export const settingQuery = (row: Record<string, unknown>): SettingQuery => ({
 export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) {
   const { BTClient, BTTask, $Router } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
   const connectedDevices = createFoundList()
   const pairedDevices = createFoundList()
   const discovedDevices = createFoundList()
@@ -117,7 +118,8 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
     leaving = true
     storedMove.cancel()
     receiver.stop()
-    void $Router.replace(SETTING_PAGE, settingQuery(willConnectInfo))
+    const query = settingQuery(willConnectInfo)
+    void openOnce(() => $Router.replace(SETTING_PAGE, query))
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -153,7 +155,7 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
     }
     leaving = true
     receiver.stop()
-    void $Router.push(CONNECTING_PAGE, { name: entry.name, address: entry.address })
+    void openOnce(() => $Router.push(CONNECTING_PAGE, { name: entry.name, address: entry.address }))
   }
 
   const sections = computed(() =>

@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { createListener, createPageTimer, gaiaDeviceOf, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, createPageTimer, gaiaDeviceOf, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import type { QeModalRecord } from '@/components'
 import { onGaiaEvent, parseBattery, parseSign, splitInformation, type BatteryState } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -82,6 +82,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   const picture = createPageTimer('alive', page)
   const reask = createPageTimer('shown', page)
   const open = createPageTimer('on-top', page)
+  const openOnce = createOpenOnce(page)
   const backTimer = createPageTimer('on-top', page)
 
   const isIos = () => build.PLATFORM === 'ios'
@@ -195,7 +196,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     }
     if (!routerStatus.value) return
     before?.()
-    open.start(OPEN_AFTER_MS, () => void $Router.push(path))
+    open.start(OPEN_AFTER_MS, () => void openOnce(() => $Router.push(path)))
   }
 
   return {

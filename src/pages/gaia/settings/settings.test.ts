@@ -81,6 +81,24 @@ describe('the rows', () => {
     expect(appEvents.count('BT_GET_INFO')).toBe(0)
   })
 
+  it('a double tap on a row opens its page once; back on the menu, a tap opens it again', async () => {
+    app = await startApp()
+    file('CODEC_CONFIGURATION:1|1')
+    await app.open(MENU)
+    const tapRow = () => document.querySelector<HTMLElement>('[data-testid="menu-CODEC_CONFIGURATION"]')?.click()
+    tapRow()
+    tapRow()
+    await app.run(0)
+    // Once more while the settings page slides in over the menu.
+    tapRow()
+    await app.run(0)
+    expect(app.stackPaths()).toEqual(['index/index', 'gaia/settings/settings', 'gaia/settings/config-codec'])
+    await $Router.back()
+    tapRow()
+    await app.run(0)
+    expect(app.stackPaths()).toEqual(['index/index', 'gaia/settings/settings', 'gaia/settings/config-codec'])
+  })
+
   it('rows once shown stay when the menu comes back on top, and later items still add theirs', async () => {
     app = await startApp()
     file('CODEC_CONFIGURATION:1|1')

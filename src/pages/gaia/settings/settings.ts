@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { createListener, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { gaiaBarColors } from '@/app/page/gaia-settings-frame'
 import { onGaiaItem } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -23,6 +23,7 @@ export const all_features: readonly string[] = MENU_ROWS.map((row) => row.key)
 export function createGaiaSettings(theme: Ref<ThemeName> = ref(globalData.theme)) {
   const { BTClient, $Router } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
   /** The keys whose rows are shown; it only grows while the page lives. */
   const settings = ref<string[]>([])
   const items = createListener(() => onGaiaItem(addSetting))
@@ -35,7 +36,7 @@ export function createGaiaSettings(theme: Ref<ThemeName> = ref(globalData.theme)
     theme,
     settings,
     rows: computed(() => MENU_ROWS.filter((row) => settings.value.includes(row.key))),
-    open: (row: MenuRow) => void $Router.push(row.path),
+    open: (row: MenuRow) => void openOnce(() => $Router.push(row.path)),
     onReady(): void {
       if (page) page.title.value = t('gaia.nav_title_settings')
       // The show before has started the listener: no item slips in between.

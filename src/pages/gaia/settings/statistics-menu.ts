@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createOpenOnce, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { gaiaBarColors } from '@/app/page/gaia-settings-frame'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -14,10 +14,11 @@ export const STREAMING_PAGE = '/pages/gaia/settings/statistics-streaming'
 export function createStatisticsMenu(theme: Ref<ThemeName> = ref(globalData.theme)) {
   const { BTTask, $Router } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
 
   return {
     theme,
-    openStreaming: () => void $Router.push(STREAMING_PAGE),
+    openStreaming: () => void openOnce(() => $Router.push(STREAMING_PAGE)),
     onReady(): void {
       if (page) page.title.value = t('gaia.settings.statistics')
     },

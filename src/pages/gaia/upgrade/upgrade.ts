@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { createDialog, createListener, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createDialog, createListener, createOpenOnce, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { gaiaBarColors } from '@/app/page/gaia-settings-frame'
 import { onGaiaEvent, onGaiaItem, parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -21,6 +21,7 @@ export const mismatchText = (deviceId: string, fileId: string) =>
  */
 export function createGaiaUpgrade(theme: Ref<ThemeName> = ref(globalData.theme)) {
   const { BTClient, BTTask, $Router } = useApp()
+  const openOnce = createOpenOnce()
   const device = reactive({ name: '', version: '', sign: '', uri: '' })
   const mode = ref<'online' | 'offline'>('online')
   const { dialog, open, close } = createDialog<'mismatch'>()
@@ -38,10 +39,10 @@ export function createGaiaUpgrade(theme: Ref<ThemeName> = ref(globalData.theme))
     if (event.type === 'upgrade') {
       const step = parseUpgrade(event.value)
       if (step?.step === 'uri') device.uri = step.argument
-      else if (step?.step === 'begin') void $Router.push(PROGRESS_PAGE, { type: 1, uri: device.uri })
+      else if (step?.step === 'begin') void openOnce(() => $Router.push(PROGRESS_PAGE, { type: 1, uri: device.uri }))
     } else if (event.type === 'upgradeFiles') {
       const files = parseUpgradeFiles(event.value)
-      if (files) void $Router.push(FILE_LIST_PAGE, { files })
+      if (files) void openOnce(() => $Router.push(FILE_LIST_PAGE, { files }))
     } else if (event.type === 'upgradeErr') {
       const error = parseUpgradeErr(event.value)
       if (error) open(mismatchText(device.name, error.fileId), { type: 'mismatch', confirm_text: t('global.yes') })
@@ -69,7 +70,7 @@ export function createGaiaUpgrade(theme: Ref<ThemeName> = ref(globalData.theme))
       BTTask.openDocumentExplorer(device.name)
     },
     chooseOnline(): void {
-      if (mode.value === 'online') void $Router.push(ONLINE_LIST_PAGE, { deviceName: device.sign })
+      if (mode.value === 'online') void openOnce(() => $Router.push(ONLINE_LIST_PAGE, { deviceName: device.sign }))
     },
     onLoad(): void {
       mode.value = globalData.mode

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createDialog, createListener, createPageTimer, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createDialog, createListener, createOpenOnce, createPageTimer, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { onGaiaEvent, parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -17,6 +17,7 @@ export const CHOICE_WAIT_MS = 10000
 export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.theme)) {
   const { BTTask, $Router } = useApp()
   const page = thisPage()
+  const openOnce = createOpenOnce(page)
   const list = ref<{ displayName: string }[]>([])
   let listInd = 0
   const choosing = ref(false)
@@ -31,7 +32,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
   function onEvent(event: AppEvents['BTReceiver']): void {
     if (event.type === 'upgrade' && parseUpgrade(event.value)?.step === 'begin') {
       settled()
-      void $Router.push(PROGRESS_PAGE, { type: 1, uri: list.value[listInd]?.displayName ?? '' })
+      void openOnce(() => $Router.push(PROGRESS_PAGE, { type: 1, uri: list.value[listInd]?.displayName ?? '' }))
     } else if (event.type === 'upgradeErr') {
       const error = parseUpgradeErr(event.value)
       if (!error) return

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $Router } from '@/app/page'
+import { $Router, createOpenOnce } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 
 export const SELECT_WIFI_PATH = '/pages/stream/config-wizard/select-wifi'
@@ -9,11 +9,12 @@ export function createSelectDevice() {
   const theme = ref(globalData.theme)
   /** 0 none, else the card's number. */
   const selected = ref<0 | 1 | 2>(0)
+  const openOnce = createOpenOnce()
   return {
     theme,
     selected,
     select: (card: 1 | 2) => void (selected.value = card),
-    next: () => void $Router.push(SELECT_WIFI_PATH),
+    next: () => void openOnce(() => $Router.push(SELECT_WIFI_PATH)),
   }
 }
 

@@ -1,4 +1,4 @@
-import { $Router, usePageEvent, wirePage } from '@/app/page'
+import { $Router, createOpenOnce, usePageEvent, wirePage } from '@/app/page'
 import { createWifiFields } from '@/app/page/wifi-form'
 
 export const PROGRESS_PATH = '/pages/stream/config-wizard/activate-progress'
@@ -12,6 +12,7 @@ export const SAMPLE_QUERY = { name: 'a', password: 'b' } as const
  */
 export function createStreamWifi() {
   const fields = createWifiFields()
+  const openOnce = createOpenOnce()
   return {
     ...fields,
     dialog: fields.dialog.dialog,
@@ -20,7 +21,7 @@ export function createStreamWifi() {
       void fields.readNetwork()
     },
     confirm: () => void fields.confirm(),
-    setting: () => void $Router.push(PROGRESS_PATH, { ...SAMPLE_QUERY }),
+    setting: () => void openOnce(() => $Router.push(PROGRESS_PATH, { ...SAMPLE_QUERY })),
   }
 }
 

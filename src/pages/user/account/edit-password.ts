@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, createDialog, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
 import { LOGIN_PATH } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -16,6 +16,7 @@ export function createEditPassword() {
   const active = computed(() => app.$valid.password(password.value) && app.$valid.password(repPassword.value))
   const message = createDialog()
   const lock = createBusyLock()
+  const openOnce = createOpenOnce()
 
   function load(text?: string) {
     const { email: _email, type: given, ...rest } = parseQuery<PasswordPageQuery>(text)
@@ -36,7 +37,7 @@ export function createEditPassword() {
         return
       }
       if (!isSuccess(reply)) return message.say(app.t('edit_pwd.msg.fail'))
-      await app.$Router.push(LOGIN_PATH, { username: record.value.username, password: password.value })
+      await openOnce(() => app.$Router.push(LOGIN_PATH, { username: record.value.username, password: password.value }))
     })
 
   return {
@@ -50,7 +51,7 @@ export function createEditPassword() {
     onLoad: load,
     finish,
     closeDialog: message.close,
-    toLogin: () => app.$Router.push(LOGIN_PATH),
+    toLogin: () => openOnce(() => app.$Router.push(LOGIN_PATH)),
   }
 }
 

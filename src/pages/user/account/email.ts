@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createDialog, parseQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/components/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -17,6 +17,7 @@ export function createOtpPage() {
   const wait = createCodeWait(storedWaitStart)
   const message = createDialog()
   const lock = createBusyLock()
+  const openOnce = createOpenOnce()
 
   function load(text?: string) {
     query.value = parseQuery<OtpPageQuery>(text)
@@ -42,7 +43,7 @@ export function createOtpPage() {
       }
       if (!isSuccess(reply)) return message.say(app.t('userinfo.modal.wrong_otp'))
       // The query goes on as it came, with the code added.
-      await app.$Router.push(Number(type) === 3 ? EMAIL_PAGE : PASSWORD_PAGE, { ...(query.value as OtpPageQuery), otp })
+      await openOnce(() => app.$Router.push(Number(type) === 3 ? EMAIL_PAGE : PASSWORD_PAGE, { ...(query.value as OtpPageQuery), otp }))
     })
 
   return {
