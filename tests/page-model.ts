@@ -14,6 +14,14 @@ export async function tapTestId(id: string): Promise<void> {
   await flushPages()
 }
 
+/** Two taps on that test id within one moment, before the page has drawn the first one's outcome. */
+export async function doubleTapTestId(id: string): Promise<void> {
+  const element = inTopPage(id)
+  element?.click()
+  element?.click()
+  await flushPages()
+}
+
 /** A tap on the `index`th element of that test id on the top page (none: nothing). */
 export async function tapNth(id: string, index: number): Promise<void> {
   allInTopPage(id)[index]?.click()

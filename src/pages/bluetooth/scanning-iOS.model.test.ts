@@ -6,7 +6,7 @@ import { build, configureBuild } from '@/core/build'
 import { createGaiaWorld, type GaiaWorldSettingsInput } from '../../../sim/devices/gaia'
 import { createUnitAir } from '../../../tests/ble-world'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
+import { commonActions, doubleTapTestId, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -53,9 +53,11 @@ const spec = (course: GaiaWorldSettingsInput): PageModelSpec<Scan> => ({
     ...commonActions,
     'tap the close icon': () => tapTestId('scan-close'),
     'tap Rescan': () => tapTestId('scan-rescan'),
+    'tap Rescan twice': () => doubleTapTestId('scan-rescan'),
     'tap the fresh unit': () => tapNth('scan-row', 0),
     'tap the unit bound elsewhere': () => tapNth('scan-row', 1),
     'tap OK': () => tapTestId('dialog-confirm'),
+    'tap OK twice': () => doubleTapTestId('dialog-confirm'),
     'tap Cancel': () => tapTestId('dialog-cancel'),
     'units power off': async ({ air }) => void air.units.forEach((unit) => (unit.powered = false)),
     'units power on': async ({ air }) => void air.units.forEach((unit) => (unit.powered = true)),
@@ -64,9 +66,9 @@ const spec = (course: GaiaWorldSettingsInput): PageModelSpec<Scan> => ({
   async holds({ app, gaia }, ran) {
     // A scan starts at the first report's restart, and again for a show, a Rescan or a return from activation, no more.
     const starts = gaia.calls.filter((call) => call.method === 'startScanning').length
-    expect(starts).toBeLessThanOrEqual(2 + countOf(ran, 'show', 'tap Rescan', 'back'))
+    expect(starts).toBeLessThanOrEqual(2 + countOf(ran, 'show', 'tap Rescan', 'tap Rescan twice', 'back'))
     expect(doubledPages()).toEqual([])
-    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
+    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK', 'tap OK twice'))
     await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'], { atBound: () => expect(silentSpinners(app.tp.loading)).toEqual([]) })
     expect(topPage()?.path).toBe('pages/gateway/create')
     expect(gaia.violations).toEqual([])

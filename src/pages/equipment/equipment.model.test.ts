@@ -65,6 +65,12 @@ const spec: PageModelSpec<Tab> = {
     ...commonActions,
     'tap the online device': tapInCard(0, 'device-picture'),
     'tap the offline device': tapInCard(1, 'device-picture'),
+    'tap the online device corner': tapInCard(0, 'device-setting'),
+    'tap the online device corner twice': async () => {
+      inCard(0, 'device-setting')?.click()
+      inCard(0, 'device-setting')?.click()
+      await flushPages()
+    },
     'tap the online device switch': async () => {
       inCard(0, 'device-switch')?.querySelector<HTMLElement>('.u-switch')?.click()
       await flushPages()
@@ -87,6 +93,8 @@ const spec: PageModelSpec<Tab> = {
   async holds({ app }, ran) {
     expect(doubledPages()).toEqual([])
     expect(controlPages(app.log)).toBeLessThanOrEqual(countOf(ran, 'tap the online device', 'tap OK'))
+    const settingPages = app.log.filter((entry) => entry.startsWith('equipment/setting:load')).length
+    expect(settingPages).toBeLessThanOrEqual(countOf(ran, 'tap the online device corner', 'tap the online device corner twice'))
     // A page opened from the tab is left by back; the tab is then under no spinner, and its tap lock is gone.
     if (topPage()?.state === 'hidden') await commonActions.show()
     for (let i = 0; i < 5 && topPage()?.path !== TAB; i++) await commonActions.back()

@@ -4,7 +4,7 @@ import { globalData } from '@/core/app-fields'
 import { build, configureBuild } from '@/core/build'
 import CircleButton from '@/components/CircleButton.vue'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countOf, doubledPages, leaveWithin, silentSpinners, tapTestId } from '../../../tests/page-model'
+import { commonActions, doubleTapTestId, countOf, doubledPages, leaveWithin, silentSpinners, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import type { HttpRequest } from '../../../tests/test-platform'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
@@ -89,8 +89,11 @@ const spec: PageModelSpec<Setting> = {
     'type the password': () => typePassword('home-pass-1'),
     'type a wrong password': () => typePassword('wrong-pass-9'),
     'tap the form confirm': () => tapTestId('setting-wifi-confirm'),
+    'tap the form confirm twice': () => doubleTapTestId('setting-wifi-confirm'),
+    'tap Unbind twice': () => doubleTapTestId('setting-unbind'),
     'tap the form close icon': () => tapTestId('setting-wifi-close'),
     'tap OK': () => tapTestId('dialog-confirm'),
+    'tap OK twice': () => doubleTapTestId('dialog-confirm'),
     'tap Cancel': () => tapTestId('dialog-cancel'),
     'tap the back arrow': () => tapTestId('setting-back'),
     'the unit drops the link': async ({ unit }) => void unit.drop(),
@@ -100,8 +103,8 @@ const spec: PageModelSpec<Setting> = {
   },
   async holds({ app, unit, cloud, air }, ran) {
     // Each order and each cloud call has its own tap.
-    expect(ordersHeard(unit.heard).length).toBeLessThanOrEqual(countOf(ran, 'tap OK', 'tap the form confirm'))
-    expect(cloud.asked).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
+    expect(ordersHeard(unit.heard).length).toBeLessThanOrEqual(countOf(ran, 'tap OK', 'tap OK twice', 'tap the form confirm', 'tap the form confirm twice'))
+    expect(cloud.asked).toBeLessThanOrEqual(countOf(ran, 'tap OK', 'tap OK twice'))
     expect(doubledPages()).toEqual([])
     await leaveWithin(SETTING, BOUND_MS, ['dialog-confirm', 'setting-wifi-close', 'setting-back'], {
       atBound: () => expect(silentSpinners(app.tp.loading)).toEqual([]),

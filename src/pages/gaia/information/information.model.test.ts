@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/app-fields'
 import { earphonesSpec, receiverSpec } from '../../../../sim/devices/gaia/device'
 import { startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
-import { commonActions, countOf, doubledPages, leaveWithin, pass, tapTestId } from '../../../../tests/page-model'
+import { commonActions, doubleTapTestId, countOf, doubledPages, leaveWithin, pass, tapTestId } from '../../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../../tests/property'
 import { loggedIn } from '../../../../tests/user-fixtures'
 // Loaded up front (not within a test's time).
@@ -43,10 +43,8 @@ const spec = (build: 'android' | 'ios'): PageModelSpec<GaiaApp> => ({
   actions: {
     ...commonActions,
     'tap the settings': () => tapTestId('info-settings'),
-    'tap the settings twice': async () => {
-      await tapTestId('info-settings')
-      await tapTestId('info-settings')
-    },
+    'tap the settings twice': () => doubleTapTestId('info-settings'),
+    'tap the upgrade twice': () => doubleTapTestId('info-upgrade'),
     'tap the upgrade': () => tapTestId('info-upgrade'),
     'tap disconnect': () => tapTestId('info-disconnect'),
     'tap OK': () => tapTestId('dialog-confirm'),
