@@ -4,7 +4,7 @@ import { build, configureBuild } from '@/core/build'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, countCalls, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
+import { commonActions, doubleTapTestId, countCalls, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, replayActions, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -44,9 +44,11 @@ const spec: PageModelSpec<Scan> = {
     ...commonActions,
     'tap the close icon': () => tapTestId('scan-close'),
     'tap Rescan': () => tapTestId('scan-rescan'),
+    'tap Rescan twice': () => doubleTapTestId('scan-rescan'),
     'tap the fresh unit': () => tapNth('scan-row', 0),
     'tap the unit bound elsewhere': () => tapNth('scan-row', 1),
     'tap OK': () => tapTestId('dialog-confirm'),
+    'tap OK twice': () => doubleTapTestId('dialog-confirm'),
     'tap Cancel': () => tapTestId('dialog-cancel'),
     'units power off': async ({ air }) => void air.units.forEach((unit) => (unit.powered = false)),
     'units power on': async ({ air }) => void air.units.forEach((unit) => (unit.powered = true)),
@@ -56,9 +58,9 @@ const spec: PageModelSpec<Scan> = {
   },
   async holds({ app, air, starts }, ran) {
     // One discovery per show, Rescan, or return from activation at most.
-    expect(starts.count).toBeLessThanOrEqual(1 + countOf(ran, 'show', 'tap Rescan', 'back'))
+    expect(starts.count).toBeLessThanOrEqual(1 + countOf(ran, 'show', 'tap Rescan', 'tap Rescan twice', 'back'))
     expect(doubledPages()).toEqual([])
-    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK'))
+    expect(app.log.filter((entry) => entry.startsWith('bluetooth/activate-device:load')).length).toBeLessThanOrEqual(countOf(ran, 'tap OK', 'tap OK twice'))
     await leaveWithin(SCAN, BOUND_MS, ['dialog-cancel', 'dialog-confirm'], { atBound: () => expect(silentSpinners(app.tp.loading)).toEqual([]) })
     expect(topPage()?.path).toBe('pages/gateway/create')
     expect(air.air.violations()).toEqual([])
@@ -88,6 +90,7 @@ describe('the Bluetooth LE scan under any sequence of events', () => {
   it.each<[string, string[]]>([
     ['a rebind that ends well gives back (no scan runs after the tap)', ['tap the unit bound elsewhere', 'tap OK']],
     ['the page hidden under a dialog gives back as Cancel does', ['tap the unit bound elsewhere', 'hide', 'tap OK']],
+    ['a double tap on Rescan starts one scan', ['tap Rescan twice', 'hide']],
   ])('%s', async (_, sequence) => {
     await replayActions(spec, sequence)
   })

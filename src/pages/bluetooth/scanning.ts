@@ -56,6 +56,8 @@ export function createScanning() {
   let foundTimer: (() => void) | undefined
   let searchedTimer: (() => void) | undefined
   let stopFound: (() => void) | undefined
+  /** The plugin has been asked to start a scan and has not answered yet. */
+  let starting = false
 
   function loading(on: boolean): void {
     loadingShown = on
@@ -90,12 +92,15 @@ export function createScanning() {
 
   /** A new scan: 4000 ms of discovery, 1000 ms more before back is taken. A rescan only once the list shows. */
   async function startDiscovery(rescan: boolean): Promise<void> {
-    if (rescan && state.scanning_status !== 2) return
+    // A second tap while the plugin is still asked to start is the same rescan.
+    if ((rescan && state.scanning_status !== 2) || starting) return
     Object.assign(scan, emptyScanList())
+    starting = true
     const started = await unitDiscovery.start().then(
       () => true,
       () => false,
     )
+    starting = false
     if (!started) return ask('error', 'permission.bluetooth_permission_check')
     state.lockRouter = true
     if (foundTimer) return
