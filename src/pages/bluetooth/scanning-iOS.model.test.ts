@@ -6,7 +6,8 @@ import { build, configureBuild } from '@/core/build'
 import { createGaiaWorld, type GaiaWorldSettingsInput } from '../../../sim/devices/gaia'
 import { createUnitAir } from '../../../tests/ble-world'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, doubleTapTestId, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
+import { countOf, doubledPages, leaveWithin, silentSpinners } from '../../../tests/page-model'
+import { scanPageActions } from '../../../tests/scan-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -50,18 +51,7 @@ type Scan = Awaited<ReturnType<ReturnType<typeof openScan>>>
 const spec = (course: GaiaWorldSettingsInput): PageModelSpec<Scan> => ({
   open: openScan(course),
   actions: {
-    ...commonActions,
-    'tap the close icon': () => tapTestId('scan-close'),
-    'tap Rescan': () => tapTestId('scan-rescan'),
-    'tap Rescan twice': () => doubleTapTestId('scan-rescan'),
-    'tap the fresh unit': () => tapNth('scan-row', 0),
-    'tap the unit bound elsewhere': () => tapNth('scan-row', 1),
-    'tap OK': () => tapTestId('dialog-confirm'),
-    'tap OK twice': () => doubleTapTestId('dialog-confirm'),
-    'tap Cancel': () => tapTestId('dialog-cancel'),
-    'units power off': async ({ air }) => void air.units.forEach((unit) => (unit.powered = false)),
-    'units power on': async ({ air }) => void air.units.forEach((unit) => (unit.powered = true)),
-    'the cloud refuses the erase': async ({ erase }) => void (erase.code = 403),
+    ...scanPageActions<Scan>(),
   },
   async holds({ app, gaia }, ran) {
     // A scan starts at the first report's restart, and again for a show, a Rescan or a return from activation, no more.

@@ -4,7 +4,8 @@ import { build, configureBuild } from '@/core/build'
 import { createUnitAir } from '../../../tests/ble-world'
 import { accountDevice } from '../../../tests/device-fixtures'
 import { flushPages, startTestApp } from '../../../tests/harness'
-import { commonActions, doubleTapTestId, countCalls, countOf, doubledPages, leaveWithin, silentSpinners, tapNth, tapTestId } from '../../../tests/page-model'
+import { countCalls, countOf, doubledPages, leaveWithin, silentSpinners } from '../../../tests/page-model'
+import { scanPageActions } from '../../../tests/scan-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, replayActions, type PageModelSpec } from '../../../tests/property'
 import { loggedIn, userRecord } from '../../../tests/user-fixtures'
 import { widgetStandIns } from '../../../tests/widget-stand-ins'
@@ -41,20 +42,9 @@ type Scan = Awaited<ReturnType<typeof openScan>>
 const spec: PageModelSpec<Scan> = {
   open: openScan,
   actions: {
-    ...commonActions,
-    'tap the close icon': () => tapTestId('scan-close'),
-    'tap Rescan': () => tapTestId('scan-rescan'),
-    'tap Rescan twice': () => doubleTapTestId('scan-rescan'),
-    'tap the fresh unit': () => tapNth('scan-row', 0),
-    'tap the unit bound elsewhere': () => tapNth('scan-row', 1),
-    'tap OK': () => tapTestId('dialog-confirm'),
-    'tap OK twice': () => doubleTapTestId('dialog-confirm'),
-    'tap Cancel': () => tapTestId('dialog-cancel'),
-    'units power off': async ({ air }) => void air.units.forEach((unit) => (unit.powered = false)),
-    'units power on': async ({ air }) => void air.units.forEach((unit) => (unit.powered = true)),
+    ...scanPageActions<Scan>(),
     'Bluetooth off': async ({ app }) => void (app.tp.phone.settings.bluetooth.enabled = false),
     'Bluetooth on': async ({ app }) => void (app.tp.phone.settings.bluetooth.enabled = true),
-    'the cloud refuses the erase': async ({ erase }) => void (erase.code = 403),
   },
   async holds({ app, air, starts }, ran) {
     // One discovery per show, Rescan, or return from activation at most.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/app/navigator'
-import { startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
+import { pluginSays, startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
 import { commonActions, countOf, doubledPages, leaveWithin, pass, tapTestId } from '../../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../../tests/property'
 // Loaded up front (not within a test's time), and found at once by a page change during a timer run.
@@ -23,21 +23,17 @@ const openConnecting = (build: 'android' | 'ios') => async () => {
   return app
 }
 
-const says = (type: 'connection' | 'regReceiver', value: string) => async (app: GaiaApp) => {
-  app.world.send(type, value)
-  await pass(50)
-}
 
 const spec = (build: 'android' | 'ios'): PageModelSpec<GaiaApp> => ({
   open: openConnecting(build),
   actions: {
     ...commonActions,
     'tap the failure screen button': () => tapTestId('connect-back'),
-    'the plugin says CONNECTING': says('connection', 'CONNECTING'),
-    'the plugin says CONNECTED': says('connection', 'CONNECTED'),
-    'the plugin says DISCONNECTING': says('connection', 'DISCONNECTING'),
-    'the plugin says DISCONNECTED': says('connection', 'DISCONNECTED'),
-    'the plugin registers again': says('regReceiver', 'ok'),
+    'the plugin says CONNECTING': pluginSays('connection', 'CONNECTING'),
+    'the plugin says CONNECTED': pluginSays('connection', 'CONNECTED'),
+    'the plugin says DISCONNECTING': pluginSays('connection', 'DISCONNECTING'),
+    'the plugin says DISCONNECTED': pluginSays('connection', 'DISCONNECTED'),
+    'the plugin registers again': pluginSays('regReceiver', 'ok'),
   },
   async holds(app, ran) {
     // One connect call for the load, and one for each registration the plugin reports.

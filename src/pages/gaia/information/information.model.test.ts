@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { globalData } from '@/core/app-fields'
 import { earphonesSpec, receiverSpec } from '../../../../sim/devices/gaia/device'
-import { startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
+import { pluginSays, startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
 import { commonActions, doubleTapTestId, countOf, doubledPages, leaveWithin, pass, tapTestId } from '../../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../../tests/property'
 import { loggedIn } from '../../../../tests/user-fixtures'
@@ -29,10 +29,6 @@ const openInformation = (build: 'android' | 'ios') => async () => {
   return app
 }
 
-const says = (type: 'connection' | 'information', value: string) => async (app: GaiaApp) => {
-  app.world.send(type, value)
-  await pass(50)
-}
 /** The page's full requests of every item. */
 const askedAll = (app: GaiaApp) => app.calls('fetchDeviceInfo').filter((params) => (params as { type?: string }).type === 'SETTING_TRANSPORT').length
 /** The actions after which the page asks for every item again: a show (a return included), a tap on the settings, a version item. */
@@ -48,12 +44,12 @@ const spec = (build: 'android' | 'ios'): PageModelSpec<GaiaApp> => ({
     'tap the upgrade': () => tapTestId('info-upgrade'),
     'tap disconnect': () => tapTestId('info-disconnect'),
     'tap OK': () => tapTestId('dialog-confirm'),
-    'the plugin says CONNECTED': says('connection', 'CONNECTED'),
-    'the plugin says DISCONNECTING': says('connection', 'DISCONNECTING'),
-    'the plugin says DISCONNECTED': says('connection', 'DISCONNECTED'),
-    'the device names its GAIA version': says('information', 'GAIA_VERSION:3'),
-    'the device names its version': says('information', 'APPLICATION_VERSION:1.2.3'),
-    'one earphone is in its case': says('information', 'BATTERY_STATE:[80,0]'),
+    'the plugin says CONNECTED': pluginSays('connection', 'CONNECTED'),
+    'the plugin says DISCONNECTING': pluginSays('connection', 'DISCONNECTING'),
+    'the plugin says DISCONNECTED': pluginSays('connection', 'DISCONNECTED'),
+    'the device names its GAIA version': pluginSays('information', 'GAIA_VERSION:3'),
+    'the device names its version': pluginSays('information', 'APPLICATION_VERSION:1.2.3'),
+    'one earphone is in its case': pluginSays('information', 'BATTERY_STATE:[80,0]'),
     'the link drops': async (app) => {
       app.world.dropLink(600_000)
       await pass(50)
