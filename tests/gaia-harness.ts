@@ -12,7 +12,7 @@ import { useBTClient } from '@/channels/gaia/client'
 import { $Router, resetStack, stack, start, topPage } from '@/app/navigator'
 import CircleButton from '@/components/CircleButton.vue'
 import USwitchQe from '@/components/USwitchQe.vue'
-import { startTestApp } from './harness'
+import { flushPages, startTestApp } from './harness'
 import { loggedIn } from './user-fixtures'
 import { widgetStandIns } from './widget-stand-ins'
 
@@ -257,4 +257,11 @@ export async function openSettingsPage(startApp: ReturnType<typeof gaiaAppPerTes
   globalData.deviceInfo = { ...globalData.deviceInfo, address, ...deviceInfo }
   await app.open(path)
   return { app, address }
+}
+
+/** A model test's action: the plugin sends this event (as the world's plugin would), then 50 ms pass. */
+export const pluginSays = (type: 'connection' | 'regReceiver' | 'information', value: string) => async (app: GaiaApp) => {
+  app.world.send(type, value)
+  await vi.advanceTimersByTimeAsync(50)
+  await flushPages()
 }

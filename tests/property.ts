@@ -1,4 +1,5 @@
 import fc from 'fast-check'
+import { vi } from 'vitest'
 
 /**
  * Settings of the properties over readers of outside input: a fixed seed, so
@@ -129,3 +130,83 @@ export const gaiaEvent = fc.record({
   type: fc.oneof(fc.constantFrom('regReceiver', 'device', 'isScanning', 'connection', 'information', 'upgrade'), fc.string()),
   value: gaiaValue,
 })
+
+/**
+ * Model-based tests of a page: sequences of what the world and the user can do
+ * to it (named actions), each run on a fresh page, then the page's properties.
+ * A failing sequence is shrunk and printed as a list of action names, which
+ * `replayActions` runs again as a named table case.
+ */
+export const MODEL_RUNS = Number(process.env.FC_RUNS ?? 100)
+export const MODEL_MAX_COMMANDS = 12
+/** A model test's time limit: room for FC_RUNS far above the default (a sequence takes some 20 ms). */
+export const MODEL_TEST_TIMEOUT_MS = Math.max(30_000, MODEL_RUNS * 200)
+
+export interface PageModelSpec<R> {
+  /** What the world and the user can do to the page, by name. */
+  actions: Record<string, (real: R) => Promise<void>>
+  /** A fresh page in a fresh world. */
+  open(): Promise<R>
+  /** The properties, after the whole sequence (`ran`: the names of the actions run). */
+  holds(real: R, ran: readonly string[]): Promise<void>
+  close(real: R): void | Promise<void>
+}
+
+type Ran = { ran: string[] }
+
+class ActionCommand<R> implements fc.AsyncCommand<Ran, R> {
+  constructor(
+    readonly name: string,
+    readonly act: (real: R) => Promise<void>,
+  ) {}
+  check = () => true
+  async run(model: Ran, real: R): Promise<void> {
+    model.ran.push(this.name)
+    await this.act(real)
+  }
+  toString = () => this.name
+}
+
+async function runSequence<R>(spec: PageModelSpec<R>, commands: Iterable<fc.AsyncCommand<Ran, R>>): Promise<void> {
+  const real = await spec.open()
+  const model: Ran = { ran: [] }
+  try {
+    await fc.asyncModelRun(() => ({ model, real }), commands)
+    await spec.holds(real, model.ran)
+  } finally {
+    await spec.close(real)
+    // A timer the closed world left (a device's course minutes long) must not reach the next sequence's page.
+    vi.clearAllTimers()
+  }
+}
+
+/** Checks the page's properties over `numRuns` sequences; a failure names the shrunk sequence, one action a line. */
+export async function checkPageModel<R>(spec: PageModelSpec<R>, numRuns = MODEL_RUNS): Promise<void> {
+  const commands = Object.entries(spec.actions).map(([name, act]) => fc.constant(new ActionCommand(name, act)))
+  const details = await fc.check(
+    fc.asyncProperty(fc.commands(commands, { maxCommands: MODEL_MAX_COMMANDS }), (sequence) => runSequence(spec, sequence)),
+    { seed: PROPERTY_SEED, numRuns },
+  )
+  if (!details.failed) return
+  // The sequence prints the actions that ran, joined by commas (action names hold none).
+  const names = String(details.counterexample?.[0] ?? '')
+    .replace(/\s*\/\*replayPath=.*?\*\//g, '')
+    .split(',')
+    .filter(Boolean)
+  throw new Error(
+    `a sequence breaks the page (seed ${details.seed}, path "${details.counterexamplePath}"):\n` +
+      names.map((name, i) => `  ${i + 1}. ${name}`).join('\n') +
+      `\nas a table case: ${JSON.stringify(names)}\n` +
+      `because: ${details.errorInstance instanceof Error ? details.errorInstance.message : String(details.errorInstance)}`,
+  )
+}
+
+/** Runs one sequence of the spec's actions by name (a table case of a sequence once found). */
+export async function replayActions<R>(spec: PageModelSpec<R>, names: readonly string[]): Promise<void> {
+  const commands = names.map((name) => {
+    const act = spec.actions[name]
+    if (!act) throw new Error(`no action "${name}"`)
+    return new ActionCommand(name, act)
+  })
+  await runSequence(spec, commands)
+}

@@ -54,13 +54,13 @@ describe('page table', () => {
     expect(TAB_BAR.list.map((t) => t.pagePath)).toEqual(['pages/index/index', 'pages/equipment/equipment', 'pages/user/user'])
   })
 
-  it('is what src/pages holds: each file is a page of the table, its logic or its tests', () => {
+  it('is what src/pages holds: each file is a page of the table, its logic, its tests or its model-based test', () => {
     const pages = fileURLToPath(new URL('../pages', import.meta.url))
     const files = readdirSync(pages, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => `${entry.parentPath.slice(pages.length + 1)}/${entry.name}`.replace(/^\//, ''))
     const routes = new Set(PAGE_TABLE.map((p) => p.path.replace('pages/', '')))
-    const strays = files.filter((file) => file !== 'README.md' && !routes.has(file.replace(/(\.test)?\.ts$|\.vue$/, '')))
+    const strays = files.filter((file) => file !== 'README.md' && !routes.has(file.replace(/(\.model\.test|\.test)?\.ts$|\.vue$/, '')))
     expect(strays).toEqual([])
     expect(files.length).toBeGreaterThan(50)
   })

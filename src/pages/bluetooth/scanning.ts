@@ -56,6 +56,8 @@ export function createScanning() {
   let foundTimer: (() => void) | undefined
   let searchedTimer: (() => void) | undefined
   let stopFound: (() => void) | undefined
+  /** The plugin has been asked to start a scan and has not answered yet. */
+  let starting = false
 
   function loading(on: boolean): void {
     loadingShown = on
@@ -90,12 +92,15 @@ export function createScanning() {
 
   /** A new scan: 4000 ms of discovery, 1000 ms more before back is taken. A rescan only once the list shows. */
   async function startDiscovery(rescan: boolean): Promise<void> {
-    if (rescan && state.scanning_status !== 2) return
+    // A second tap while the plugin is still asked to start is the same rescan.
+    if ((rescan && state.scanning_status !== 2) || starting) return
     Object.assign(scan, emptyScanList())
+    starting = true
     const started = await unitDiscovery.start().then(
       () => true,
       () => false,
     )
+    starting = false
     if (!started) return ask('error', 'permission.bluetooth_permission_check')
     state.lockRouter = true
     if (foundTimer) return
@@ -128,7 +133,7 @@ export function createScanning() {
       state.scanning_status = 2
       cancelTimers()
     }
-    dialog.close()
+    cancel()
   }
 
   function unload(): void {
@@ -157,8 +162,15 @@ export function createScanning() {
   async function runRebind(): Promise<void> {
     const item = unbindItem
     const outcome = await rebind.run(BLEInfo.deviceId)
-    if (outcome.kind === 'cancelled') return
+    // The tap on the row ended the scan, so no scan's end gives back: the rebind's end does.
+    if (outcome.kind === 'cancelled') {
+      state.lockRouter = false
+      state.connect_status = true
+      if (loadingShown) loading(false)
+      return
+    }
     if (outcome.kind === 'failed') return ask('error', outcome.text)
+    state.lockRouter = false
     const row = scan.list.find((entry) => entry.deviceId === item?.deviceId)
     if (row) {
       row.name = unactivatedName(row.name)
@@ -180,10 +192,7 @@ export function createScanning() {
       loading(true)
       void runRebind()
     } else if (type === 'error') {
-      state.lockRouter = false
-      loading(false)
-      state.scanning_status = 2
-      void rebind.close()
+      endError()
     } else if (type) {
       // The settings screen of the adapter's dialogs: back is free when the user returns without a scan.
       state.lockRouter = false
@@ -191,9 +200,18 @@ export function createScanning() {
     }
   }
 
+  function endError(): void {
+    state.lockRouter = false
+    loading(false)
+    state.scanning_status = 2
+    void rebind.close()
+  }
+
+  /** A dialog closed without OK (Cancel, or the page hidden under it). */
   function cancel(): void {
     const type = dialog.close()
-    if (type && RELEASE_ON_CANCEL.includes(type)) state.lockRouter = false
+    if (type === 'error') endError()
+    else if (type && RELEASE_ON_CANCEL.includes(type)) state.lockRouter = false
   }
 
   return {

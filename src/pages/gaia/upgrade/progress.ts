@@ -264,8 +264,12 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
     }
   }
 
+  /** Back once: a second tap on Done before the page has gone would close the page under it too. */
+  let left = false
   function leave(): void {
     release()
+    if (left) return
+    left = true
     void $Router.back()
   }
 
