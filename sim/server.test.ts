@@ -223,4 +223,16 @@ describe('the world server under the dev middleware (npm start)', () => {
     expect((await raw(sim.url, '/%E0%A4%A')).status).toBe(400)
     await expectAnswering(sim)
   }, 60_000)
+
+  it("serves a font the app's own style sheet names, once the app has loaded it, and no other file of its package", async () => {
+    const font = '/node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'
+    const sibling = '/node_modules/@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'
+    expect((await raw(sim.url, font)).status).toBe(404)
+    const sheet = await raw(sim.url, '/src/components/display-info/oruplom/montserrat14.css?import')
+    expect(sheet.text).toContain(font)
+    expect((await raw(sim.url, font)).status).toBe(200)
+    expect((await raw(sim.url, `${font}?v=1`)).status).toBe(200)
+    expect((await raw(sim.url, sibling)).status).toBe(404)
+    expect((await raw(sim.url, '/node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff')).status).toBe(404)
+  }, 60_000)
 })

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoAccountSetting, isHang, type CloudOptions } from './cloud'
-import { BodyTooLarge, devPathRule, fileInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
+import { BodyTooLarge, devPathRule, fileInside, isInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
 import { createWorld } from './world'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DIST = join(ROOT, 'dist')
+const SRC = join(ROOT, 'src')
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,9 @@ export interface SimServerOptions {
   dist?: string
   cloud?: CloudOptions
 }
+
+/** A style sheet's module id: a .css file, or a component's style block. */
+const isStyleSheet = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id)
 
 const isViteSocket = (req: IncomingMessage) => ['vite-hmr', 'vite-ping'].includes(String(req.headers['sec-websocket-protocol']))
 
@@ -117,7 +121,21 @@ export async function startSimServer({
     if (rule !== 'imported') return rule === 'yes'
     // The graph knows a module by the address its importer was given; /@id/ wraps an id ("__x00__" a virtual one's NUL).
     const known = url.startsWith('/@id/') ? url.slice('/@id/'.length).replace(/^__x00__/, '\0') : url
-    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined
+    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined || referencedByAppCss(decoded)
+  }
+
+  /**
+   * Whether a style sheet of the app's own (under src/) that the app has loaded names the file, as a
+   * font's url(): such a file is no module, so the graph doesn't know it.
+   */
+  function referencedByAppCss(decoded: string): boolean {
+    if (!vite) return false
+    const named = new RegExp(`${decoded.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[?#'"\\\\)])`)
+    for (const module of vite.environments.client.moduleGraph.idToModuleMap.values()) {
+      if (!module.id || !isStyleSheet(module.id) || !module.file || !isInside(SRC, module.file)) continue
+      if (named.test(module.transformResult?.code ?? '')) return true
+    }
+    return false
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
