@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { connect } from 'node:net'
+import { connect, createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSimServer } from './server'
+import { portsFrom, portTakenLine, startSimServer } from './server'
 import { BODY_LIMIT, devPathRule, fileInside, readTarget, urlPathOf } from './serving'
 
 type Sim = Awaited<ReturnType<typeof startSimServer>>
@@ -167,6 +167,48 @@ describe('the world server, as CI starts it', () => {
     expect((await raw(sim.url, '/api/auth/passport?x=1', { method: 'POST' })).status).toBe(500)
     expect(log).toHaveBeenCalledWith('sim: POST /api/auth/passport failed: boom')
     await expectAnswering(sim)
+  })
+})
+
+describe('npm start on a machine where a port is taken', () => {
+  let taken: Server
+  let port: number
+
+  beforeAll(async () => {
+    taken = createServer()
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done))
+    port = (taken.address() as { port: number }).port
+  })
+  afterAll(() => new Promise<void>((done) => taken.close(() => done())))
+
+  it('reads each port setting, its default when unset, 0 as "any free port"', () => {
+    expect(portsFrom({})).toEqual({ PORT: 8100, MQTT_PORT: 1883, WEBSOCK_PORT: 15675 })
+    expect(portsFrom({ PORT: '9000', MQTT_PORT: '0', WEBSOCK_PORT: '' })).toEqual({ PORT: 9000, MQTT_PORT: 0, WEBSOCK_PORT: 15675 })
+  })
+
+  it.each([
+    ['PORT', (port: number) => ({ port })],
+    ['MQTT_PORT', (port: number) => ({ port: 0, mqttPort: port })],
+    ['WEBSOCK_PORT', (port: number) => ({ port: 0, mqttPort: 0, websockPort: port })],
+  ] as const)('fails the start (no uncaught error) when %s names a taken port, and says so in one line naming it', async (setting, options) => {
+    const failure = await startSimServer(options(port)).then(
+      () => undefined,
+      (error: unknown) => error,
+    )
+    expect(failure).toMatchObject({ code: 'EADDRINUSE', port })
+    const ports = { PORT: 0, MQTT_PORT: 0, WEBSOCK_PORT: 0, [setting]: port }
+    const line = portTakenLine(failure, ports)
+    expect(line).toContain(`Port ${port} is already taken`)
+    expect(line).toContain(`set ${setting} to a free port`)
+    expect(line).not.toContain('\n')
+  })
+
+  it('leaves any other failure to its own message', () => {
+    const ports = { PORT: 8100, MQTT_PORT: 1883, WEBSOCK_PORT: 15675 }
+    expect(portTakenLine(new Error('boom'), ports)).toBeUndefined()
+    expect(portTakenLine(Object.assign(new Error('denied'), { code: 'EACCES', port: 1883 }), ports)).toBeUndefined()
+    expect(portTakenLine(Object.assign(new Error('taken'), { code: 'EADDRINUSE', port: 4242 }), ports)).toBeUndefined()
+    expect(portTakenLine(undefined, ports)).toBeUndefined()
   })
 })
 

@@ -190,6 +190,11 @@ export async function startSimServer({
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(port, host, done)
+  }).catch(async (error: unknown) => {
+    // A port already taken: nothing of the world stays running.
+    await world.close()
+    await vite?.close()
+    throw error
   })
   const address = server.address() as AddressInfo
   return {
@@ -205,14 +210,43 @@ export async function startSimServer({
   }
 }
 
+/** The port settings of `npm start`, with what each port carries. */
+export const PORT_SETTINGS = {
+  PORT: { fallback: 8100, carries: 'the app and the cloud' },
+  MQTT_PORT: { fallback: 1883, carries: 'the MQTT broker over TCP' },
+  WEBSOCK_PORT: { fallback: 15675, carries: "the developer console's websocket echo" },
+} as const
+export type PortSetting = keyof typeof PORT_SETTINGS
+
+/** The ports of the settings as the environment gives them ("0" takes a free port). */
+export function portsFrom(env: NodeJS.ProcessEnv): Record<PortSetting, number> {
+  const read = (name: PortSetting) => (env[name] ? Number(env[name]) : PORT_SETTINGS[name].fallback)
+  return { PORT: read('PORT'), MQTT_PORT: read('MQTT_PORT'), WEBSOCK_PORT: read('WEBSOCK_PORT') }
+}
+
+/** One line for a start that failed on a port already taken, naming the setting that moves it; undefined for any other failure. */
+export function portTakenLine(error: unknown, ports: Record<PortSetting, number>): string | undefined {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown }
+  if (code !== 'EADDRINUSE') return undefined
+  const setting = (Object.keys(ports) as PortSetting[]).find((name) => ports[name] === port)
+  if (!setting) return undefined
+  return `Port ${port} is already taken, so ${PORT_SETTINGS[setting].carries} can't start there: set ${setting} to a free port (0 takes any), e.g. ${setting}=0 npm start`
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const demo = demoAccountSetting()
+  const ports = portsFrom(process.env)
   const sim = await startSimServer({
-    port: Number(process.env.PORT || 8100),
+    port: ports.PORT,
     dev: process.argv.includes('--dev'),
-    mqttPort: Number(process.env.MQTT_PORT ?? 1883),
-    websockPort: Number(process.env.WEBSOCK_PORT ?? 15675),
+    mqttPort: ports.MQTT_PORT,
+    websockPort: ports.WEBSOCK_PORT,
     cloud: { demo },
+  }).catch((error: unknown) => {
+    const line = portTakenLine(error, ports)
+    if (!line) throw error
+    console.error(line)
+    process.exit(1)
   })
   console.log(`Qiv Vemla runs at ${sim.url}`)
   console.log(`MQTT broker: TCP 127.0.0.1:${sim.world.mqtt.broker.tcpPort}, WebSocket ${sim.url}/mqtt`)
