@@ -52,12 +52,19 @@ export async function settledScroll(element: Locator): Promise<{ top: number; en
  */
 export async function pictureReady(page: Page) {
   await stackSettled(page)
+  await animationsEnded(page)
+  await page.evaluate(async () => {
+    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)))
+    await document.fonts.ready
+  })
+}
+
+/** The animations running now that end (a fade, a dialog's entrance) have ended; endless ones are not waited for. */
+export async function animationsEnded(page: Page) {
   await page.evaluate(async () => {
     const ending = document
       .getAnimations()
       .filter((animation) => animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity)
     await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)))
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => undefined)))
-    await document.fonts.ready
   })
 }
