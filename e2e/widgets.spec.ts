@@ -168,7 +168,7 @@ test('the text and the picture fade in the browser', async ({ page }) => {
       })
     })
     await page.getByTestId('next-fade').click()
-    return page.evaluate(() => window.__fadeRun)
+    return page.evaluate(() => window.__fadeRun as Promise<FadeRun>)
   }
   // The first two changes show the new picture at once; the third fades in over the previous one.
   const runs = [await change(), await change(), await change()]
