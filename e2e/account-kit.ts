@@ -50,8 +50,6 @@ export async function expectNoSecret(texts: string, secrets: string[]) {
   for (const secret of secrets.filter(Boolean)) expect(texts).not.toContain(secret)
 }
 
-/** The page on top of the stack: never one that is sliding out (it has left the stack already). */
-export const topPage = (page: Page) => page.locator('.stack-item:not(.covered):not(.pop-in-leave-active)').last()
 
 export async function expectOnPage(page: Page, path: string) {
   await expect(topPage(page).locator(`[data-page="${path}"]`).first()).toBeVisible()
@@ -103,9 +101,18 @@ export async function tapUntil(target: Locator, taken: () => Promise<boolean>) {
   }).toPass({ timeout: 30_000, intervals: [50] })
 }
 
+/** A layer of the page stack; one sliding out has left the stack already. */
+const STACKED = '.stack-item:not(.pop-in-leave-active)'
+
+/** The page on top of the stack: never one that is sliding out. */
+export const topPage = (page: Page) => page.locator(`${STACKED}:not(.covered)`).last()
+
+/** The pages of the stack (without any sliding out). */
+export const stackedPages = (page: Page) => page.locator(STACKED)
+
 /** The paths of the stack's pages, bottom first. */
 export const stackPaths = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.stack-item')].map((item) => item.querySelector('[data-page]')?.getAttribute('data-page')))
+  stackedPages(page).evaluateAll((items) => items.map((item) => item.querySelector('[data-page]')?.getAttribute('data-page')))
 
 /** Waits for the page to come to rest, then takes the screenshot. */
 export async function shot(page: Page, name: string) {

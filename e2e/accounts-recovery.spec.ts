@@ -86,7 +86,7 @@ for (const [theme, themeMode, background] of [
       await tap(page, 'finish-button')
 
       await expectOnPage(page, 'pages/public/login')
-      expect(await stackPaths(page)).toEqual([
+      await expect.poll(() => stackPaths(page)).toEqual([
         'pages/representations/index',
         'pages/public/login',
         'pages/public/forgot',
