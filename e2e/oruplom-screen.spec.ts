@@ -91,8 +91,11 @@ test('the oruplom network page draws every display of the unit as its keys walk 
   const secondLast = await numberOf(page, 'data-second-last')
   expect(secondLast).toBeGreaterThan(0)
   expect(last).toBeGreaterThan(secondLast)
-  // A scroll left just short of the end is sent there again.
+  // A scroll left just short of the end is sent there again. The list is left short only once its own
+  // animated scroll has come to rest near the end: set while it moves, the nudge could cut short a
+  // correction the list had already made on its way (and then nothing sends it on).
   await expect.poll(() => numberOf(page, 'data-scroll-y')).toBeGreaterThan(last - 1)
+  await expect.poll(async () => (await settledScroll(scrolled(page))).top).toBeGreaterThan(secondLast + 9)
   if ((await numberOf(page, 'data-scroll-y')) === last) await scrolled(page).evaluate((element, top) => (element.scrollTop = top), secondLast + 5)
   await expect.poll(() => numberOf(page, 'data-scroll-y')).toBeCloseTo(last - 0.1, 5)
   // The list's scroll is animated: the row is measured once the scroll has come to rest at the end.
