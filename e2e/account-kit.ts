@@ -1,5 +1,6 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { simControls } from '../sim/cloud/controls-client'
+import { pictureReady } from './settled'
 
 /** The world's controls, for the page's origin. */
 export const controlsFor = (baseURL: string | undefined) => simControls(baseURL as string)
@@ -49,8 +50,6 @@ export async function expectNoSecret(texts: string, secrets: string[]) {
   for (const secret of secrets.filter(Boolean)) expect(texts).not.toContain(secret)
 }
 
-/** The page on top of the stack. */
-export const topPage = (page: Page) => page.locator('.stack-item:not(.covered)').last()
 
 export async function expectOnPage(page: Page, path: string) {
   await expect(topPage(page).locator(`[data-page="${path}"]`).first()).toBeVisible()
@@ -90,13 +89,34 @@ export const fieldValue = (page: Page, field: string) => topPage(page).getByTest
 
 export const tap = (page: Page, testId: string) => topPage(page).getByTestId(testId).first().click()
 
+/**
+ * A control tapped until `taken` reads true, as a user taps again when nothing happened: for a
+ * control that refuses taps while a change of its is under way and shows a taken tap at once, so
+ * that no tap is taken twice.
+ */
+export async function tapUntil(target: Locator, taken: () => Promise<boolean>) {
+  await expect(async () => {
+    if (!(await taken())) await target.click()
+    await expect.poll(taken, { timeout: 500, intervals: [25] }).toBe(true)
+  }).toPass({ timeout: 30_000, intervals: [50] })
+}
+
+/** A layer of the page stack; one sliding out has left the stack already. */
+const STACKED = '.stack-item:not(.pop-in-leave-active)'
+
+/** The page on top of the stack: never one that is sliding out. */
+export const topPage = (page: Page) => page.locator(`${STACKED}:not(.covered)`).last()
+
+/** The pages of the stack (without any sliding out). */
+export const stackedPages = (page: Page) => page.locator(STACKED)
+
 /** The paths of the stack's pages, bottom first. */
 export const stackPaths = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('.stack-item')].map((item) => item.querySelector('[data-page]')?.getAttribute('data-page')))
+  stackedPages(page).evaluateAll((items) => items.map((item) => item.querySelector('[data-page]')?.getAttribute('data-page')))
 
-/** Waits for the page transition to end, then takes the screenshot. */
+/** Waits for the page to come to rest, then takes the screenshot. */
 export async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350)
+  await pictureReady(page)
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
 }
 

@@ -86,7 +86,7 @@ for (const [theme, themeMode, background] of [
       await tap(page, 'finish-button')
 
       await expectOnPage(page, 'pages/public/login')
-      expect(await stackPaths(page)).toEqual([
+      await expect.poll(() => stackPaths(page)).toEqual([
         'pages/representations/index',
         'pages/public/login',
         'pages/public/forgot',
@@ -152,6 +152,7 @@ test('the cloud unreachable during login: one retry after a fresh configuration,
   await tap(page, 'login-button')
   await expect(page.locator('ion-toast')).toContainText('Login failed. Please check your network connection and try again.')
   await shot(page, 'accounts-login-unreachable')
-  await page.waitForTimeout(2000)
+  // Once the toast has gone the login is over: nothing more was asked.
+  await expect(page.locator('ion-toast')).toHaveCount(0)
   expect((await sim.requests()).map((r) => r.path)).toEqual(['/api/auth/passport', '/api/rzp/rq/configuration', '/api/auth/passport'])
 })

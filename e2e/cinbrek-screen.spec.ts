@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { expectOnPage, shot, topPage } from './account-kit'
 import { ownerOnDevicesTab, tapKey } from './control-kit'
-import { dragSheet } from './tube-sheet-kit'
+import { dragSheet, sheetAt } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice24', password: 'Alicepass4', email: 'alice24@example.com' }
 const NETWORK = 'pages/equipment/iot_control/cinbrek'
@@ -147,7 +147,8 @@ test('the cinbrek Bluetooth LE page: its keys reach the unit; the tube sheet giv
   await expect(dialog(page)).toContainText('Switch to tube mode to check more information.')
   await page.locator('.u-modal__button--confirm').click()
   await expect(dialog(page)).toHaveCount(0)
-  await page.waitForTimeout(800)
+  // The notice sends the sheet back down: the next drag starts from its grab strip.
+  await sheetAt(page, sheet(page), 'closed')
 
   await cloud.unit(UNIT, { knobs: { reply: 'silent' } })
   await drag(page, 'open')

@@ -20,10 +20,49 @@ export async function ownerOnDevicesTab(page: Page, baseURL: string | undefined,
   return { cloud, errors }
 }
 
-/** A key tapped once the send lock is open again (a key met while it is shut sends nothing); resolves when the unit took its word. */
-export async function tapKey(page: Page, unit: { orders: readonly string[] }, word: string, settleMs = 400) {
-  await page.waitForTimeout(settleMs)
+/** The key of a word on the page on top, once it can take a finger (visible, at rest, not covered): its middle. */
+async function keyMiddle(page: Page, word: string) {
+  const key = topPage(page).locator(`[data-word="${word}"]`)
+  // The checks of a click, without the click.
+  await key.click({ trial: true })
+  const box = (await key.boundingBox())!
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+/**
+ * A key tapped until the unit takes its word, as a user taps again when nothing happened: a tap met
+ * while the page's send lock is shut sends nothing, and the lock stays shut while an order is on its
+ * way, so a tap sends at most one order. The unit's orders are looked at just before each finger goes
+ * down. Resolves when the unit took one order.
+ */
+export async function tapKey(page: Page, unit: { orders: readonly string[] }, word: string) {
   const taken = unit.orders.length
-  await topPage(page).locator(`[data-word="${word}"]`).click()
-  await expect.poll(() => unit.orders.length).toBe(taken + 1)
+  await expect(async () => {
+    if (unit.orders.length === taken) {
+      const middle = await keyMiddle(page, word)
+      if (unit.orders.length === taken) await page.mouse.click(middle.x, middle.y)
+    }
+    // Not taken in half a second: tapped again (a tap whose order is still on its way meets the shut lock).
+    await expect.poll(() => unit.orders.length, { timeout: 500, intervals: [25] }).toBeGreaterThan(taken)
+  }).toPass({ timeout: 30_000, intervals: [50] })
+  expect(unit.orders.length).toBe(taken + 1)
+}
+
+/**
+ * A key held down until the unit has taken an order of it, then let go; held again when the hold
+ * met the shut send lock and sent nothing (a long press or a hold's first word).
+ */
+export async function holdKey(page: Page, unit: { orders: readonly string[] }, word: string) {
+  const taken = unit.orders.length
+  await expect(async () => {
+    if (unit.orders.length > taken) return
+    const middle = await keyMiddle(page, word)
+    await page.mouse.move(middle.x, middle.y)
+    await page.mouse.down()
+    try {
+      await expect.poll(() => unit.orders.length, { timeout: 2000, intervals: [25] }).toBeGreaterThan(taken)
+    } finally {
+      await page.mouse.up()
+    }
+  }).toPass({ timeout: 30_000, intervals: [50] })
 }

@@ -34,12 +34,8 @@ export async function setBuildPlatform(page: Page, PLATFORM: 'android' | 'ios') 
   }, PLATFORM)
 }
 
-/** Waits for the page change to end, and the pictures to be drawn, then takes the screenshot. */
-export async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await page.evaluate(() => Promise.all([...document.images].map((img) => img.decode().catch(() => {}))))
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
-}
+/** The screenshot once the page has come to rest (e2e/settled.ts). */
+export { shot } from './account-kit'
 
 /** Logs the running app in as the demo user through its own API client, and waits until the login's records are stored. */
 export async function logInAsDemo(page: Page, records: string[] = ['userInfo']) {

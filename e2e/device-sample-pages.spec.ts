@@ -4,6 +4,7 @@ import { simControls } from '../sim/cloud/controls-client'
 import { expectOnPage, topPage } from './account-kit'
 import { shot, startDevSim, type DevSim } from './dev-app'
 import { route, startLoggedIn } from './gaia-kit'
+import { stackSettled } from './settled'
 
 /*
  * The device sample pages (the detail page, the gateways, the stream set-up
@@ -29,6 +30,7 @@ for (const variant of [
 
     test('the detail page draws the canned record, its "More" sheet and its update popup', async ({ page }) => {
       test.setTimeout(120_000)
+      await page.clock.install()
       await startLoggedIn(page, sim, { dark: variant.dark })
       await route(page, 'push', '/pages/equipment/detail', { detail: DEMO_ROW })
       const detail = topPage(page)
@@ -50,9 +52,13 @@ for (const variant of [
       await shot(page, `detail-update-${variant.tag}`)
       await popup.getByTestId('update-button').click()
       await expect(shown(page)).toHaveCount(0)
-      // The broker was there all along: nothing sends the visit back.
-      await page.waitForTimeout(3500)
+      // The broker was there all along: the page's connection check 3 s after it showed, and the way
+      // back a second after a failed one, are run on the page's clock, and nothing sends the visit back.
+      await page.clock.fastForward(3500)
+      await page.clock.fastForward(1500)
+      await stackSettled(page)
       await expectOnPage(page, 'pages/equipment/detail')
+      await expect(page.locator('ion-toast')).toHaveCount(0)
     })
 
     test('a gateway is renamed and disconnected', async ({ page }) => {

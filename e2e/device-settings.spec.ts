@@ -171,7 +171,7 @@ test.describe('the device settings page', () => {
     await toSettings(page)
     await tap(page, 'setting-back')
     await expectOnPage(page, TAB)
-    expect(await stackPaths(page)).toHaveLength(1)
+    await expect.poll(async () => (await stackPaths(page)).length).toBe(1)
   })
 
   test('the Bluetooth button finds the GAIA side of the unit and opens its connecting page', async ({ page, baseURL }) => {

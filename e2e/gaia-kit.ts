@@ -67,15 +67,8 @@ export const topQuery = (page: Page) =>
 export const foundDevice = (page: Page, kind: 'connected' | 'paired' | 'discovered', address: string) =>
   topPage(page).getByTestId(`search-${kind}`).getByTestId('found-device').filter({ hasText: address })
 
-/** Waits for the page change, the pictures and the fonts, then takes the screenshot. */
-export async function shot(page: Page, name: string) {
-  await page.waitForTimeout(350)
-  await page.evaluate(async () => {
-    await Promise.all([...document.images].map((img) => img.decode().catch(() => {})))
-    await document.fonts.ready
-  })
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` })
-}
+/** The screenshot once the page has come to rest (e2e/settled.ts). */
+export { shot } from './account-kit'
 
 /** The app's key-value records, read. */
 export const storedRecord = (page: Page, key: string) =>

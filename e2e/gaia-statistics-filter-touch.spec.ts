@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { topPage } from './account-kit'
+import { tapUntil, topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
 import { appFields, EARPHONES, gaiaControls, onPage, openSetting, openSettingsMenu, shot, VARIANTS } from './gaia-kit'
 
@@ -92,18 +92,14 @@ for (const variant of VARIANTS) {
       await openSetting(page, 'FILTER_CONFIGURATION', 'config-filter')
       await expect.poll(() => filterRows(page)).toEqual(['0 off', '1 off', '2 off', '3 off'])
       await shot(page, `gaia-filter-all-${variant.tag}`)
-      await topPage(page).locator('[data-setting="0"] .u-switch').click()
+      await tapUntil(topPage(page).locator('[data-setting="0"] .u-switch'), async () => (await filterRows(page))[0] === '0 on')
       await expect(topPage(page).locator('[data-setting="0"] [data-testid="filter-tip"]')).toHaveText(zh ? '快速' : 'Fast')
-      // The read 300 ms later opens the page to the next change.
-      await page.waitForTimeout(600)
-      await topPage(page).locator('[data-setting="2"] .u-switch').click()
+      // Each change shuts the page to the next until the device's reply to the read 300 ms later.
+      await tapUntil(topPage(page).locator('[data-setting="2"] .u-switch'), async () => (await filterRows(page))[2] === '2 on')
       await expect.poll(() => filterRows(page)).toEqual(['0 on held', '1 off held', '2 on', '3 off'])
       await shot(page, `gaia-filter-bit-performance-${variant.tag}`)
-      await page.waitForTimeout(600)
-      await topPage(page).getByTestId('filter-default').click()
-      await expect.poll(() => filterRows(page)).toEqual(['0 off', '1 off', '2 off', '3 off'])
-      await page.waitForTimeout(1300)
-      expect(await appFields(page)).toMatchObject({ deviceInfo: { FILTER_CONFIGURATION: '15|0' } })
+      await tapUntil(topPage(page).getByTestId('filter-default'), async () => (await filterRows(page)).join() === '0 off,1 off,2 off,3 off')
+      await expect.poll(async () => (await appFields(page)).deviceInfo).toMatchObject({ FILTER_CONFIGURATION: '15|0' })
       expect(await violations()).toEqual([])
     })
 
@@ -120,15 +116,13 @@ for (const variant of VARIANTS) {
       await topPage(page).getByTestId('four-tap-switch').click()
       await expect(topPage(page).getByTestId('four-tap-switch')).not.toHaveClass(/u-switch--on/)
       // The device's own values come back 1500 ms after each set.
-      await page.waitForTimeout(1800)
+      await expect.poll(async () => (await appFields(page)).deviceInfo, { timeout: 10_000 }).toMatchObject({ TOUCH_CONFIGURATION: '[100,1,0]' })
       await expect(topPage(page).getByTestId('touch-latency')).toHaveText('200ms')
-      expect(await appFields(page)).toMatchObject({ deviceInfo: { TOUCH_CONFIGURATION: '[100,1,0]' } })
       await shot(page, `gaia-touch-moved-${variant.tag}`)
 
       await topPage(page).getByTestId('touch-default').click()
       await expect(topPage(page).getByTestId('touch-latency')).toHaveText('60ms')
-      await page.waitForTimeout(1800)
-      expect(await appFields(page)).toMatchObject({ deviceInfo: { TOUCH_CONFIGURATION: '[30,1,0]' } })
+      await expect.poll(async () => (await appFields(page)).deviceInfo, { timeout: 10_000 }).toMatchObject({ TOUCH_CONFIGURATION: '[30,1,0]' })
       const sets = (await gaiaControls(sim).record()).calls
         .filter((call) => call.method === 'fetchDeviceInfo' && (call.params as { type: string }).type === 'SET_TOUCH_CONFIG')
         .map((call) => (call.params as { data: string }).data)

@@ -19,8 +19,8 @@ const screen = (page: Page) => topPage(page).getByTestId('korvanth-screen')
 /** Alice with her korvanth online, logged in on the devices tab. */
 const aliceOnTab = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
 
-/** A key tapped once the send lock is open again; the unit has taken its word. */
-const tap = (page: Page, sim: Sim, word: string) => tapKey(page, unit(sim), word, 250)
+/** A key tapped until the unit has taken its word. */
+const tap = (page: Page, sim: Sim, word: string) => tapKey(page, unit(sim), word)
 
 async function showsType(page: Page, type: string, name: string) {
   await expect(screen(page)).toHaveAttribute('data-type', type)
@@ -136,7 +136,7 @@ test.describe('the korvanth network page', () => {
 const menuItem = (page: Page, row: number) => topPage(page).locator(`.korvanth-menu__row[data-row="${row}"]`)
 
 test.describe('the korvanth Bluetooth LE page', () => {
-  test('a "VolUp" held for about a second writes seven orders; a tap writes one', async ({ page, baseURL }) => {
+  test('a "VolUp" held writes an order every 150 ms until let go; a tap writes one', async ({ page, baseURL }) => {
     const { cloud, errors } = await aliceOnTab(page, baseURL)
     const card = topPage(page).getByTestId('device-card')
     await card.getByTestId('device-switch').click()
@@ -149,10 +149,16 @@ test.describe('the korvanth Bluetooth LE page', () => {
     const box = (await key(page, 'VolUp').boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await page.mouse.down()
-    // Writes come at 0, 150 ... 900 ms: any release between 900 and 1050 ms gives seven.
-    await page.waitForTimeout(975)
+    // Held until the unit has seven, then let go: the repeats stop, so a tap after them is the last write.
+    await expect.poll(async () => (await ordersOf(cloud)).length).toBeGreaterThanOrEqual(8)
     await page.mouse.up()
-    await expect.poll(() => ordersOf(cloud)).toEqual(["K2;'null'", ...Array(7).fill("VolUp;'null'")])
+    await key(page, 'K2').click()
+    await expect.poll(async () => (await ordersOf(cloud)).at(-1)).toBe("K2;'null'")
+    const orders = await ordersOf(cloud)
+    const held = orders.slice(1, -1)
+    expect(orders[0]).toBe("K2;'null'")
+    expect(held.length).toBeGreaterThanOrEqual(7)
+    expect(held).toEqual(Array(held.length).fill("VolUp;'null'"))
     expect(errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { controlsFor, expectOnPage, logInWith, shot, storeBeforeStart, topPage } from './account-kit'
+import { holdKey, tapKey } from './control-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
@@ -30,15 +31,6 @@ async function openControlPage(page: Page, baseURL: string | undefined, sim: Sim
   return { cloud, errors }
 }
 
-/** A key held down with the finger, for `ms`. */
-async function hold(page: Page, word: string, ms: number) {
-  const box = (await key(page, word).boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(ms)
-  await page.mouse.up()
-}
-
 test.describe('the orutavo2 network page', () => {
   test('opens from the devices tab; its keys reach the unit, which takes every word without a fault', async ({ page, baseURL, sim }) => {
     const { errors } = await openControlPage(page, baseURL, sim)
@@ -47,25 +39,22 @@ test.describe('the orutavo2 network page', () => {
     await expect(key(page, 'Mute')).toHaveCSS('user-select', 'none')
     await shot(page, 'network-control-orutavo2')
     for (const word of ['Mute', 'menu', 'next', 'prev', 'play', 'GRumo', '3D', 'filter', 'input']) {
-      // A key met while the send lock is shut sends nothing: each waits for the one before to settle.
-      await page.waitForTimeout(400)
-      await key(page, word).click()
-      await expect.poll(() => unit(sim).orders.at(-1)).toBe(word)
+      // A key met while the send lock is shut sends nothing: each is tapped until the unit took it.
+      await tapKey(page, unit(sim), word)
+      expect(unit(sim).orders.at(-1)).toBe(word)
     }
-    await page.waitForTimeout(400)
-    await hold(page, 'VolUp', 100)
-    await expect.poll(() => unit(sim).orders.at(-1)).toBe('VolUp')
+    await holdKey(page, unit(sim), 'VolUp')
+    expect(unit(sim).orders.at(-1)).toBe('VolUp')
     expect(unit(sim).violations).toEqual([])
     expect(errors).toEqual([])
   })
 
   test('the power key held sends "shutdown", tapped "brightness"', async ({ page, baseURL, sim }) => {
     await openControlPage(page, baseURL, sim)
-    await key(page, 'brightness').click()
-    await expect.poll(() => unit(sim).orders).toEqual(['brightness'])
-    await page.waitForTimeout(400)
-    await hold(page, 'brightness', 700)
-    await expect.poll(() => unit(sim).orders).toEqual(['brightness', 'shutdown'])
+    await tapKey(page, unit(sim), 'brightness')
+    expect(unit(sim).orders).toEqual(['brightness'])
+    await holdKey(page, unit(sim), 'brightness')
+    expect(unit(sim).orders).toEqual(['brightness', 'shutdown'])
     await shot(page, 'network-control-shutdown')
   })
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { captureConsole, controlsFor, expectOnPage, logInWith, openStorageText, shot, storeBeforeStart, tap, topPage } from './account-kit'
+import { captureConsole, controlsFor, expectOnPage, logInWith, openStorageText, shot, stackedPages, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
 const BOB = { username: 'bob01', password: 'Bobpass123', email: 'bob01@example.com' }
@@ -84,7 +84,7 @@ test.describe('adding a network device', () => {
     await confirm(page)
     await expectOnPage(page, 'pages/bluetooth/scanning')
     await expect(rowOf(page, sim, UNIT)).toBeVisible()
-    await expect(page.locator('.stack-item')).toHaveCount(4)
+    await expect(stackedPages(page)).toHaveCount(4)
   })
 
   test("rebinds another account's unit, then activates it here", async ({ page, baseURL, sim }) => {

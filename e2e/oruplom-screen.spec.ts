@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { expectOnPage, shot, topPage } from './account-kit'
 import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { settledBox, settledScroll } from './settled'
 
 const ALICE = { username: 'alice27', password: 'Alicepass27', email: 'alice27@example.com' }
 const UNIT = 'oruplom_0005'
@@ -40,8 +41,8 @@ test('the oruplom network page draws every display of the unit as its keys walk 
   for (const port of [1, 2, 3, 4, 5]) {
     await press('Right')
     await expect(activePage(page).getByTestId(`port-${port}`)).toBeVisible()
-    // The swiper slides for 500 ms.
-    await page.waitForTimeout(300)
+    // The swiper slides for 500 ms: the picture once the page stands still.
+    await settledBox(activePage(page))
     await shot(page, `oruplom-info-${port}`)
   }
   const line = activePage(page).getByTestId('trace-line')
@@ -90,11 +91,17 @@ test('the oruplom network page draws every display of the unit as its keys walk 
   const secondLast = await numberOf(page, 'data-second-last')
   expect(secondLast).toBeGreaterThan(0)
   expect(last).toBeGreaterThan(secondLast)
-  // A scroll left just short of the end is sent there again.
+  // A scroll left just short of the end is sent there again. The list is left short only once its own
+  // animated scroll has come to rest near the end: set while it moves, the nudge could cut short a
+  // correction the list had already made on its way (and then nothing sends it on).
   await expect.poll(() => numberOf(page, 'data-scroll-y')).toBeGreaterThan(last - 1)
+  await expect.poll(async () => (await settledScroll(scrolled(page))).top).toBeGreaterThan(secondLast + 9)
   if ((await numberOf(page, 'data-scroll-y')) === last) await scrolled(page).evaluate((element, top) => (element.scrollTop = top), secondLast + 5)
   await expect.poll(() => numberOf(page, 'data-scroll-y')).toBeCloseTo(last - 0.1, 5)
-  await expect.poll(() => scrolled(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(secondLast + 9)
+  // The list's scroll is animated: the row is measured once the scroll has come to rest at the end.
+  await expect.poll(async () => (await settledScroll(scrolled(page))).top).toBeGreaterThan(secondLast + 9)
+  const rest = await settledScroll(scrolled(page))
+  expect(rest.top).toBeCloseTo(rest.end, 0)
   const listBox = (await list(page).boundingBox())!
   const rowBox = (await screen(page).locator('[data-row="11"]').boundingBox())!
   expect(rowBox.y + rowBox.height).toBeLessThanOrEqual(listBox.y + listBox.height + 1)

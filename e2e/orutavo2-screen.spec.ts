@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import { expectOnPage, shot, topPage } from './account-kit'
 import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { settledScroll } from './settled'
 
 const ALICE = { username: 'alice02', password: 'Alicepass2', email: 'alice02@example.com' }
 const UNIT = 'orutavo2_0002'
@@ -77,6 +78,8 @@ test('the orutavo2 network page draws every screen of the unit as its keys walk 
   for (const focus of [2, 3, 4, 5, 6]) await says({ option_focuse_item: focus })
   await expect.poll(() => screen(page).getByTestId('program-scroll').evaluate((list) => list.scrollTop)).toBeGreaterThan(0)
   await expect(screen(page).locator('.screen-menu__row--focused')).toHaveText('Line out volume ctrl')
+  // The picture once the animated scroll has come to rest.
+  await settledScroll(screen(page).getByTestId('program-scroll'))
   await shot(page, 'orutavo2-screen-menu-scrolled')
 
   await says({ option_focuse_item: 1 })

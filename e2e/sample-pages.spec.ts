@@ -49,10 +49,10 @@ test('the sharing page draws a code that reads back as the device, and saves it 
   const box = await canvas.boundingBox()
   await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20)
   await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
+  // Held until the question shows: a finger lifted before the page's timer ran would be a tap.
   const alert = page.locator('ion-alert')
   await expect(alert).toContainText('是否保存图片')
+  await page.mouse.up()
   await shot(page, 'share-save-question')
   await alert.locator('button', { hasText: 'OK' }).click()
   await expect(page.locator('ion-toast')).toContainText('图片保存成功')

@@ -2,6 +2,24 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { createServer, type ViteDevServer } from 'vite'
 import { viteCacheFor } from './dev-app'
+import { animationsEnded, settledBox } from './settled'
+
+interface FadeRun {
+  duration: number
+  easing: string
+  during: (string | null | undefined)[]
+  after: string | null | undefined
+  opacity: string
+}
+
+declare global {
+  interface Window {
+    /** What a change of picture showed, from its fade's start to its end. */
+    __fadeRun?: Promise<FadeRun>
+    /** Whether the dialog began to go. */
+    __dismissed?: boolean
+  }
+}
 
 // The widgets on a test-only page (e2e/harness), served by Vite for this file alone.
 let server: ViteDevServer
@@ -91,8 +109,14 @@ for (const theme of ['light', 'dark'] as const) {
     expect(await color(page, 'ion-modal.show-modal', '--background')).toBe(theme === 'dark' ? '#292929' : '#ffffff')
     await page.screenshot({ path: `e2e/screenshots/qe-modal-${theme}.png` })
     // A tap outside changes nothing; the owner's Cancel handler closes it.
+    await dialog.evaluate((modal) => {
+      window.__dismissed = false
+      modal.addEventListener('ionModalWillDismiss', () => (window.__dismissed = true), { once: true })
+    })
     await page.mouse.click(5, 5)
-    await page.waitForTimeout(300)
+    // A dismissal says so at once: two frames after the tap, none has begun.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await page.evaluate(() => window.__dismissed)).toBe(false)
     await expect(dialog).toBeVisible()
     await dialog.getByText('Cancel').click()
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0)
@@ -108,30 +132,43 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test('the text and the picture fade in the browser', async ({ page }) => {
+  // For half a second after it is placed the text swaps without a fade: the page's clock is moved past that.
+  await page.clock.install()
   await openHarness(page, 'theme=light')
-  await page.waitForTimeout(600)
+  await page.clock.fastForward(600)
   await page.getByTestId('next-text').click()
   await expect(page.getByTestId('qe-text')).toHaveClass(/fade-in/)
   await expect(page.getByTestId('qe-text')).toHaveText('Second line')
   const fade = page.getByTestId('fade')
-  /** One change of picture, watched until its fade has run. */
+  /** One change of picture, watched from its top layer's (re)start until its fade has run. */
   const change = async () => {
-    await page.getByTestId('next-fade').click()
-    return fade.evaluate(async (box) => {
-      // The top layer restarts 10 ms after the change; a 30 ms timer runs after that one.
-      await new Promise((done) => setTimeout(done, 30))
-      const top = box.querySelector('.fade-in-out__top') as HTMLElement
+    await fade.evaluate((box) => {
       const caption = (el: Element | null) => el?.querySelector('.fade-in-out__caption')?.textContent
-      const animation = top.getAnimations()[0] as CSSAnimation
-      const run = {
-        duration: animation.effect?.getTiming().duration,
-        easing: getComputedStyle(top).animationTimingFunction,
-        during: [caption(box.querySelector('.fade-in-out__layer')), caption(top)],
-      }
-      await animation.finished
-      await new Promise(requestAnimationFrame)
-      return { ...run, after: caption(box.querySelector('.fade-in-out__layer')), opacity: getComputedStyle(top).opacity }
+      window.__fadeRun = new Promise<FadeRun>((done) => {
+        const started = (event: Event) => {
+          const top = event.target as HTMLElement
+          if (!top.classList.contains('fade-in-out__top')) return
+          box.removeEventListener('animationstart', started)
+          const style = getComputedStyle(top)
+          const run = {
+            duration: parseFloat(style.animationDuration) * 1000,
+            easing: style.animationTimingFunction,
+            during: [caption(box.querySelector('.fade-in-out__layer')), caption(top)],
+          }
+          top.addEventListener(
+            'animationend',
+            () =>
+              requestAnimationFrame(() =>
+                done({ ...run, after: caption(box.querySelector('.fade-in-out__layer')), opacity: getComputedStyle(top).opacity }),
+              ),
+            { once: true },
+          )
+        }
+        box.addEventListener('animationstart', started)
+      })
     })
+    await page.getByTestId('next-fade').click()
+    return page.evaluate(() => window.__fadeRun as Promise<FadeRun>)
   }
   // The first two changes show the new picture at once; the third fades in over the previous one.
   const runs = [await change(), await change(), await change()]
@@ -153,12 +190,12 @@ test('the sheet follows the finger and snaps open and shut', async ({ page }) =>
   const path = Array.from({ length: 30 }, (_, i) => ({ x: 200, y: startTop + 20 - i * 15 }))
   await touchDrag(page, path)
   await expect(page.getByTestId('log')).toContainText('sheet')
-  await page.waitForTimeout(700)
-  const openTop = (await sheet.boundingBox())?.y ?? 0
-  expect(height - openTop).toBeGreaterThan(430)
+  await expect.poll(async () => height - (await settledBox(sheet)).y).toBeGreaterThan(430)
+  const openTop = (await settledBox(sheet)).y
   expect(height - openTop).toBeLessThan(470)
-  await page.waitForTimeout(1000)
-  expect(await page.locator('.vel-touchbox__arrow').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^matrix\(-1, .*, -1, 0, 0\)$/)
+  // The arrow turns over once the sheet is open.
+  await expect.poll(() => page.locator('.vel-touchbox__arrow').evaluate((el) => getComputedStyle(el).transform)).toMatch(/^matrix\(-1, .*, -1, 0, 0\)$/)
+  await animationsEnded(page)
   await page.screenshot({ path: 'e2e/screenshots/sheet-open.png' })
 
   // Dragged down past the midpoint it collapses again. (Flicks are timed, so the unit tests own them.)
@@ -166,8 +203,7 @@ test('the sheet follows the finger and snaps open and shut', async ({ page }) =>
     page,
     Array.from({ length: 20 }, (_, i) => ({ x: 200, y: openTop + 20 + i * 15 })),
   )
-  await page.waitForTimeout(700)
-  expect((await sheet.boundingBox())?.y ?? 0).toBeCloseTo(startTop, 0)
+  await expect.poll(async () => (await settledBox(sheet)).y).toBeCloseTo(startTop, 0)
 })
 
 test('the dial turns with the knob and reports the total when let go', async ({ page }) => {

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { connect } from 'node:net'
+import { connect, createServer, type Server } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSimServer } from './server'
+import { portsFrom, portTakenLine, startSimServer } from './server'
 import { BODY_LIMIT, devPathRule, fileInside, readTarget, urlPathOf } from './serving'
 
 type Sim = Awaited<ReturnType<typeof startSimServer>>
@@ -170,6 +170,48 @@ describe('the world server, as CI starts it', () => {
   })
 })
 
+describe('npm start on a machine where a port is taken', () => {
+  let taken: Server
+  let port: number
+
+  beforeAll(async () => {
+    taken = createServer()
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done))
+    port = (taken.address() as { port: number }).port
+  })
+  afterAll(() => new Promise<void>((done) => taken.close(() => done())))
+
+  it('reads each port setting, its default when unset, 0 as "any free port"', () => {
+    expect(portsFrom({})).toEqual({ PORT: 8100, MQTT_PORT: 1883, WEBSOCK_PORT: 15675 })
+    expect(portsFrom({ PORT: '9000', MQTT_PORT: '0', WEBSOCK_PORT: '' })).toEqual({ PORT: 9000, MQTT_PORT: 0, WEBSOCK_PORT: 15675 })
+  })
+
+  it.each([
+    ['PORT', (port: number) => ({ port })],
+    ['MQTT_PORT', (port: number) => ({ port: 0, mqttPort: port })],
+    ['WEBSOCK_PORT', (port: number) => ({ port: 0, mqttPort: 0, websockPort: port })],
+  ] as const)('fails the start (no uncaught error) when %s names a taken port, and says so in one line naming it', async (setting, options) => {
+    const failure = await startSimServer(options(port)).then(
+      () => undefined,
+      (error: unknown) => error,
+    )
+    expect(failure).toMatchObject({ code: 'EADDRINUSE', port })
+    const ports = { PORT: 0, MQTT_PORT: 0, WEBSOCK_PORT: 0, [setting]: port }
+    const line = portTakenLine(failure, ports)
+    expect(line).toContain(`Port ${port} is already taken`)
+    expect(line).toContain(`set ${setting} to a free port`)
+    expect(line).not.toContain('\n')
+  })
+
+  it('leaves any other failure to its own message', () => {
+    const ports = { PORT: 8100, MQTT_PORT: 1883, WEBSOCK_PORT: 15675 }
+    expect(portTakenLine(new Error('boom'), ports)).toBeUndefined()
+    expect(portTakenLine(Object.assign(new Error('denied'), { code: 'EACCES', port: 1883 }), ports)).toBeUndefined()
+    expect(portTakenLine(Object.assign(new Error('taken'), { code: 'EADDRINUSE', port: 4242 }), ports)).toBeUndefined()
+    expect(portTakenLine(undefined, ports)).toBeUndefined()
+  })
+})
+
 describe('the world server under the dev middleware (npm start)', () => {
   let sim: Sim
 
@@ -222,5 +264,17 @@ describe('the world server under the dev middleware (npm start)', () => {
     }
     expect((await raw(sim.url, '/%E0%A4%A')).status).toBe(400)
     await expectAnswering(sim)
+  }, 60_000)
+
+  it("serves a font the app's own style sheet names, once the app has loaded it, and no other file of its package", async () => {
+    const font = '/node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff2'
+    const sibling = '/node_modules/@fontsource/montserrat/files/montserrat-latin-500-normal.woff2'
+    expect((await raw(sim.url, font)).status).toBe(404)
+    const sheet = await raw(sim.url, '/src/components/display-info/oruplom/montserrat14.css?import')
+    expect(sheet.text).toContain(font)
+    expect((await raw(sim.url, font)).status).toBe(200)
+    expect((await raw(sim.url, `${font}?v=1`)).status).toBe(200)
+    expect((await raw(sim.url, sibling)).status).toBe(404)
+    expect((await raw(sim.url, '/node_modules/@fontsource/montserrat/files/montserrat-latin-400-normal.woff')).status).toBe(404)
   }, 60_000)
 })

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net'
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { demoAccountSetting, isHang, type CloudOptions } from './cloud'
-import { BodyTooLarge, devPathRule, fileInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
+import { BodyTooLarge, devPathRule, fileInside, isInside, publicEntries, readBody, readTarget, urlPathOf, type DevPaths } from './serving'
 import { createWorld } from './world'
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)))
 const DIST = join(ROOT, 'dist')
+const SRC = join(ROOT, 'src')
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -54,6 +55,9 @@ export interface SimServerOptions {
   dist?: string
   cloud?: CloudOptions
 }
+
+/** A style sheet's module id: a .css file, or a component's style block. */
+const isStyleSheet = (id: string) => /\.css($|\?)|[?&]type=style\b/.test(id)
 
 const isViteSocket = (req: IncomingMessage) => ['vite-hmr', 'vite-ping'].includes(String(req.headers['sec-websocket-protocol']))
 
@@ -118,7 +122,21 @@ export async function startSimServer({
     if (rule !== 'imported') return rule === 'yes'
     // The graph knows a module by the address its importer was given; /@id/ wraps an id ("__x00__" a virtual one's NUL).
     const known = url.startsWith('/@id/') ? url.slice('/@id/'.length).replace(/^__x00__/, '\0') : url
-    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined
+    return (await vite.environments.client.moduleGraph.getModuleByUrl(known)) !== undefined || referencedByAppCss(decoded)
+  }
+
+  /**
+   * Whether a style sheet of the app's own (under src/) that the app has loaded names the file, as a
+   * font's url(): such a file is no module, so the graph doesn't know it.
+   */
+  function referencedByAppCss(decoded: string): boolean {
+    if (!vite) return false
+    const named = new RegExp(`${decoded.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?=[?#'"\\\\)])`)
+    for (const module of vite.environments.client.moduleGraph.idToModuleMap.values()) {
+      if (!module.id || !isStyleSheet(module.id) || !module.file || !isInside(SRC, module.file)) continue
+      if (named.test(module.transformResult?.code ?? '')) return true
+    }
+    return false
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -173,6 +191,11 @@ export async function startSimServer({
   await new Promise<void>((done, fail) => {
     server.once('error', fail)
     server.listen(port, host, done)
+  }).catch(async (error: unknown) => {
+    // A port already taken: nothing of the world stays running.
+    await world.close()
+    await vite?.close()
+    throw error
   })
   const address = server.address() as AddressInfo
   return {
@@ -188,14 +211,43 @@ export async function startSimServer({
   }
 }
 
+/** The port settings of `npm start`, with what each port carries. */
+export const PORT_SETTINGS = {
+  PORT: { fallback: 8100, carries: 'the app and the cloud' },
+  MQTT_PORT: { fallback: 1883, carries: 'the MQTT broker over TCP' },
+  WEBSOCK_PORT: { fallback: 15675, carries: "the developer console's websocket echo" },
+} as const
+export type PortSetting = keyof typeof PORT_SETTINGS
+
+/** The ports of the settings as the environment gives them ("0" takes a free port). */
+export function portsFrom(env: NodeJS.ProcessEnv): Record<PortSetting, number> {
+  const read = (name: PortSetting) => (env[name] ? Number(env[name]) : PORT_SETTINGS[name].fallback)
+  return { PORT: read('PORT'), MQTT_PORT: read('MQTT_PORT'), WEBSOCK_PORT: read('WEBSOCK_PORT') }
+}
+
+/** One line for a start that failed on a port already taken, naming the setting that moves it; undefined for any other failure. */
+export function portTakenLine(error: unknown, ports: Record<PortSetting, number>): string | undefined {
+  const { code, port } = (error ?? {}) as { code?: unknown; port?: unknown }
+  if (code !== 'EADDRINUSE') return undefined
+  const setting = (Object.keys(ports) as PortSetting[]).find((name) => ports[name] === port)
+  if (!setting) return undefined
+  return `Port ${port} is already taken, so ${PORT_SETTINGS[setting].carries} can't start there: set ${setting} to a free port (0 takes any), e.g. ${setting}=0 npm start`
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const demo = demoAccountSetting()
+  const ports = portsFrom(process.env)
   const sim = await startSimServer({
-    port: Number(process.env.PORT || 8100),
+    port: ports.PORT,
     dev: process.argv.includes('--dev'),
-    mqttPort: Number(process.env.MQTT_PORT ?? 1883),
-    websockPort: Number(process.env.WEBSOCK_PORT ?? 15675),
+    mqttPort: ports.MQTT_PORT,
+    websockPort: ports.WEBSOCK_PORT,
     cloud: { demo },
+  }).catch((error: unknown) => {
+    const line = portTakenLine(error, ports)
+    if (!line) throw error
+    console.error(line)
+    process.exit(1)
   })
   console.log(`Qiv Vemla runs at ${sim.url}`)
   console.log(`MQTT broker: TCP 127.0.0.1:${sim.world.mqtt.broker.tcpPort}, WebSocket ${sim.url}/mqtt`)

@@ -23,7 +23,8 @@ export function createWebsockEcho({ port = 0 }: { port?: number } = {}) {
     })
   })
   const ready = new Promise<void>((done, fail) => {
-    http.once('error', fail)
+    // The socket server passes on its HTTP server's errors: a port already taken fails the start.
+    sockets.once('error', fail)
     http.listen(port, '127.0.0.1', () => done())
   })
   return {
