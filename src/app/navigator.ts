@@ -259,16 +259,28 @@ export const resumeTop = () => topPage()?.show()
 export const settled = () => serial(async () => {})
 
 /**
- * Starts the stack with the entry page, shown at once: `onStack` settles when
- * the page is on the stack (so the app's first render can draw it), `shown`
- * once it has been entered.
+ * Starts the stack with the given pages, bottom first, shown at once: `onStack`
+ * settles when they are on the stack (so the app's first render can draw the
+ * top one), `shown` once the top one has been entered. The pages below are
+ * built only if they ever come on top.
  */
-export function start(path: string): { onStack: Promise<void>; shown: Promise<void> } {
+export function start(paths: string | readonly string[]): { onStack: Promise<void>; shown: Promise<void> } {
   let placed!: () => void
   const onStack = new Promise<void>((resolve) => (placed = resolve))
-  const shown = serial(() => replaceAllNow(path, undefined, true, placed))
+  const shown = serial(() => startNow(typeof paths === 'string' ? [paths] : paths, placed))
   void shown.finally(placed)
   return { onStack, shown }
+}
+
+async function startNow(paths: readonly string[], onStack: () => void): Promise<void> {
+  if (paths.length === 1) return replaceAllNow(paths[0], undefined, true, onStack)
+  // Fetched side by side: the first page's code is not discovered one page at a time.
+  const entries = await Promise.all(paths.map((path) => open(normalizePath(path))))
+  topPage()?.hide(true)
+  close(stack.splice(0))
+  for (const entry of entries) stack.push({ key: nextKey++, instant: true, kind: 'page', entry })
+  onStack()
+  await reveal(entries[entries.length - 1].page)
 }
 
 /** Empties the stack, unloading every page (tests). */
