@@ -45,6 +45,20 @@ function loaderFor(path: string): PageLoader {
   return overrides.get(path) ?? loaders.get(path.slice(1)) ?? placeholder
 }
 
+/** What a page needs on its first show beyond its own code: the devices tab connects to the broker at once. */
+const FIRST_SHOW_NEEDS: Partial<Record<string, () => Promise<unknown>>> = {
+  '/pages/equipment/equipment': () => import('mqtt'),
+}
+
+/** Fetches a page's code, and what its first show needs, ahead of its opening; a failure is left for the opening to meet. */
+export function prefetchPage(path: PagePath): Promise<void> {
+  const target = normalizePath(path)
+  return Promise.all([loaderFor(target)(), FIRST_SHOW_NEEDS[target]?.()]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The routes whose page is not built yet, and so show the placeholder page. */
 export function routesWithoutPage(): string[] {
   return PAGE_TABLE.filter((entry) => !loaders.has(entry.path)).map((entry) => `/${entry.path}`)
