@@ -3,7 +3,8 @@
 // and the longest frame meanwhile, in Chromium with the CPU slowed down.
 import { devices, type Browser } from '@playwright/test'
 import { simControls } from '../sim/cloud/controls-client'
-import type { startSimServer } from '../sim/server'
+import { startSimServer } from '../sim/server'
+import { gzipProxy } from './gzip-proxy'
 import { CPU_SLOWDOWN } from './user-waits'
 
 type Sim = Awaited<ReturnType<typeof startSimServer>>
@@ -28,10 +29,21 @@ const deviceIds = Array.from({ length: SCALE_DEVICES }, (_, i) => `korvanth_S${S
 /** In the page: how many cards show their device online. */
 const ONLINE_CARDS = `() => document.querySelectorAll('[data-page="pages/equipment/equipment"] [data-testid="mark-network"].mark--online').length`
 
-/** One run: log in to a tab of `SCALE_DEVICES` online devices, drop them all, then bring them all back at once. */
-export async function runDevicesAtScale(browser: Browser, sim: Sim, appUrl: string): Promise<DevicesAtScale> {
+/** One run in a world of its own (served as the start-up loads are): see `runInWorld`. */
+export async function runDevicesAtScale(browser: Browser): Promise<DevicesAtScale> {
+  const sim = await startSimServer({ port: 0 })
+  const proxy = await gzipProxy(sim.url)
+  try {
+    return await runInWorld(browser, sim, proxy.url)
+  } finally {
+    await proxy.close()
+    await sim.close()
+  }
+}
+
+/** Logs in to a tab of `SCALE_DEVICES` online devices, stops them all, then brings them all back at once. */
+async function runInWorld(browser: Browser, sim: Sim, appUrl: string): Promise<DevicesAtScale> {
   const cloud = simControls(sim.url)
-  await cloud.reset()
   await cloud.addAccount(ACCOUNT)
   for (const device_id of deviceIds) await cloud.bindDevice(ACCOUNT.username, { device_id, status: 2 })
   const network = deviceIds.map((id) => sim.world.mqtt.addDevice(id))

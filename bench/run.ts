@@ -98,6 +98,10 @@ function ownRow(label: string, app: string, value: number, goal: number, goalTex
 }
 
 type Figure = Exclude<keyof ColdLoad, 'scripts'>
+const benchStart = Date.now()
+/** A line on stderr as each part begins, so that a slow machine shows where the bench is. */
+const progress = (part: string) => console.error(`bench: ${part} (${Math.round((Date.now() - benchStart) / 1000)} s)`)
+
 const medianOf = (loads: ColdLoad[], key: Figure) => median(loads.map((load) => load[key]))
 
 async function main(): Promise<void> {
@@ -127,6 +131,7 @@ async function main(): Promise<void> {
   const slowLogin: ColdLoad[] = []
   const slowYardstick: ColdLoad[] = []
   const taps: LoginToList[] = []
+  const slowTaps: LoginToList[] = []
   const started: number[] = []
   const yardstickStarted: number[] = []
   let control: Awaited<ReturnType<typeof runControlBench>> | undefined
@@ -135,6 +140,7 @@ async function main(): Promise<void> {
     const appUrl = appProxy.url
     const loggedOut = { storage: { permission: CONSENT } }
     // Discarded loads warm the servers and the browser's own start-up.
+    progress('cold loads')
     for (let run = 0; run < WARM_UP_RUNS; run++) {
       await coldLoad(browser, appUrl, loginDrawn, loggedOut)
       await coldLoad(browser, yardstickProxy.url, yardstickDrawn)
@@ -147,11 +153,13 @@ async function main(): Promise<void> {
       started.push(await timeToStarted(browser, appUrl))
       yardstickStarted.push(await timeToStarted(browser, yardstickProxy.url))
     }
+    progress('cold loads on Fast 3G')
     for (let run = 0; run < SLOW_RUNS; run++) {
       slowLogin.push(await coldLoad(browser, appUrl, loginDrawn, { ...loggedOut, link: 'fast3g' }))
       slowYardstick.push(await coldLoad(browser, yardstickProxy.url, yardstickDrawn, { link: 'fast3g' }))
     }
 
+    progress('login taps')
     const cloud = simControls(sim.url)
     await cloud.addAccount(BENCH_ACCOUNT)
     for (const device_id of LOGIN_DEVICES) {
@@ -161,10 +169,21 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       taps.push(await loginToList(browser, appUrl, BENCH_ACCOUNT, LOGIN_DEVICES.length, { permission: CONSENT }))
     }
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      slowTaps.push(await loginToList(browser, appUrl, BENCH_ACCOUNT, LOGIN_DEVICES.length, { permission: CONSENT }, 'fast3g'))
+    }
     for (const device_id of LOGIN_DEVICES) sim.world.mqtt.devices.get(device_id)?.drop()
 
-    scale = await runDevicesAtScale(browser, sim, appUrl)
-    if (!WAITS_ONLY) control = await runControlBench(browser)
+    progress('devices at scale')
+    // A failure here (a world too slow for its bounds) leaves the start-up figures to be printed.
+    scale = await runDevicesAtScale(browser).catch((error: unknown) => {
+      console.error('bench: the devices tab at scale failed:', error)
+      return undefined
+    })
+    if (!WAITS_ONLY) {
+      progress('control pages')
+      control = await runControlBench(browser)
+    }
   } finally {
     await browser.close()
     await appProxy.close()
@@ -194,6 +213,10 @@ async function main(): Promise<void> {
   console.log(row('JS before home paint (gzip)', kB(medianOf(home, 'scriptBytes')), kB(medianOf(yardstick, 'scriptBytes')), ratio(home, yardstick, 'scriptBytes')))
   console.log(ownRow('login tap to drawn device list', ms(tapToList), tapToList, GOALS.loginToListMs, `${GOALS.loginToListMs} ms`))
   console.log(`  of it, the devices tab on the stack to its list drawn: ${ms(median(taps.map((tap) => tap.tabToList)))}; scripts fetched after the tap: ${median(taps.map((tap) => tap.scriptsAfterTap))}`)
+  console.log(
+    `  on Fast 3G: ${ms(median(slowTaps.map((tap) => tap.tapToList)))}, of it the tab to its list ${ms(median(slowTaps.map((tap) => tap.tabToList)))}; ` +
+      `scripts fetched after the tap: ${median(slowTaps.map((tap) => tap.scriptsAfterTap))}`,
+  )
   console.log()
   console.log('Extra figures')
   console.log(row('entry script and its preloads (gzip)', kB(appEntry.gzip), kB(yardstickEntry.gzip), appEntry.gzip / yardstickEntry.gzip))
@@ -211,7 +234,7 @@ async function main(): Promise<void> {
   const onDemand = onDemandLines(recorder.chunks)
   for (const line of onDemand.lines) console.log(`  ${line}`)
   console.log()
-  printDevicesAtScale(scale)
+  if (scale) printDevicesAtScale(scale)
   if (!control) return
   console.log()
   printControlBench(control)

@@ -6,6 +6,8 @@ import { installPageClock, readPageClock, scriptsBefore } from './page-clock'
 
 export const CPU_SLOWDOWN = 4
 const LOAD_TIMEOUT_MS = 90_000
+/** A person typing a user name and a password takes a few seconds; the tap comes after them. */
+const TYPING_MS = 3000
 
 /** Chrome's "Fast 3G" profile. */
 const FAST_3G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
@@ -86,8 +88,8 @@ export interface LoginToList {
 }
 
 /**
- * From a logged-out start on the login page (the form filled in): the tap on the login button to the
- * devices tab with `cards` device cards drawn.
+ * From a logged-out start on the login page (the form filled in, over the time a person takes to type
+ * it): the tap on the login button to the devices tab with `cards` device cards drawn.
  */
 export async function loginToList(
   browser: Browser,
@@ -95,14 +97,16 @@ export async function loginToList(
   account: { username: string; password: string },
   cards: number,
   storage: Record<string, unknown>,
+  link: Link = 'loopback',
 ): Promise<LoginToList> {
-  const { context, page } = await coldPage(browser, 'loopback', storage)
+  const { context, page } = await coldPage(browser, link, storage)
   try {
     await installPageClock(page, loginDrawn)
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS })
     await readPageClock(page, LOAD_TIMEOUT_MS)
     await typeInto(page, 'username', account.username)
     await typeInto(page, 'password', account.password)
+    await page.waitForTimeout(TYPING_MS)
     const scriptsAtTap = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length)
     await page.evaluate((count) => {
       const marks = { tap: 0, tab: 0, list: 0 }
