@@ -28,6 +28,8 @@ const SLOW_RUNS = Math.min(RUNS, 3)
 const WARM_UP_RUNS = 2
 const LOAD_TIMEOUT_MS = 60_000
 const DEADLINE_MS = 15 * 60_000
+/** The devices case starts 200 clients in this process: on a crowded machine it may not settle. */
+const SCALE_BOUND_MS = 4 * 60_000
 
 /** BENCH_ONLY=waits runs the user-wait and devices-tab figures alone (the control, MQTT and codec benches are left out). */
 const WAITS_ONLY = process.env.BENCH_ONLY === 'waits'
@@ -176,7 +178,8 @@ async function main(): Promise<void> {
 
     progress('devices at scale')
     // A failure here (a world too slow for its bounds) leaves the start-up figures to be printed.
-    scale = await runDevicesAtScale(browser).catch((error: unknown) => {
+    const bound = new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`not done in ${SCALE_BOUND_MS / 60_000} minutes`)), SCALE_BOUND_MS).unref())
+    scale = await Promise.race([runDevicesAtScale(browser), bound]).catch((error: unknown) => {
       console.error('bench: the devices tab at scale failed:', error)
       return undefined
     })
