@@ -33,6 +33,7 @@ export function entryScript(dist: string): EntryScript {
 interface ChunkRecord {
   initial: boolean
   imports: string[]
+  dynamicImports: string[]
   modules: string[]
 }
 
@@ -44,7 +45,12 @@ export function chunkRecorder() {
     generateBundle(_, bundle) {
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue
-        chunks.set(output.fileName, { initial: output.isEntry, imports: output.imports, modules: Object.keys(output.modules) })
+        chunks.set(output.fileName, {
+          initial: output.isEntry,
+          imports: output.imports,
+          dynamicImports: output.dynamicImports,
+          modules: Object.keys(output.modules),
+        })
       }
     },
   }
@@ -82,4 +88,26 @@ export function onDemandLines(chunks: Map<string, ChunkRecord>): { lines: string
     return `${name.padEnd(32)}${verdict}`
   })
   return { lines, inEntry }
+}
+
+/**
+ * How many fetches after one another the page waited for to get these chunks (paths as served): the
+ * entry and what it imports statically come together (level 1); a chunk imported on demand comes one
+ * level after the chunk that imports it, with its own static imports (the build preloads them with it).
+ */
+export function chainDepth(chunks: Map<string, ChunkRecord>, fetched: string[]): number {
+  const wanted = new Set(fetched.map((path) => path.replace(/^\//, '')))
+  const level = new Map<string, number>()
+  const enter = (file: string, at: number) => {
+    if (level.has(file) || !wanted.has(file)) return
+    level.set(file, at)
+    chunks.get(file)?.imports.forEach((next) => enter(next, at))
+  }
+  for (const [file, chunk] of chunks) if (chunk.initial) enter(file, 1)
+  for (let at = 1; [...level.values()].includes(at); at++) {
+    for (const [file, fileLevel] of [...level]) {
+      if (fileLevel === at) chunks.get(file)?.dynamicImports.forEach((next) => enter(next, at + 1))
+    }
+  }
+  return Math.max(0, ...level.values())
 }

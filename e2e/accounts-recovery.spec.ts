@@ -34,9 +34,9 @@ for (const [when, records, opened] of [
     await storeBeforeStart(page, records)
     await page.goto('/')
     await expectOnPage(page, opened)
-    // The entry page stays below the login page; a tab replaces the whole stack.
-    await expect(page.getByTestId('consent')).toHaveCount(opened === 'pages/index/index' ? 0 : 1)
-    await expect(page.getByTestId('consent')).not.toBeVisible()
+    // The entry page stays below the login page, not drawn until it comes on top; a tab replaces the whole stack.
+    expect(await stackPaths(page)).toEqual(opened === 'pages/index/index' ? [opened] : ['pages/representations/index', opened])
+    await expect(page.getByTestId('consent')).toHaveCount(0)
     await shot(page, `accounts-later-start-${opened.split('/').pop()}`)
   })
 }

@@ -45,6 +45,20 @@ function loaderFor(path: string): PageLoader {
   return overrides.get(path) ?? loaders.get(path.slice(1)) ?? placeholder
 }
 
+/** What a page needs on its first show beyond its own code: the devices tab connects to the broker at once. */
+const FIRST_SHOW_NEEDS: Partial<Record<string, () => Promise<unknown>>> = {
+  '/pages/equipment/equipment': () => import('mqtt'),
+}
+
+/** Fetches a page's code, and what its first show needs, ahead of its opening; a failure is left for the opening to meet. */
+export function prefetchPage(path: PagePath): Promise<void> {
+  const target = normalizePath(path)
+  return Promise.all([loaderFor(target)(), FIRST_SHOW_NEEDS[target]?.()]).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 /** The routes whose page is not built yet, and so show the placeholder page. */
 export function routesWithoutPage(): string[] {
   return PAGE_TABLE.filter((entry) => !loaders.has(entry.path)).map((entry) => `/${entry.path}`)
@@ -318,16 +332,28 @@ export const resumeTop = () => topPage()?.show()
 export const settled = () => serial(async () => {})
 
 /**
- * Starts the stack with the entry page, shown at once: `onStack` settles when
- * the page is on the stack (so the app's first render can draw it), `shown`
- * once it has been entered.
+ * Starts the stack with the given pages, bottom first, shown at once: `onStack`
+ * settles when they are on the stack (so the app's first render can draw the
+ * top one), `shown` once the top one has been entered. The pages below are
+ * built only if they ever come on top.
  */
-export function start(path: string): { onStack: Promise<void>; shown: Promise<void> } {
+export function start(paths: string | readonly string[]): { onStack: Promise<void>; shown: Promise<void> } {
   let placed!: () => void
   const onStack = new Promise<void>((resolve) => (placed = resolve))
-  const shown = serial(() => replaceAllNow(path, undefined, true, placed))
+  const shown = serial(() => startNow(typeof paths === 'string' ? [paths] : paths, placed))
   void shown.finally(placed)
   return { onStack, shown }
+}
+
+async function startNow(paths: readonly string[], onStack: () => void): Promise<void> {
+  if (paths.length === 1) return replaceAllNow(paths[0], undefined, true, onStack)
+  // Fetched side by side: the first page's code is not discovered one page at a time.
+  const entries = await Promise.all(paths.map((path) => open(normalizePath(path))))
+  topPage()?.hide(true)
+  close(stack.splice(0))
+  for (const entry of entries) stack.push({ key: nextKey++, instant: true, kind: 'page', entry })
+  onStack()
+  await reveal(entries[entries.length - 1].page)
 }
 
 /** Empties the stack, unloading every page (tests). */

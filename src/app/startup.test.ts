@@ -6,7 +6,7 @@ import { fakeHttp } from '../../tests/fake-http'
 import { globalData, resetAppFields } from '../core/app-fields'
 import { acceptConfiguration, apiHost } from '../services/api/configuration'
 import { appEvents } from '../core/events'
-import { resetStack, settled, topPage } from './navigator'
+import { resetStack, settled, stack, topPage, type StackItem } from './navigator'
 import PageStack from './PageStack.vue'
 import { bootApp } from './startup'
 import { storage } from '../core/storage'
@@ -88,6 +88,29 @@ describe('theme', () => {
     running = started.running
     expect(globalData.theme).toBe('light')
     expect(started.tp.phone.record).toMatchObject({ uiStyle: 'light', orientation: 'portrait-primary' })
+  })
+})
+
+describe('the first page', () => {
+  const CONSENT = JSON.stringify({ the_first_open_app_agree: true, theme_mode: 0 })
+  const pathsOf = (item: StackItem) => (item.kind === 'page' ? [item.entry.page.path] : [...item.tabs.keys()].map((p) => p.slice(1)))
+
+  it.each([
+    ['no consent record: the entry page asks', {}, ['pages/representations/index'], true],
+    ['consent, logged out: the login page over the entry page', { permission: CONSENT }, ['pages/representations/index', 'pages/public/login'], false],
+    ['consent, logged in: the home tab', { permission: CONSENT, expired_time: '"2001-01-01"' }, ['pages/index/index'], false],
+  ])('with %s, at once and without building the entry page first', async (_, records, paths, entryBuilt) => {
+    const started = await boot({ records })
+    running = started.running
+    // On the stack before the start resolves, and nothing moves after it.
+    const before = stack.flatMap(pathsOf)
+    await settled()
+    expect(before).toEqual(paths)
+    expect(stack.flatMap(pathsOf)).toEqual(paths)
+    expect(stack.every((item) => item.instant)).toBe(true)
+    const entry = stack.find((item) => item.kind === 'page' && item.entry.page.path === 'pages/representations/index')
+    expect(entry?.kind === 'page' && entry.entry.page.state !== 'new').toBe(entryBuilt)
+    expect(started.target.querySelector('[data-testid="consent"]') !== null).toBe(entryBuilt)
   })
 })
 

@@ -35,3 +35,4 @@ export { createListener, usePageEvent, usePageListener, type ListenOptions } fro
 export { giveToPageBelow, takeFromPageAbove } from './page-below'
 export { createPageTimer, thisPage, type PageTimer, type TimerGuard } from './timers'
 export { gaiaDeviceOf } from './queries'
+export { prefetchWhenIdle } from './prefetch'

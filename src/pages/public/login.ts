@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { createDialog, createOpenOnce, delay, parseQuery, systemInfo, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, delay, parseQuery, prefetchWhenIdle, systemInfo, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -183,6 +183,10 @@ export function createLogin() {
     modal: notice.dialog,
     filled,
     onLoad: load,
+    // A good login opens the devices tab (when the account has devices): its code is fetched while the user types.
+    onReady: () => {
+      prefetchWhenIdle(DEVICES_TAB)
+    },
     onShow: show,
     login,
     goOffline,

@@ -2,9 +2,8 @@ import { computed, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
 import { createOpenOnce, quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
-import { storage } from '@/core/storage'
-import { StorageKey } from '@/core/storage-keys'
-import { consentRecord, giveConsent } from '@/services/account/consent'
+import { giveConsent } from '@/services/account/consent'
+import { entryRoute } from '@/services/account/entry-route'
 import { HOME_TAB, LOGIN_PATH } from '@/components/account/paths'
 
 /**
@@ -20,15 +19,10 @@ export function createConsent() {
   const showCancel = computed(() => build.PLATFORM === 'android')
 
   function decide(): void {
-    if (app.YYB) {
-      void (storage.getText(StorageKey.token) ? app.$Router.pushTab(HOME_TAB) : app.$Router.push(LOGIN_PATH))
-      return
-    }
-    if (consentRecord()) {
-      void (app.$store.loginFlag ? app.$Router.pushTab(HOME_TAB) : app.$Router.push(LOGIN_PATH))
-      return
-    }
-    opac.value = 1
+    const route = entryRoute(app.$store.loginFlag)
+    if (route === 'home') void app.$Router.pushTab(HOME_TAB)
+    else if (route === 'login') void app.$Router.push(LOGIN_PATH)
+    else opac.value = 1
   }
 
   /** Agree: the consent record, the light UI style, and a fresh configuration before the login page. */

@@ -5,7 +5,7 @@ import { globalData, resetAppFields } from '@/core/app-fields'
 import type { AccountListRow, DeviceListEntry } from '@/core/records'
 import { MqttStatus } from '@/platform/mqtt-types'
 import { TOPIC_ROWS } from '../../../sim/topics'
-import { createOnlineState, RECONNECT_MS, type OnlineStateDeps } from './online-state'
+import { ASK_MAX_WAIT_MS, ASK_WINDOW_MS, createOnlineState, RECONNECT_MS, type OnlineStateDeps } from './online-state'
 import { deviceTabState, type DeviceTabState } from './tab-state'
 import { MASK_MS, createTimers } from './timers'
 
@@ -158,11 +158,62 @@ describe('the reports', () => {
     expect(list[1]).toMatchObject({ switch_value: false })
   })
 
-  it('of a device coming online ask every online device, that one included', async () => {
+  it('of a device coming online ask every online device, that one included, once the returns pause', async () => {
     const state = start([row('cintavo_0004', 3), row('korvanth_0003')])
     state.onReport(online('cintavo_0004'))
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS - 1)
+    expect(calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     expect(calls.map((c) => c.split(' ')[1])).toEqual([topic('cintavo_0004', 'props/get'), topic('korvanth_0003', 'props/get')])
+  })
+})
+
+describe('the property requests after returns', () => {
+  const ids = Array.from({ length: 50 }, (_, i) => `korvanth_${String(i).padStart(4, '0')}`)
+  const asked = () => calls.filter((c) => c.startsWith('get')).map((c) => c.split(' ')[1])
+
+  it('are one round for many returns within the window, asking every device online by then', async () => {
+    const returning = ids.slice(0, 20)
+    const state = start(ids.map((id) => row(id, 3)))
+    for (const id of returning) {
+      state.onReport(online(id))
+      await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS / 10)
+    }
+    await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS)
+    expect(asked()).toEqual(returning.map((id) => topic(id, 'props/get')))
+  })
+
+  it('start a new round for a return after the round, and none without one', async () => {
+    const state = start([row('cintavo_0004', 3), row('korvanth_0003', 3)])
+    state.onReport(online('cintavo_0004'))
+    await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS)
+    expect(asked()).toEqual([topic('cintavo_0004', 'props/get')])
+    state.onReport(online('korvanth_0003'))
+    await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS)
+    expect(asked()).toEqual([topic('cintavo_0004', 'props/get'), topic('cintavo_0004', 'props/get'), topic('korvanth_0003', 'props/get')])
+    await vi.advanceTimersByTimeAsync(10 * ASK_WINDOW_MS)
+    expect(asked()).toHaveLength(3)
+  })
+
+  it('wait no longer than the longest wait while returns keep coming', async () => {
+    const state = start(ids.map((id) => row(id, 3)))
+    let elapsed = 0
+    for (const id of ids) {
+      state.onReport(online(id))
+      await vi.advanceTimersByTimeAsync(ASK_WINDOW_MS / 2)
+      elapsed += ASK_WINDOW_MS / 2
+      if (asked().length) break
+    }
+    expect(asked().length).toBeGreaterThan(0)
+    expect(elapsed).toBeLessThanOrEqual(ASK_MAX_WAIT_MS + ASK_WINDOW_MS / 2)
+  })
+
+  it('are called off for another account', async () => {
+    const state = start([row('cintavo_0004', 3)])
+    state.onReport(online('cintavo_0004'))
+    state.clear()
+    await vi.advanceTimersByTimeAsync(ASK_MAX_WAIT_MS)
+    expect(asked()).toEqual([])
   })
 })
 

@@ -12,6 +12,14 @@ import { createTopicQueue, STEP_WAIT_MS } from './topic-queue'
 /** How long after "连接失败" an iOS build connects again. */
 export const RECONNECT_MS = 1000
 
+/**
+ * Devices coming back together (a broker restart, a router reboot) are asked in one round: it
+ * goes out this long after the last return, and never later than `ASK_MAX_WAIT_MS` after the
+ * first return it answers.
+ */
+export const ASK_WINDOW_MS = 250
+export const ASK_MAX_WAIT_MS = 1000
+
 /** What the online state needs of the MQTT service and the cloud. */
 export interface OnlineStateDeps {
   timers: Timers
@@ -76,6 +84,23 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
       const request = JSON.stringify(getPropertiesRequest(deviceId))
       // A request that fails is neither reported nor repeated.
       control.properties(topics[0], topics[1], 0, request).catch(() => {})
+    }
+  }
+
+  /** The round of property requests waiting for the returns to pause, and when its first return came. */
+  let askRound: { stop: () => void; since: number } | undefined
+
+  /** After a device came online: every online device is asked, in one round for the returns close together. */
+  function askAfterReturn(): void {
+    const since = askRound?.since ?? Date.now()
+    askRound?.stop()
+    const wait = Math.max(0, Math.min(ASK_WINDOW_MS, since + ASK_MAX_WAIT_MS - Date.now()))
+    askRound = {
+      since,
+      stop: timers.later(wait, () => {
+        askRound = undefined
+        getSwitchInfo()
+      }),
     }
   }
 
@@ -153,7 +178,7 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
       const effect = reportEffect(report)
       if (!effect) return
       updateDeviceStatus(effect.kind, report.device_id, effect.value)
-      if (effect.kind === 1 && effect.askAll) getSwitchInfo()
+      if (effect.kind === 1 && effect.askAll) askAfterReturn()
     },
 
     /** A status text of the connection, heard while the page lives. */
@@ -184,6 +209,8 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
 
     /** Another account: nothing queued, subscribed or masked is kept. */
     clear(): void {
+      askRound?.stop()
+      askRound = undefined
       queue.clear()
       masks.cancelAll()
     },
