@@ -1,4 +1,5 @@
-import { entryAt, findDeviceTag, numberField, type RowHeights } from '../screen-kit'
+import type { RowHeights } from '../screen-kit'
+import { entryAt, findDeviceTag, numberField } from '@/services/control/report-readers'
 import { NO_INDEX } from '../adjustable/cell'
 import { ORUTAVO2_PICTURES as P, pictureUrl } from './pictures'
 

@@ -1,4 +1,4 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
+import { findDeviceTag } from '../report-readers'
 import { VOLUME_WORDS } from '../control-page'
 import type { BleModel, DisplayInfo, KeyAction, NetworkModel, PanelButton, ReportParser } from '../types'
 

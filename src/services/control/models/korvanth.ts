@@ -1,4 +1,4 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
+import { findDeviceTag } from '../report-readers'
 import type { BleModel, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
 
 /** The model's own state on its network page. */

@@ -1,4 +1,4 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
+import { findDeviceTag } from '../report-readers'
 import type { BleModel, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
 
 /** A port line of the screen: the port's name and what the unit reports of it; `{}` is an empty slot. */

@@ -1,4 +1,4 @@
-import { entryAt, findDeviceTag } from '@/components/display-info/screen-kit'
+import { entryAt, findDeviceTag } from '../report-readers'
 import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
 
 /** The model's own state on its network page. */
