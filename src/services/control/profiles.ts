@@ -1,8 +1,8 @@
+import type { NetworkModelId } from '@/services/models/network-models'
 import type { DisplayInfo } from './types'
 
-/** The six network models, each with a network page and a Bluetooth LE page. */
-export const CONTROL_MODELS = ['orutavo2', 'korvanth', 'cintavo', 'cinbrek', 'orulan', 'oruplom'] as const
-export type ControlModelId = (typeof CONTROL_MODELS)[number]
+/** A model with control pages: one of the six network models (their one list is `NETWORK_MODELS`). */
+export type ControlModelId = NetworkModelId
 
 /** Whose platform decides: the phone's own (system information) or the build's (`PLATFORM`). */
 export type PlatformSource = 'phone' | 'build'
