@@ -5,3 +5,10 @@ export function rowHeights(height: number) {
 }
 
 export type RowHeights = ReturnType<typeof rowHeights>
+
+/** What every model's screen takes from its page: whether it shows, which of its screens, and that screen's values. */
+export interface ScreenProps {
+  show?: boolean
+  type?: string
+  info?: Record<string, unknown>
+}
