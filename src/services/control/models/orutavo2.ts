@@ -2,7 +2,8 @@ import { BleMethod } from '@/channels/ble/channel'
 import type { HeardNotification } from '@/channels/ble/reply'
 import { VOLUME_WORDS } from '../control-page'
 import { PROFILES } from '../profiles'
-import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ReportParser } from '../types'
+import { findDeviceTag } from '../report-readers'
+import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ParseContext, ReportParser } from '../types'
 
 /** The model's own state on its network page. */
 export interface Orutavo2State {
@@ -80,10 +81,13 @@ const holdOffEnds = (afterMs: number): DelayedEffect<Orutavo2State> => ({
   apply: (now) => ({ ...now, state: { ...now.state, input_change_sta: false } }),
 })
 
-/** Screen 9: About, the reset question, the gain or filter choice, or the menu. */
-function menuScreen(properties: Record<string, unknown>, last: DisplayInfo, deviceId: string): DisplayInfo {
+/** Screen 9: About (with the account's tag for the device), the reset question, the gain or filter choice, or the menu. */
+function menuScreen(properties: Record<string, unknown>, last: DisplayInfo, context: ParseContext): DisplayInfo {
   const info = properties
-  if (properties.enter_about_option) return { ...last, type: 'view', info: { ...info, device_id: deviceId } }
+  if (properties.enter_about_option) {
+    const about_tag = findDeviceTag(context.devices_info, context.device_id)
+    return { ...last, type: 'view', info: { ...info, device_id: context.device_id, ...(about_tag === undefined ? {} : { about_tag }) } }
+  }
   if (typeof properties.reset_button_mask === 'number' && properties.reset_button_mask > 0) return { ...last, type: 'reset', info }
   if (properties.enter_gain_option === 1) return { ...last, type: 'gain', info, options: [...GAIN_ROWS] }
   if (properties.enter_filter_option === 1) return { ...last, type: 'option', info, options: [...FILTER_ROWS] }
@@ -110,7 +114,7 @@ export const parseOrutavo2: ReportParser<Orutavo2State> = (properties, last, sta
       return { ...kept({ ...plain, type: 'input' }), effects: [holdOffEnds(core.intervals_time)] }
     case MENU_SCREEN:
       return {
-        display_info: menuScreen(properties, last, context.device_id),
+        display_info: menuScreen(properties, last, context),
         state: { ...next, input_change_sta: false },
         show: true,
         cancel: [HOLD_OFF],
