@@ -14,6 +14,7 @@ const FORBIDDEN = {
   channels: ['app', 'pages', 'components'],
   services: ['app', 'pages', 'components'],
   stores: ['app', 'pages', 'components'],
+  components: ['platform', 'app', 'pages'],
 }
 
 /** The only packages core may import: everything else stands above it. */

@@ -5,7 +5,7 @@ import { createOpenOnce, quitApp, setUiStyle, useApp, wirePage } from '@/app/pag
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { consentRecord, giveConsent } from '@/services/account/consent'
-import { HOME_TAB, LOGIN_PATH } from '@/components/account/paths'
+import { HOME_TAB, LOGIN_PATH } from '@/app/page/account/paths'
 
 /**
  * The entry page: on every show it sends the user on (home tab when logged in,
