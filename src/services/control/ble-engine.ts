@@ -9,8 +9,8 @@ import {
   type BleLinkSetup,
   type HeardNotification,
 } from '@/channels/ble'
-import { orderText } from '@/channels/mqtt/codec'
 import { isRecord, readJson } from '@/core/json'
+import { orderText } from '@/core/order-text'
 import { BleErrorCode, type BleOk } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './control-page'
 import type { ModelProfile } from './profile-parts'

@@ -3,13 +3,13 @@ import {
   deviceTopic,
   getPropertiesRequest,
   isTopicDeviceId,
-  orderText,
   setPropertiesRequest,
   type DeviceReport,
   type TopicName,
   type TopicTable,
 } from '@/channels/mqtt/codec'
 import { isRecord, readJson } from '@/core/json'
+import { orderText } from '@/core/order-text'
 import type { AccountDevice } from '@/core/records'
 import { MqttStatus } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './control-page'
