@@ -5,7 +5,7 @@ import { platform, type PhonePlatform } from '@/platform'
 import { GAP_SERVICE, GATT_SERVICE } from '../../../sim/devices/ble/air'
 import { openBleControl, run, TAP_WORD, type BleControlOptions, type OpenBleControl } from '../../../tests/ble-control-fixture'
 import { PLATFORM_PAIRS } from '../../../tests/control-fixture'
-import { LONG_PRESS_ABORTED } from './control-page'
+import { LONG_PRESS_ABORTED } from './engine-common'
 import { NETWORK_MODELS } from '@/services/models/network-models'
 import { type ControlModelId } from './profiles'
 

@@ -12,7 +12,7 @@ import {
 import { isRecord, readJson } from '@/core/json'
 import { orderText } from '@/core/order-text'
 import { BleErrorCode, type BleOk } from '@/platform'
-import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './control-page'
+import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './engine-common'
 import type { ModelProfile } from './profile-parts'
 import { createPageTimers } from './timers'
 import { createTubeSheet, readBleTubeReply, TUBE_REPLY_WAIT_MS, TubeText } from './tube-sheet'

@@ -12,7 +12,7 @@ import { isRecord, readJson } from '@/core/json'
 import { orderText } from '@/core/order-text'
 import type { AccountDevice } from '@/core/records'
 import { MqttStatus } from '@/platform'
-import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './control-page'
+import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './engine-common'
 import type { ModelProfile, ScreenSizeForm } from './profile-parts'
 import { createPageTimers } from './timers'
 import { createTubeSheet, readNetworkTubeReply, TubeText } from './tube-sheet'
@@ -27,7 +27,7 @@ export const LAST_WILL_MS = 2000
 /** A lost device, or a device id no topic can hold, takes the page back this much later. */
 export const LEAVE_DELAY_MS = 1000
 
-export { LONG_PRESS_ABORTED } from './control-page'
+export { LONG_PRESS_ABORTED } from './engine-common'
 export const SOMETHING_WENT_WRONG = 'Something went wrong'
 
 

@@ -1,5 +1,5 @@
 import { findDeviceTag } from '../report-readers'
-import { VOLUME_WORDS } from '../control-page'
+import { VOLUME_WORDS } from '../engine-common'
 import type { BleModel, DisplayInfo, KeyAction, NetworkModel, PanelButton, ReportParser } from '../types'
 import { tubeModal, NETWORK_BASE, BLE_BASE, VOLUME_HOLDS, TUBE_BLE, type ModelProfile } from '../profile-parts'
 

@@ -1,6 +1,6 @@
 import { BleMethod } from '@/channels/ble/channel'
 import type { HeardNotification } from '@/channels/ble/reply'
-import { VOLUME_WORDS } from '../control-page'
+import { VOLUME_WORDS } from '../engine-common'
 import { findDeviceTag } from '../report-readers'
 import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ParseContext, ReportParser } from '../types'
 import { firstInfo, NETWORK_BASE, BLE_BASE, VOLUME_HOLDS, type ModelProfile } from '../profile-parts'
