@@ -11,9 +11,10 @@ const SIM = resolve(ROOT, 'sim')
 const FORBIDDEN = {
   core: ['channels', 'services', 'stores', 'app', 'pages', 'components', 'locales'],
   platform: ['channels', 'services', 'stores', 'app', 'pages', 'components'],
-  channels: ['app', 'pages'],
-  services: ['app', 'pages'],
-  stores: ['app', 'pages'],
+  channels: ['app', 'pages', 'components'],
+  services: ['app', 'pages', 'components'],
+  stores: ['app', 'pages', 'components'],
+  components: ['platform', 'app', 'pages'],
 }
 
 /** The only packages core may import: everything else stands above it. */

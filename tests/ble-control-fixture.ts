@@ -4,14 +4,15 @@ import { platform, type BleCentral, type PhonePlatform } from '@/platform'
 import type { PhoneSettingsInput } from '@/platform/sim/phone'
 import { createBleControl, type BleControl, type BleControlDeps } from '@/services/control/ble-engine'
 import { orutavo2Ble } from '@/services/control/models/orutavo2'
-import { CONTROL_MODELS, PROFILES, type ControlModelId } from '@/services/control/profiles'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import type { BleModel } from '@/services/control/types'
 import type { UnitKnobs } from '../sim/devices/ble/unit'
 import { createBleTestWorld } from './ble-world'
 
 /** The models the engine runs with in tests: orutavo2's own, keys alone for the rest (their readers come with their pages). */
 export const BLE_MODELS: Record<ControlModelId, BleModel> = Object.fromEntries(
-  CONTROL_MODELS.map((id) => [id, id === 'orutavo2' ? orutavo2Ble : { buttons: [] }]),
+  NETWORK_MODELS.map((id) => [id, id === 'orutavo2' ? orutavo2Ble : { buttons: [] }]),
 ) as Record<ControlModelId, BleModel>
 
 /** A word each model's unit takes, for a tap. */

@@ -1,7 +1,8 @@
 import { vi } from 'vitest'
 import { parseDeviceReport, toTopicTable, type DeviceReport, type TopicTable } from '@/channels/mqtt/codec'
 import type { PhonePlatform } from '@/platform'
-import { CONTROL_MODELS, PROFILES, type ControlModelId } from '@/services/control/profiles'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { PROFILES, type ControlModelId } from '@/services/control/profiles'
 import { createNetworkControl, type NetworkControlDeps } from '@/services/control/network-engine'
 import { orutavo2Network } from '@/services/control/models/orutavo2'
 import type { NetworkModel } from '@/services/control/types'
@@ -22,7 +23,7 @@ export const plainModel: NetworkModel<{ reports: number }> = {
 
 /** The models the engine runs with in tests: orutavo2's own, the plain model for the rest. */
 export const MODELS: Record<ControlModelId, NetworkModel<object>> = Object.fromEntries(
-  CONTROL_MODELS.map((id) => [id, id === 'orutavo2' ? orutavo2Network : plainModel]),
+  NETWORK_MODELS.map((id) => [id, id === 'orutavo2' ? orutavo2Network : plainModel]),
 ) as Record<ControlModelId, NetworkModel<object>>
 
 /** The build's platform and the phone's own, in all four pairs. */

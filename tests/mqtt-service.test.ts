@@ -11,7 +11,6 @@ import { createTestPlatform } from './test-platform'
 import {
   deviceTopic,
   getPropertiesRequest,
-  orderText,
   setPropertiesRequest,
   toTopicTable,
   type DeviceReport,
@@ -24,6 +23,7 @@ import type { NetworkDevice } from '../sim/devices/network-mqtt'
 import type { MqttAccount } from '../sim/mqtt-accounts'
 import { TOPIC_ROWS } from '../sim/topics'
 import { ALICE, BOB, configFor, eventually, startMqttWorld } from './mqtt-fixture'
+import { orderText } from '@/core/order-text'
 
 type World = Awaited<ReturnType<typeof startMqttWorld>>
 

@@ -1,23 +1,13 @@
 import type { FirmwareTag } from '../../src/core/records'
 import { AccountError } from './accounts'
-import { parseFault, type Faults } from './faults'
+import { parseFault } from './faults'
 import type { Params } from './params'
-import { json, type CloudReply } from './replies'
-import type { RequestLog } from './request-log'
-import { TOPIC_TABLES, type CloudState, type TopicTableKind } from './routes/types'
+import { json } from './replies'
+import { TOPIC_TABLES, type TopicTableKind } from './routes/types'
 import { userControls } from './user-controls'
+import type { Control, ControlContext } from './control-context'
 
-export interface ControlContext {
-  params: Params
-  state: CloudState
-  faults: Faults
-  log: RequestLog
-  reset(): Promise<void>
-  /** The cloud's own controls, for a world control that hands a request on to one. */
-  own: Record<string, Control>
-}
-
-export type Control = (context: ControlContext) => CloudReply | Promise<CloudReply>
+export type { Control, ControlContext }
 
 /** The rows of a device-tags control: `{m_type, tags}`, each tag a text or a row; fields left out get sample values. */
 function firmwareTagsOf(params: Params): FirmwareTag[] | string {

@@ -1,5 +1,5 @@
 import type { AccountDevice } from '../../src/core/records'
-import type { ControlContext } from './controls'
+import type { ControlContext } from './control-context'
 import { json, type CloudReply } from './replies'
 
 /** A bound device as the cloud lists it, with the fields a test leaves out filled in. */

@@ -1,4 +1,4 @@
-import { PlatformError } from './types'
+import { PlatformError } from './errors'
 
 /**
  * The phone's Bluetooth LE central. Every call settles within a bounded wait;

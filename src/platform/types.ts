@@ -161,13 +161,4 @@ export function errorText(error: unknown): string {
 /** The `code` of whatever a call failed with, if it carries one. */
 export const errorCode = (error: unknown): unknown => (error as { code?: unknown } | null | undefined)?.code
 
-/** A failure of a platform call, with the number callers tell apart. */
-export class PlatformError extends Error {
-  constructor(
-    message: string,
-    readonly code: number | string = 'failed',
-  ) {
-    super(message)
-    this.name = 'PlatformError'
-  }
-}
+export { PlatformError } from './errors'

@@ -2,7 +2,7 @@ import { $control, onDeviceReport, useMqttStore } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
 import type { NetworkControlDeps } from '@/services/control/network-engine'
 import { useUserStore } from '@/stores/user'
-import { controlPageDeps } from './control-page'
+import { controlPageDeps } from './control-deps'
 
 /**
  * What a network control page reaches: the MQTT channel, the topic table, the

@@ -89,7 +89,7 @@ export function createWifiFields<Extra extends string = never>() {
 
 export type WifiFieldsModel = ReturnType<typeof createWifiFields>
 
-/** What the fields' view (components/WifiFields.vue) reads and calls. */
+/** What the fields' view (WifiFields.vue) reads and calls. */
 export type WifiFieldsView = Pick<
   WifiFieldsModel,
   'wifiInfo' | 'passwordShow' | 'dropdownShow' | 'noteShow' | 'toggleDropdown' | 'changeWifi' | 'toggleNote' | 'hideNote' | 'clearPassword' | 'togglePassword'

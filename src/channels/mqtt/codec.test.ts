@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest'
 import type { ServiceConfiguration } from '@/core/records'
 import type { PhonePlatform } from '@/platform'
 import { checkProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../../tests/property'
+import { orderText } from '@/core/order-text'
 import {
   brokerHost,
   deviceTopic,
   getPropertiesRequest,
   isDeviceOff,
   mqttInitOptions,
-  orderText,
   parseDeviceReport,
   setPropertiesRequest,
   toTopicTable,

@@ -2,6 +2,7 @@ import type { TopicEntry, TopicTable } from '@/core/app-fields'
 import { isRecord, readJson } from '@/core/json'
 import type { ServiceConfiguration, UserDetail } from '@/core/records'
 import type { MqttInitOptions, PhonePlatform } from '@/platform'
+import type { OrderText } from '@/core/order-text'
 
 export type { TopicEntry, TopicTable }
 
@@ -116,11 +117,6 @@ export function deviceTopic(table: TopicTable | undefined, name: TopicName, devi
   }
   return entry.topic_prefix + deviceId + entry.topic_suffix
 }
-
-/** An order: the order word, ";" and the argument ("null" over MQTT). */
-export type OrderText = `${string};${string}`
-
-export const orderText = (word: string, argument = 'null'): OrderText => `${word};${argument}`
 
 export interface GetPropertiesRequest {
   device_id: string

@@ -1,11 +1,9 @@
 import { mount } from '@vue/test-utils'
-import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { checkProperty } from '../../../tests/property'
 import Adjustable from './adjustable/adjustable.vue'
 import ProgramScroll from './ProgramScroll.vue'
-import { findDeviceTag, rowHeights } from './screen-kit'
+import { rowHeights } from './screen-kit'
 import ScreenPager from './ScreenPager.vue'
 import ScreenSwitch from './ScreenSwitch.vue'
 
@@ -106,24 +104,7 @@ describe('the animated cell on a screen', () => {
   })
 })
 
-describe('the screens\' helpers', () => {
-  const devices = [{ device_id: 'orutavo2_1', tag: 'v1.2' }, { device_id: 'orutavo2_1', tag: 'v0' }, { device_id: 'korvanth_2', tag: 'v9' }]
-  it.each([
-    [devices, 'orutavo2_1', 'v1.2'],
-    [devices, 'orutavo2_3', undefined],
-    [undefined, 'orutavo2_1', undefined],
-    [[null, 7, { device_id: 'korvanth_2' }], 'korvanth_2', undefined],
-  ])('findDeviceTag(%j, %s) is %s', (rows, id, tag) => {
-    expect(findDeviceTag(rows, id)).toBe(tag)
-  })
-
-  it('finds a tag in any record without throwing', () => {
-    checkProperty(fc.tuple(fc.anything(), fc.anything()), ([rows, id]) => {
-      const tag = findDeviceTag(rows, id)
-      return tag === undefined || typeof tag === 'string'
-    })
-  })
-
+describe('the screens\' row heights', () => {
   it.each([
     [400, { flex_4_1: 100, flex_4_2: 200, flex_5_1: 80, flex_5_4: 320 }],
     [203, { flex_4_1: 50, flex_4_2: 101, flex_5_1: 40, flex_5_4: 162 }],

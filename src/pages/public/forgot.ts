@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { createBusyLock, createOpenOnce, useApp, type OtpPageQuery } from '@/app/page'
-import { CODE_PAGE } from '@/components/account/paths'
+import { CODE_PAGE } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 /** The recovery page: a user name becomes the account's address and id, for the code page. */

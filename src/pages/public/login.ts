@@ -6,7 +6,7 @@ import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { consentRecord, updateConsent } from '@/services/account/consent'
-import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/components/account/paths'
+import { DEVICES_TAB, HOME_TAB, OFFLINE_DEVICES, PERMISSIONS_PAGE } from '@/app/page/account/paths'
 import { isSuccess, type ApiReply } from '@/services/api/request'
 
 /** The form the login page sends and keeps under "loginForm". */

@@ -13,7 +13,7 @@ import {
 import { build } from '@/core/build'
 import { t } from '@/locales'
 import { updateConsent } from '@/services/account/consent'
-import { HOME_TAB } from '@/components/account/paths'
+import { HOME_TAB } from '@/app/page/account/paths'
 
 export const FINE_LOCATION = 'android.permission.ACCESS_FINE_LOCATION'
 

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import { useApp } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { LOGIN_PATH } from '@/components/account/paths'
+import { LOGIN_PATH } from '@/app/page/account/paths'
 
 /** Taps after one that reached the call are ignored this long. */
 export const REGISTER_LOCK_MS = 1000

@@ -4,7 +4,7 @@ import { acceptConfiguration, requestConfiguration } from '@/services/api/config
 import { createOpenOnce, quitApp, setUiStyle, useApp, wirePage } from '@/app/page'
 import { giveConsent } from '@/services/account/consent'
 import { entryRoute } from '@/services/account/entry-route'
-import { HOME_TAB, LOGIN_PATH } from '@/components/account/paths'
+import { HOME_TAB, LOGIN_PATH } from '@/app/page/account/paths'
 
 /**
  * The entry page: on every show it sends the user on (home tab when logged in,

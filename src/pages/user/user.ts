@@ -6,7 +6,7 @@ import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { isSuccess } from '@/services/api/request'
 import { maskEmail } from '@/services/account/mask-email'
-import { CODE_PAGE, LOGIN_PATH } from '@/components/account/paths'
+import { CODE_PAGE, LOGIN_PATH } from '@/app/page/account/paths'
 import { updateConsent } from '@/services/account/consent'
 import { boundDevices, forgetAccountSecrets } from '@/services/account/deletion'
 

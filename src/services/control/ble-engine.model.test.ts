@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openBleControl, run, TAP_WORD, type OpenBleControl } from '../../../tests/ble-control-fixture'
 import { checkPageModel, MODEL_RUNS, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import { ROUTER_BACK_MS, WATCHDOG_MS } from './ble-engine'
-import { CONTROL_MODELS, type ControlModelId } from './profiles'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { type ControlModelId } from './profiles'
 
 /** The watchdog, the toast's back, and the 30 s a central's call may take, with room. */
 const BOUND_MS = WATCHDOG_MS + ROUTER_BACK_MS + 30_000 + 1_000
@@ -72,7 +73,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe.each(CONTROL_MODELS)('the Bluetooth LE control engine of %s under any sequence of events', (model) => {
+describe.each(NETWORK_MODELS)('the Bluetooth LE control engine of %s under any sequence of events', (model) => {
   it('connects once a visit, leaves no spinner over nothing, and its back arrow always leaves once', async () => {
     await checkPageModel(spec(model), Math.ceil(MODEL_RUNS / 2))
   }, MODEL_TEST_TIMEOUT_MS)

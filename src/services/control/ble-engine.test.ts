@@ -5,8 +5,9 @@ import { platform, type PhonePlatform } from '@/platform'
 import { GAP_SERVICE, GATT_SERVICE } from '../../../sim/devices/ble/air'
 import { openBleControl, run, TAP_WORD, type BleControlOptions, type OpenBleControl } from '../../../tests/ble-control-fixture'
 import { PLATFORM_PAIRS } from '../../../tests/control-fixture'
-import { LONG_PRESS_ABORTED } from './control-page'
-import { CONTROL_MODELS, type ControlModelId } from './profiles'
+import { LONG_PRESS_ABORTED } from './engine-common'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { type ControlModelId } from './profiles'
 
 /** The variants of the page, as the table of the models' Bluetooth LE pages gives them. */
 const VARIANTS: Record<
@@ -100,7 +101,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe.each(CONTROL_MODELS)('the link chain of %s', (model) => {
+describe.each(NETWORK_MODELS)('the link chain of %s', (model) => {
   describe.each(PLATFORM_PAIRS)('in an $build build on an $phone phone', ({ build, phone }) => {
     it.each([false, true])('runs with every delay of its table (the unit connected already: %s), and the watchdog stays quiet', async (connected) => {
       const p = await open(model, { build, phone, connected })
@@ -136,7 +137,7 @@ function dialogsOf(p: OpenBleControl) {
   return shown
 }
 
-describe.each(CONTROL_MODELS)('the failures of %s', (model) => {
+describe.each(NETWORK_MODELS)('the failures of %s', (model) => {
   const v = VARIANTS[model]
   const type = failureType(model)
 
@@ -273,7 +274,7 @@ describe.each(CONTROL_MODELS)('the failures of %s', (model) => {
 })
 
 describe('leaving', () => {
-  it.each(CONTROL_MODELS)('%s: the header back during the chain closes the link with no notice, and nothing of the visit acts afterwards', async (model) => {
+  it.each(NETWORK_MODELS)('%s: the header back during the chain closes the link with no notice, and nothing of the visit acts afterwards', async (model) => {
     const p = await open(model)
     const dialogs = dialogsOf(p)
     const v = VARIANTS[model]
@@ -319,7 +320,7 @@ describe('leaving', () => {
 })
 
 describe('coming back to the page', () => {
-  it.each(CONTROL_MODELS)('%s: the chain does not start again; the tube pages hide their dialog, the others keep it', async (model) => {
+  it.each(NETWORK_MODELS)('%s: the chain does not start again; the tube pages hide their dialog, the others keep it', async (model) => {
     const p = await open(model, { phoneSettings: { bluetooth: { enabled: false } } })
     await run(VARIANTS[model].start + 100)
     p.control.modalConfirm()
@@ -348,7 +349,7 @@ describe('orders', () => {
     return () => spy.mock.calls.map(([o]) => new TextDecoder().decode(o.value))
   }
 
-  describe.each(CONTROL_MODELS)('of %s', (model) => {
+  describe.each(NETWORK_MODELS)('of %s', (model) => {
     const v = VARIANTS[model]
     it.each(PLATFORM_PAIRS)('a tap writes its Control message in one write, then the feedback (an $build build on an $phone phone)', async ({ build, phone }) => {
       const p = await open(model, { build, phone })

@@ -9,14 +9,15 @@ import {
   type BleLinkSetup,
   type HeardNotification,
 } from '@/channels/ble'
-import { orderText } from '@/channels/mqtt/codec'
 import { isRecord, readJson } from '@/core/json'
+import { orderText } from '@/core/order-text'
 import { BleErrorCode, type BleOk } from '@/platform'
-import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './control-page'
-import type { ModelProfile } from './profiles'
+import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './engine-common'
+import type { ModelProfile } from './profile-parts'
+import { createHolds } from './holds'
 import { createPageTimers } from './timers'
 import { createTubeSheet, readBleTubeReply, TUBE_REPLY_WAIT_MS, TubeText } from './tube-sheet'
-import type { BleModel, OrderSink } from './types'
+import type { BleModel } from './types'
 
 /** Neither discovery nor a ready link this long after load ends the visit's chain. */
 export const WATCHDOG_MS = 10000
@@ -96,7 +97,6 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
   let link: BleLinkSetup | undefined
   /** The chain has ended (ready, failed, or ended by the watchdog or a lost link): what it meets later shows nothing. */
   let chainOver = false
-  let holdWord: string | undefined
 
   const text = (key: string) => deps.text(key)
 
@@ -284,37 +284,24 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     sendOrder(routed.word, routed.vibrate)
   }
 
-  function stopHold(): void {
-    timers.cancel('hold')
-    holdWord = undefined
-  }
-
-  function startTouch(word: string): void {
-    const holds = core.holds
-    if (!holds?.words.includes(word)) return command(word)
-    if (!state.ready || page.left) return
-    stopHold()
-    holdWord = word
-    sendOrder(word, false)
-    if (holds.vibrateAt.includes('start')) startVibrate()
-    timers.every('hold', HOLD_REPEAT_MS, () => sendOrder(word, false))
-  }
-
-  function endHold(word: string, cancelled: boolean): void {
-    const holds = core.holds
-    if (!holds || holdWord !== word) return
-    stopHold()
-    if (holds.vibrateAt.includes(cancelled ? 'cancel' : 'end')) startVibrate()
-    if (cancelled && holds.cancelToast) deps.toast(LONG_PRESS_ABORTED)
-  }
-
-  const sink: OrderSink = {
+  const holds = createHolds(timers, {
+    isHeld: (word) => core.holds?.words.includes(word) === true,
     tap: command,
-    longPress: command,
-    holdStart: startTouch,
-    holdEnd: (word) => endHold(word, false),
-    holdCancel: (word) => endHold(word, true),
-  }
+    mayStart: () => state.ready && !page.left,
+    ignoresAnother: false,
+    begin(word) {
+      sendOrder(word, false)
+      if (core.holds?.vibrateAt.includes('start')) startVibrate()
+    },
+    repeat: (word) => sendOrder(word, false),
+    repeatMs: HOLD_REPEAT_MS,
+    finish(cancelled) {
+      if (core.holds?.vibrateAt.includes(cancelled ? 'cancel' : 'end')) startVibrate()
+      if (cancelled && core.holds?.cancelToast) deps.toast(LONG_PRESS_ABORTED)
+    },
+  })
+  const stopHold = holds.stop
+  const sink = holds.sink
 
   // The dialog.
 
@@ -385,9 +372,9 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     sendOrder,
     write,
     command,
-    startTouch,
-    endTouch: (word: string) => endHold(word, false),
-    touchCancel: (word: string) => endHold(word, true),
+    startTouch: holds.start,
+    endTouch: (word: string) => holds.end(word, false),
+    touchCancel: (word: string) => holds.end(word, true),
     startVibrate,
     showModal,
     routerBack,

@@ -1,4 +1,4 @@
 export * from './types'
-export * from './profiles'
-export { pageHeight, type ControlPageDeps } from './control-page'
+export type * from './profile-parts'
+export { pageHeight, type ControlPageDeps } from './engine-common'
 export { createNetworkControl, screenSize, type NetworkControl, type NetworkControlView, type NetworkControlDeps, type ScreenInfo } from './network-engine'

@@ -4,7 +4,8 @@ import { enter, openControl, reportText, stateText, type Answer } from '../../..
 import { countOf, pass } from '../../../tests/page-model'
 import { checkPageModel, MODEL_RUNS, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
 import { CALL_BOUND_MS, LAST_WILL_MS, LEAVE_DELAY_MS } from './network-engine'
-import { CONTROL_MODELS, type ControlModelId } from './profiles'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { type ControlModelId } from './profiles'
 
 /** The calls' bound, the last will's wait and the leave's delay, with room. */
 const BOUND_MS = CALL_BOUND_MS + LAST_WILL_MS + LEAVE_DELAY_MS + 30_000
@@ -87,7 +88,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe.each(CONTROL_MODELS)('the network control engine of %s under any sequence of events', (model) => {
+describe.each(NETWORK_MODELS)('the network control engine of %s under any sequence of events', (model) => {
   it('subscribes once a cause, goes back once, and its back arrow always leaves', async () => {
     await checkPageModel(spec(model), Math.ceil(MODEL_RUNS / 2))
   }, MODEL_TEST_TIMEOUT_MS)

@@ -14,7 +14,8 @@ import {
 } from '../../../tests/control-fixture'
 import { checkProperty, jsonishText } from '../../../tests/property'
 import { CALL_BOUND_MS, LONG_PRESS_ABORTED, SOMETHING_WENT_WRONG } from './network-engine'
-import { CONTROL_MODELS, type ControlModelId } from './profiles'
+import { NETWORK_MODELS } from '@/services/models/network-models'
+import { type ControlModelId } from './profiles'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -73,7 +74,7 @@ const PAGES: Record<
   },
 }
 
-const ALL = CONTROL_MODELS.map((model) => ({ model, core: PAGES[model] }))
+const ALL = NETWORK_MODELS.map((model) => ({ model, core: PAGES[model] }))
 const WITH_HOLDS = ALL.filter(({ core }) => core.holds)
 
 /** A page shown on a connected broker, its start-up traffic done and forgotten. */

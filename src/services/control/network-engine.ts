@@ -3,20 +3,21 @@ import {
   deviceTopic,
   getPropertiesRequest,
   isTopicDeviceId,
-  orderText,
   setPropertiesRequest,
   type DeviceReport,
   type TopicName,
   type TopicTable,
 } from '@/channels/mqtt/codec'
 import { isRecord, readJson } from '@/core/json'
+import { orderText } from '@/core/order-text'
 import type { AccountDevice } from '@/core/records'
 import { MqttStatus } from '@/platform'
-import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './control-page'
-import type { ModelProfile, ScreenSizeForm } from './profiles'
+import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './engine-common'
+import type { ModelProfile, ScreenSizeForm } from './profile-parts'
+import { createHolds } from './holds'
 import { createPageTimers } from './timers'
 import { createTubeSheet, readNetworkTubeReply, TubeText } from './tube-sheet'
-import type { DelayedEffect, DisplayInfo, NetworkModel, OrderSink } from './types'
+import type { DelayedEffect, DisplayInfo, NetworkModel } from './types'
 
 /** A `$control` call that has not settled by then counts as failed; a later settlement is ignored. */
 export const CALL_BOUND_MS = 5000
@@ -27,7 +28,7 @@ export const LAST_WILL_MS = 2000
 /** A lost device, or a device id no topic can hold, takes the page back this much later. */
 export const LEAVE_DELAY_MS = 1000
 
-export { LONG_PRESS_ABORTED } from './control-page'
+export { LONG_PRESS_ABORTED } from './engine-common'
 export const SOMETHING_WENT_WRONG = 'Something went wrong'
 
 
@@ -116,7 +117,6 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
   let started = false
   let refused = false
   const page = createPageLeave(deps.back)
-  let holdWord: string | undefined
   let stops: (() => void)[] = []
 
   const checkedPlatform = () => platformOf(deps, core.platformCheck)
@@ -354,36 +354,25 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     else command(word)
   }
 
-  function stopHold(): void {
-    timers.cancel('hold')
-    holdWord = undefined
-  }
-
-  function startTouch(word: string): void {
-    if (!core.holds) return route(word)
-    if (holdWord !== undefined && core.holds.another === 'ignore') return
-    stopHold()
-    holdWord = word
-    if (core.upDownVibrate) state.up_down_vibrate = true
-    route(word)
-    timers.every('hold', core.intervals_time, () => route(word, true))
-  }
-
-  function endHold(word: string, cancelled: boolean): void {
-    if (holdWord !== word || !core.holds) return
-    stopHold()
-    if (core.upDownVibrate) state.up_down_vibrate = false
-    if (core.holds.endVibrates) startVibrate()
-    if (cancelled && core.holds.cancelToast) deps.toast(LONG_PRESS_ABORTED)
-  }
-
-  const sink: OrderSink = {
+  const holds = createHolds(timers, {
+    isHeld: () => core.holds !== undefined,
     tap: (word) => route(word),
-    longPress: (word) => route(word),
-    holdStart: startTouch,
-    holdEnd: (word) => endHold(word, false),
-    holdCancel: (word) => endHold(word, true),
-  }
+    mayStart: () => true,
+    ignoresAnother: core.holds?.another === 'ignore',
+    begin(word) {
+      if (core.upDownVibrate) state.up_down_vibrate = true
+      route(word)
+    },
+    repeat: (word) => route(word, true),
+    repeatMs: core.intervals_time,
+    finish(cancelled) {
+      if (core.upDownVibrate) state.up_down_vibrate = false
+      if (core.holds?.endVibrates) startVibrate()
+      if (cancelled && core.holds?.cancelToast) deps.toast(LONG_PRESS_ABORTED)
+    },
+  })
+  const stopHold = holds.stop
+  const sink = holds.sink
 
   // The dialog.
 
@@ -507,9 +496,9 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     onStatus,
     sendOrder,
     command,
-    startTouch,
-    endTouch: (word: string) => endHold(word, false),
-    touchCancel: (word: string) => endHold(word, true),
+    startTouch: holds.start,
+    endTouch: (word: string) => holds.end(word, false),
+    touchCancel: (word: string) => holds.end(word, true),
     startVibrate,
     showModal,
     modalConfirm,

@@ -1,6 +1,12 @@
 import { reactive } from 'vue'
 import { isRecord } from '@/core/json'
-import type { TouchboxEndDetail } from '@/components/types'
+
+/** Where the pull-up sheet came to rest, px from the top of the page: what its touchbox reports at a touch end. */
+export interface SheetStop {
+  minTop: number
+  maxTop: number
+  curTop: number
+}
 
 /** The device's tube report: "Tran" (solid-state mode), or six integers separated by ",". */
 export type TubeReading = string
@@ -152,7 +158,7 @@ export function createTubeSheet(request: () => void) {
   return {
     state,
     /** Where the sheet came to rest: a full opening from elsewhere asks; resting closed records it. */
-    getEndDetail({ minTop, maxTop, curTop }: TouchboxEndDetail): void {
+    getEndDetail({ minTop, maxTop, curTop }: SheetStop): void {
       state.top_change = 1
       if (curTop === maxTop && curTop !== state.curTop) {
         state.isScrollY = true

@@ -1,4 +1,4 @@
-import { entryAt } from '../screen-kit'
+import { entryAt } from '@/services/control/report-readers'
 
 /** Where cintavo's screen pictures live. */
 export const PICTURE_ROOT = '/static/screen/cintavo/info'

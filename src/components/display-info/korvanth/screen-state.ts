@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createFocusQueue } from '../focus-queue'
-import { entryAt } from '../screen-kit'
+import { entryAt } from '@/services/control/report-readers'
 import { indexOf, MENU_FIELDS, MENU_ROWS, menuTop, rowHeight, type MenuRow } from './tables'
 
 /** From a row's scroll to its highlight. */

@@ -1,5 +1,5 @@
 /** The code tables of korvanth's screen and what it derives from a report. */
-import { entryAt } from '../screen-kit'
+import { entryAt } from '@/services/control/report-readers'
 
 /** The rates by index, each cut to the digits shown: 1–11 the 44.1 kHz family, 12–22 the 48 kHz family. */
 export const RATE_LABELS = [

@@ -1,4 +1,4 @@
-import { entryAt } from '../screen-kit'
+import { entryAt } from '@/services/control/report-readers'
 
 /** Where orulan's screen pictures are served; the start-up picture is oruplom's. */
 export const FOLDER = '/static/screen/orulan'

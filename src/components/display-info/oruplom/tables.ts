@@ -1,4 +1,4 @@
-import { displayText } from '../screen-kit'
+import { displayText } from '@/services/control/report-readers'
 
 /** The folder of the unit's own pictures. */
 const PICTURES = '/static/screen/vaspusb'

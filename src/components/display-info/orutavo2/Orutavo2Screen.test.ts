@@ -1,12 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { FILTER_ROWS, GAIN_ROWS, menuRows } from '@/services/control/models/orutavo2'
-import { useUserStore } from '@/stores/user'
 import Orutavo2Screen from './Orutavo2Screen.vue'
-
-beforeEach(() => setActivePinia(createPinia()))
 
 const draw = (props: Record<string, unknown>) => mount(Orutavo2Screen, { props: { show: true, height: 400, width: '360px', ...props } })
 const file = (src: string | undefined) => src?.split('/').pop()
@@ -62,9 +58,8 @@ describe('the orutavo2 screen', () => {
     expect(draw({ type: 'gain', info: { gain: 7 }, options: [...GAIN_ROWS] }).find('[data-active]').exists()).toBe(false)
   })
 
-  it('shows the version of the account\'s row on About, and keeps it for a device the account lacks', async () => {
-    useUserStore().userInfo = { devices_info: [{ device_id: 'orutavo2_1', tag: '2.1.0' }] } as never
-    const wrapper = draw({ type: 'view', info: { cur_show_index: 9, enter_about_option: 1, device_id: 'orutavo2_1' } })
+  it('shows the tag the parser found on About, and keeps it when a later About has none', async () => {
+    const wrapper = draw({ type: 'view', info: { cur_show_index: 9, enter_about_option: 1, device_id: 'orutavo2_1', about_tag: '2.1.0' } })
     expect(wrapper.get('[data-testid="version"]').text()).toBe('Version: 2.1.0')
     await wrapper.setProps({ info: { cur_show_index: 9, enter_about_option: 1, device_id: 'orutavo2_7' } })
     expect(wrapper.get('[data-testid="version"]').text()).toBe('Version: 2.1.0')

@@ -132,27 +132,25 @@ describe('the menu', () => {
 
   it('keeps its rows through a change of height, and starts at the top on any other screen', () => {
     let state = initialScreenState()
-    for (const f of [1, 2, 3, 4, 5, 6]) state = takeReport(state, { cur_show_index: 9, option_focuse_item: f }, [])
+    for (const f of [1, 2, 3, 4, 5, 6]) state = takeReport(state, { cur_show_index: 9, option_focuse_item: f })
     expect(state.menuRowsAbove).toBe(2)
     // The offset is rows × the row's height of the moment: 2 × 80 at 400 px, 2 × 120 at 600 px.
     expect([400, 600].map((h) => state.menuRowsAbove * rowHeights(h).flex_5_1)).toEqual([160, 240])
-    state = takeReport(state, { cur_show_index: 9, option_focuse_item: 7 }, [])
+    state = takeReport(state, { cur_show_index: 9, option_focuse_item: 7 })
     expect(state.menuRowsAbove).toBe(3)
-    expect(takeReport(state, { cur_show_index: 2 }, []).menuRowsAbove).toBe(0)
+    expect(takeReport(state, { cur_show_index: 2 }).menuRowsAbove).toBe(0)
   })
 })
 
 describe('what the screen keeps between reports', () => {
-  const devices = [{ device_id: 'orutavo2_1', tag: '2.1.0' }]
-
-  it('takes the About version from the account, and keeps it when the account lacks the device', () => {
-    const about = (device_id: string, from = initialScreenState(), rows: unknown = devices) =>
-      takeReport(from, { cur_show_index: 9, enter_about_option: 1, device_id }, rows)
-    const found = about('orutavo2_1')
+  it('takes the About version the parser found, and keeps it when a later About has none', () => {
+    const about = (from = initialScreenState(), tag?: unknown) =>
+      takeReport(from, { cur_show_index: 9, enter_about_option: 1, ...(tag === undefined ? {} : { about_tag: tag }) })
+    const found = about(initialScreenState(), '2.1.0')
     expect(found.version).toBe('2.1.0')
-    expect(about('orutavo2_9', found).version).toBe('2.1.0')
-    expect(about('orutavo2_1', found, undefined).version).toBe('2.1.0')
-    expect(about('orutavo2_9').version).toBe('')
+    expect(about(found).version).toBe('2.1.0')
+    expect(about(found, 7).version).toBe('2.1.0')
+    expect(about().version).toBe('')
   })
 
   it.each([
@@ -161,18 +159,18 @@ describe('what the screen keeps between reports', () => {
     [{ cur_show_index: 6 }, { input_index: 3 }],
     [{ cur_show_index: 11, gain: 2 }, { gain_index: NO_INDEX }],
   ])('after %j: %j', (info, fields) => {
-    expect(takeReport(initialScreenState(), info, [])).toMatchObject(fields)
+    expect(takeReport(initialScreenState(), info)).toMatchObject(fields)
   })
 
   it('reads any report without throwing, into a state of its declared shape', () => {
     const report = fc.dictionary(
-      fc.constantFrom('cur_show_index', 'input_type', 'auto_detect_input_type', 'bt_state', 'bt_codec_type', 'gain', 'grumo', 'ambelo', 'vol', 'mute', 'stream_format', 'stream_frequent', 'option_focuse_item', 'enter_about_option', 'device_id', 'brightness', 'extern_sync_clk', 'extern_sync_clk_state'),
+      fc.constantFrom('cur_show_index', 'input_type', 'auto_detect_input_type', 'bt_state', 'bt_codec_type', 'gain', 'grumo', 'ambelo', 'vol', 'mute', 'stream_format', 'stream_frequent', 'option_focuse_item', 'enter_about_option', 'about_tag', 'device_id', 'brightness', 'extern_sync_clk', 'extern_sync_clk_state'),
       fc.oneof(fc.integer({ min: -2, max: 25 }), fc.anything()),
     )
-    checkProperty(fc.tuple(fc.array(report, { maxLength: 6 }), fc.anything()), ([reports, rows]) => {
+    checkProperty(fc.array(report, { maxLength: 6 }), (reports) => {
       let state = initialScreenState()
       for (const info of reports) {
-        state = takeReport(state, info, rows)
+        state = takeReport(state, info)
         rateLabel(info)
         formatBadge(info)
         codecBadge(info)

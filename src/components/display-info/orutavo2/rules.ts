@@ -1,4 +1,5 @@
-import { entryAt, findDeviceTag, numberField, type RowHeights } from '../screen-kit'
+import type { RowHeights } from '../screen-kit'
+import { entryAt, numberField } from '@/services/control/report-readers'
 import { NO_INDEX } from '../adjustable/cell'
 import { ORUTAVO2_PICTURES as P, pictureUrl } from './pictures'
 
@@ -142,8 +143,8 @@ export const initialScreenState = (): Orutavo2ScreenState => ({
 
 const cellIndex = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : NO_INDEX)
 
-/** The screen's state after a report, with the account's devices for the About screen's version. */
-export function takeReport(state: Orutavo2ScreenState, info: Info, devices_info: unknown): Orutavo2ScreenState {
+/** The screen's state after a report; About keeps the last tag the parser found for the device. */
+export function takeReport(state: Orutavo2ScreenState, info: Info): Orutavo2ScreenState {
   const screen = info?.cur_show_index
   if (screen === 2) {
     return {
@@ -157,7 +158,7 @@ export function takeReport(state: Orutavo2ScreenState, info: Info, devices_info:
   }
   if (typeof screen === 'number' && screen >= 3 && screen <= 8) return { ...state, input_index: screen - 3, menuRowsAbove: 0 }
   if (screen === 9) {
-    if (info?.enter_about_option) return { ...state, version: findDeviceTag(devices_info, info.device_id) ?? state.version }
+    if (info?.enter_about_option) return { ...state, version: typeof info.about_tag === 'string' ? info.about_tag : state.version }
     return { ...state, menuRowsAbove: menuScroll(state.menuRowsAbove, info?.option_focuse_item) }
   }
   return { ...state, menuRowsAbove: 0 }

@@ -1,10 +1,10 @@
 import { wirePage } from '@/app/page'
 import { networkControlDeps } from '@/app/page/network-control'
-import { createNetworkControl, PROFILES, type NetworkControlDeps } from '@/services/control'
-import { cinbrekNetwork } from '@/services/control/models/cinbrek'
+import { createNetworkControl, type NetworkControlDeps } from '@/services/control'
+import { cinbrekNetwork, cinbrekProfile } from '@/services/control/models/cinbrek'
 
 /** The network control page of cinbrek, with its tube sheet. */
 export const createCinbrekControl = (deps: NetworkControlDeps = networkControlDeps()) =>
-  createNetworkControl(PROFILES.cinbrek, cinbrekNetwork, deps)
+  createNetworkControl(cinbrekProfile, cinbrekNetwork, deps)
 
 export const useCinbrekControl = () => wirePage(createCinbrekControl())

@@ -1,10 +1,10 @@
 import { wirePage } from '@/app/page'
 import { networkControlDeps } from '@/app/page/network-control'
-import { createNetworkControl, PROFILES, type NetworkControlDeps } from '@/services/control'
-import { cintavoNetwork } from '@/services/control/models/cintavo'
+import { createNetworkControl, type NetworkControlDeps } from '@/services/control'
+import { cintavoNetwork, cintavoProfile } from '@/services/control/models/cintavo'
 
 /** The network control page of cintavo: its mirrored screen with the ring menu, and the tube sheet. */
 export const createCintavoControl = (deps: NetworkControlDeps = networkControlDeps()) =>
-  createNetworkControl(PROFILES.cintavo, cintavoNetwork, deps)
+  createNetworkControl(cintavoProfile, cintavoNetwork, deps)
 
 export const useCintavoControl = () => wirePage(createCintavoControl())

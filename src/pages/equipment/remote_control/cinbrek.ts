@@ -1,10 +1,9 @@
 import { wirePage } from '@/app/page'
 import { bleControlDeps } from '@/app/page/ble-control'
-import { PROFILES } from '@/services/control'
 import { createBleControl, type BleControlDeps } from '@/services/control/ble-engine'
-import { cinbrekBle } from '@/services/control/models/cinbrek'
+import { cinbrekBle, cinbrekProfile } from '@/services/control/models/cinbrek'
 
 /** The Bluetooth LE control page of cinbrek, with its tube sheet. */
-export const createCinbrekRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(PROFILES.cinbrek, cinbrekBle, deps)
+export const createCinbrekRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(cinbrekProfile, cinbrekBle, deps)
 
 export const useCinbrekRemote = () => wirePage(createCinbrekRemote())

@@ -1,10 +1,9 @@
 import { wirePage } from '@/app/page'
 import { bleControlDeps } from '@/app/page/ble-control'
-import { PROFILES } from '@/services/control'
 import { createBleControl, type BleControlDeps } from '@/services/control/ble-engine'
-import { cintavoBle } from '@/services/control/models/cintavo'
+import { cintavoBle, cintavoProfile } from '@/services/control/models/cintavo'
 
 /** The Bluetooth LE control page of cintavo, with its tube sheet. */
-export const createCintavoRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(PROFILES.cintavo, cintavoBle, deps)
+export const createCintavoRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(cintavoProfile, cintavoBle, deps)
 
 export const useCintavoRemote = () => wirePage(createCintavoRemote())

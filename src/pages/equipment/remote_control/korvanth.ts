@@ -1,10 +1,9 @@
 import { wirePage } from '@/app/page'
 import { bleControlDeps } from '@/app/page/ble-control'
-import { PROFILES } from '@/services/control'
 import { createBleControl, type BleControlDeps } from '@/services/control/ble-engine'
-import { korvanthBle } from '@/services/control/models/korvanth'
+import { korvanthBle, korvanthProfile } from '@/services/control/models/korvanth'
 
 /** The Bluetooth LE control page of korvanth. */
-export const createKorvanthRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(PROFILES.korvanth, korvanthBle, deps)
+export const createKorvanthRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(korvanthProfile, korvanthBle, deps)
 
 export const useKorvanthRemote = () => wirePage(createKorvanthRemote())

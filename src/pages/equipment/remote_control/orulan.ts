@@ -1,10 +1,9 @@
 import { wirePage } from '@/app/page'
 import { bleControlDeps } from '@/app/page/ble-control'
-import { PROFILES } from '@/services/control'
 import { createBleControl, type BleControlDeps } from '@/services/control/ble-engine'
-import { orulanBle } from '@/services/control/models/orulan'
+import { orulanBle, orulanProfile } from '@/services/control/models/orulan'
 
 /** The Bluetooth LE control page of orulan. */
-export const createOrulanRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(PROFILES.orulan, orulanBle, deps)
+export const createOrulanRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(orulanProfile, orulanBle, deps)
 
 export const useOrulanRemote = () => wirePage(createOrulanRemote())

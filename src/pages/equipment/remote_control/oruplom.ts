@@ -1,10 +1,9 @@
 import { wirePage } from '@/app/page'
 import { bleControlDeps } from '@/app/page/ble-control'
-import { PROFILES } from '@/services/control'
 import { createBleControl, type BleControlDeps } from '@/services/control/ble-engine'
-import { oruplomBle } from '@/services/control/models/oruplom'
+import { oruplomBle, oruplomProfile } from '@/services/control/models/oruplom'
 
 /** The Bluetooth LE control page of oruplom. */
-export const createOruplomRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(PROFILES.oruplom, oruplomBle, deps)
+export const createOruplomRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(oruplomProfile, oruplomBle, deps)
 
 export const useOruplomRemote = () => wirePage(createOruplomRemote())

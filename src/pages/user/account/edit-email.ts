@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
 import { createBusyLock, createDialog, delay, parseQuery, useApp, wirePage, type OtpPageQuery, type PageQuery } from '@/app/page'
-import { HOME_TAB } from '@/components/account/paths'
+import { HOME_TAB } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 /** How long the page waits for the reloaded user record before it opens the home tab. */

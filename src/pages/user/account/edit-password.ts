@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
-import { LOGIN_PATH } from '@/components/account/paths'
+import { LOGIN_PATH } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 type PasswordPageQuery = PageQuery<'pages/user/account/edit-password'>

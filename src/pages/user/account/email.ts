@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
 import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
-import { EMAIL_PAGE, PASSWORD_PAGE } from '@/components/account/paths'
+import { EMAIL_PAGE, PASSWORD_PAGE } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
 /** "EA" proves a change of e-mail, "EP" a change of password. */

@@ -1,6 +1,7 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
-import { VOLUME_WORDS } from '../control-page'
+import { findDeviceTag } from '../report-readers'
+import { VOLUME_WORDS } from '../engine-common'
 import type { BleModel, DisplayInfo, KeyAction, NetworkModel, PanelButton, ReportParser } from '../types'
+import { tubeModal, NETWORK_BASE, BLE_BASE, VOLUME_HOLDS, TUBE_BLE, type ModelProfile } from '../profile-parts'
 
 /** Every order name of the model, as the unit spells it; "Channel" and "CleanAll" have no key. */
 export const CINBREK_ORDERS = [
@@ -137,4 +138,35 @@ export const cinbrekBle: BleModel = {
     (CINBREK_ORDERS as readonly string[]).includes(word)
       ? { word, vibrate: !VOLUME_WORDS.includes(word), reportsLostLink: word === 'shutdown' }
       : undefined,
+}
+
+/** The differences of cinbrek's two control pages, for the engines. */
+export const cinbrekProfile: ModelProfile = {
+  model: 'cinbrek',
+  logo: 'ibrekcindral',
+  network: {
+    ...NETWORK_BASE,
+    intervals_time: 300,
+    platformCheck: 'phone',
+    startOrder: 'connection-first',
+    askAgain: 'chain',
+    tubeSheet: true,
+    refusedOffline: 'shutdown',
+    routing: 'command-when-connected',
+    upDownVibrate: true,
+    holds: { another: 'ignore', repeatVibrates: false, endVibrates: false, cancelToast: true },
+    modalCancelDefault: true,
+    tabletHeightRule: true,
+    measured: 'display-info-section',
+    sizeForm: 'scaled-px',
+    initialDisplayInfo: () => ({ show: false, type: 'info', info: { menu_sys_index: 0 }, options: [] }),
+    initialModal: tubeModal,
+  },
+  ble: {
+    ...BLE_BASE,
+    platformFor: { connectedPath: 'phone', afterConnect: 'build', impact: 'phone' },
+    ...TUBE_BLE,
+    tabletHeightRule: true,
+    holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: true },
+  },
 }

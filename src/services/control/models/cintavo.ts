@@ -1,6 +1,7 @@
 import { isRecord } from '@/core/json'
 import type { BleModel, DisplayInfo, KeyAction, NetworkModel, PanelButton, ReportParser } from '../types'
 import { nextClass, prevClass, stepBetween } from './cintavo-ring'
+import { tubeModal, NETWORK_BASE, BLE_BASE, TUBE_BLE, type ModelProfile } from '../profile-parts'
 
 /** The ring menu's state on the network page: its step class and its arming. */
 export interface CintavoRingState {
@@ -163,3 +164,31 @@ export const cintavoNetwork: NetworkModel<CintavoRingState> = {
 }
 
 export const cintavoBle: BleModel = { buttons: CINTAVO_BLE_BUTTONS }
+
+/** The differences of cintavo's two control pages, for the engines. */
+export const cintavoProfile: ModelProfile = {
+  model: 'cintavo',
+  logo: 'icintavo',
+  network: {
+    ...NETWORK_BASE,
+    intervals_time: 300,
+    firstStart: 'ready',
+    startOrder: 'connection-first',
+    chainNeedsReportStatus: true,
+    askAgain: 'chain',
+    tubeSheet: true,
+    upDownVibrate: true,
+    holds: { another: 'ignore', repeatVibrates: true, endVibrates: false, cancelToast: true },
+    modalCancelDefault: true,
+    sizeForm: 'numbers',
+    initialDisplayInfo: () => ({ show: false, type: undefined, info: { menu_sys_index: 0 }, options: [] }),
+    initialModal: tubeModal,
+  },
+  ble: {
+    ...BLE_BASE,
+    waitBeforeMtuMs: 1300,
+    ...TUBE_BLE,
+    closeOnFailure: 'missing-service',
+    holds: { words: ['Up', 'Down'], vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
+  },
+}

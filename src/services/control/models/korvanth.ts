@@ -1,5 +1,6 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
+import { findDeviceTag } from '../report-readers'
 import type { BleModel, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
+import { firstInfo, NETWORK_BASE, BLE_BASE, VOLUME_HOLDS, type ModelProfile } from '../profile-parts'
 
 /** The model's own state on its network page. */
 export interface KorvanthState {
@@ -86,3 +87,24 @@ export const korvanthNetwork: NetworkModel<KorvanthState> = {
 }
 
 export const korvanthBle: BleModel = { buttons: KORVANTH_BUTTONS }
+
+/** The differences of korvanth's two control pages, for the engines. */
+export const korvanthProfile: ModelProfile = {
+  model: 'korvanth',
+  logo: 'ikorvanth',
+  network: {
+    ...NETWORK_BASE,
+    takesMqConnected: false,
+    offTexts: ['device is not working', 'deviceisnotworking'],
+    holds: { another: 'replace', repeatVibrates: false, endVibrates: true, cancelToast: false },
+    haptics: { iosStyle: 1, vibrateMs: 100 },
+    tabletHeightRule: true,
+    measured: 'display-info-section',
+    initialDisplayInfo: firstInfo({ input_type: 1 }),
+  },
+  ble: {
+    ...BLE_BASE,
+    snapshotDelayMs: 500,
+    holds: { words: VOLUME_HOLDS, vibrateAt: ['start', 'end', 'cancel'], cancelToast: false },
+  },
+}

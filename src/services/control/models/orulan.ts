@@ -1,5 +1,6 @@
-import { findDeviceTag } from '@/components/display-info/screen-kit'
+import { findDeviceTag } from '../report-readers'
 import type { BleModel, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
+import { NETWORK_BASE, BLE_BASE, percentInfo, type ModelProfile } from '../profile-parts'
 
 /** A port line of the screen: the port's name and what the unit reports of it; `{}` is an empty slot. */
 export interface PortRow {
@@ -129,3 +130,19 @@ export const orulanNetwork: NetworkModel<OrulanState> = {
 }
 
 export const orulanBle: BleModel = { buttons: ORULAN_BUTTONS }
+
+/** The differences of orulan's two control pages, for the engines. */
+export const orulanProfile: ModelProfile = {
+  model: 'orulan',
+  logo: 'ia-Qiv_ORULAN_iCons',
+  network: {
+    ...NETWORK_BASE,
+    refusedOffline: 'shutdown',
+    initialDisplayInfo: percentInfo,
+  },
+  ble: {
+    ...BLE_BASE,
+    startDelayMs: 600,
+    platformFor: { connectedPath: 'phone', afterConnect: 'phone', impact: 'phone' },
+  },
+}

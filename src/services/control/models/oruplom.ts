@@ -1,5 +1,6 @@
-import { entryAt, findDeviceTag } from '@/components/display-info/screen-kit'
+import { entryAt, findDeviceTag } from '../report-readers'
 import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReportParser } from '../types'
+import { NETWORK_BASE, BLE_BASE, percentInfo, type ModelProfile } from '../profile-parts'
 
 /** The model's own state on its network page. */
 export interface OruplomState {
@@ -166,3 +167,23 @@ export const oruplomNetwork: NetworkModel<OruplomState> = {
 }
 
 export const oruplomBle: BleModel = { buttons: ORUPLOM_BUTTONS }
+
+/** The differences of oruplom's two control pages, for the engines. */
+export const oruplomProfile: ModelProfile = {
+  model: 'oruplom',
+  logo: 'ioruplom',
+  network: {
+    ...NETWORK_BASE,
+    sizeForm: 'number',
+    initialDisplayInfo: percentInfo,
+  },
+  ble: {
+    ...BLE_BASE,
+    startDelayMs: 600,
+    adapterPauseMs: 200,
+    finding: 'snapshot',
+    snapshotDelayMs: 1000,
+    argument: 'null',
+    vibrateMs: 50,
+  },
+}

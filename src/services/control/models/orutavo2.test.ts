@@ -49,6 +49,13 @@ describe('the orutavo2 report parser', () => {
     if (properties.cur_show_index === 1) expect(result.display_info.info).toEqual({ is_first: true })
   })
 
+  it('hands About the account\'s tag for this device, and none when the account lacks it', () => {
+    const about = { cur_show_index: 9, enter_about_option: 1 }
+    const rows = [{ device_id: 'orutavo2_0002', tag: '9' }, { device_id: 'orutavo2_0001', tag: '2.1.0' }]
+    expect(parseOrutavo2(about, shownBefore, idle, { ...context, devices_info: rows as never }).display_info.info).toMatchObject({ about_tag: '2.1.0' })
+    expect(parseOrutavo2(about, shownBefore, idle, context).display_info.info).not.toHaveProperty('about_tag')
+  })
+
   it('builds the menu rows by the report: names by index, "" outside 0–3, switches as booleans', () => {
     expect(menuRows(menu)).toEqual([
       { title: 'Digital Filter', isSwitch: false, property: 'STD' },

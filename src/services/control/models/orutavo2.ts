@@ -1,8 +1,9 @@
 import { BleMethod } from '@/channels/ble/channel'
 import type { HeardNotification } from '@/channels/ble/reply'
-import { VOLUME_WORDS } from '../control-page'
-import { PROFILES } from '../profiles'
-import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ReportParser } from '../types'
+import { VOLUME_WORDS } from '../engine-common'
+import { findDeviceTag } from '../report-readers'
+import type { BleModel, DelayedEffect, DisplayInfo, NetworkModel, PanelButton, ReplyDialog, ParseContext, ReportParser } from '../types'
+import { firstInfo, NETWORK_BASE, BLE_BASE, VOLUME_HOLDS, type ModelProfile } from '../profile-parts'
 
 /** The model's own state on its network page. */
 export interface Orutavo2State {
@@ -52,7 +53,6 @@ export const MENU_LOCK_MS = 300
 const MENU_SCREEN = 9
 const HOLD_OFF = 'input-hold-off'
 
-const core = PROFILES.orutavo2.network
 
 /** A name of a table by a report's index; an index outside the table gives the empty text. */
 const nameAt = (names: readonly string[], index: unknown): string =>
@@ -80,10 +80,13 @@ const holdOffEnds = (afterMs: number): DelayedEffect<Orutavo2State> => ({
   apply: (now) => ({ ...now, state: { ...now.state, input_change_sta: false } }),
 })
 
-/** Screen 9: About, the reset question, the gain or filter choice, or the menu. */
-function menuScreen(properties: Record<string, unknown>, last: DisplayInfo, deviceId: string): DisplayInfo {
+/** Screen 9: About (with the account's tag for the device), the reset question, the gain or filter choice, or the menu. */
+function menuScreen(properties: Record<string, unknown>, last: DisplayInfo, context: ParseContext): DisplayInfo {
   const info = properties
-  if (properties.enter_about_option) return { ...last, type: 'view', info: { ...info, device_id: deviceId } }
+  if (properties.enter_about_option) {
+    const about_tag = findDeviceTag(context.devices_info, context.device_id)
+    return { ...last, type: 'view', info: { ...info, device_id: context.device_id, ...(about_tag === undefined ? {} : { about_tag }) } }
+  }
   if (typeof properties.reset_button_mask === 'number' && properties.reset_button_mask > 0) return { ...last, type: 'reset', info }
   if (properties.enter_gain_option === 1) return { ...last, type: 'gain', info, options: [...GAIN_ROWS] }
   if (properties.enter_filter_option === 1) return { ...last, type: 'option', info, options: [...FILTER_ROWS] }
@@ -107,10 +110,10 @@ export const parseOrutavo2: ReportParser<Orutavo2State> = (properties, last, sta
     case 6:
     case 7:
     case 8:
-      return { ...kept({ ...plain, type: 'input' }), effects: [holdOffEnds(core.intervals_time)] }
+      return { ...kept({ ...plain, type: 'input' }), effects: [holdOffEnds(orutavo2Profile.network.intervals_time)] }
     case MENU_SCREEN:
       return {
-        display_info: menuScreen(properties, last, context.device_id),
+        display_info: menuScreen(properties, last, context),
         state: { ...next, input_change_sta: false },
         show: true,
         cancel: [HOLD_OFF],
@@ -164,4 +167,26 @@ export const orutavo2Ble: BleModel = {
   buttons: ORUTAVO2_BUTTONS,
   command: (word) => ({ word, vibrate: !VOLUME_WORDS.includes(word) }),
   readReply: readUpgradeReply,
+}
+
+/** The differences of orutavo2's two control pages, for the engines. */
+export const orutavo2Profile: ModelProfile = {
+  model: 'orutavo2',
+  logo: 'iorutavo2',
+  network: {
+    ...NETWORK_BASE,
+    platformCheck: 'phone',
+    refusedOffline: 'shutdown',
+    routing: 'command',
+    upDownVibrate: true,
+    holds: { another: 'replace', repeatVibrates: false, endVibrates: false, cancelToast: false },
+    tabletHeightRule: true,
+    measured: 'display-info-section',
+    initialDisplayInfo: firstInfo(),
+  },
+  ble: {
+    ...BLE_BASE,
+    notify: true,
+    holds: { words: VOLUME_HOLDS, vibrateAt: ['start'], cancelToast: true },
+  },
 }

@@ -1,7 +1,7 @@
 import { build } from '@/core/build'
 import { t } from '@/locales'
 import { platform } from '@/platform'
-import type { ControlPageDeps } from '@/services/control/control-page'
+import type { ControlPageDeps } from '@/services/control/engine-common'
 import { $Router } from '../navigator'
 import { $tools } from './ui'
 

@@ -1,5 +1,5 @@
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
-import type { PlatformSource } from './profiles'
+import type { PlatformSource } from './profile-parts'
 
 /** The toast of a hold the system cancelled (a fixed text). */
 export const LONG_PRESS_ABORTED = 'Abnormal abort of long press action'
