@@ -15,7 +15,6 @@ test('a WebSocket tunnel that the server ends first still lets the proxy close',
   client.resume()
   // The client ends its side only once the server's end came through the tunnel.
   await new Promise<void>((done) => client.on('end', () => done()))
-  await new Promise((done) => setTimeout(done, 100))
   await new Promise<void>((done) => client.end(done))
   const closed = await Promise.race([proxy.close().then(() => true), new Promise<false>((done) => setTimeout(() => done(false), 3000).unref())])
   assert.equal(closed, true, 'the proxy did not close')
