@@ -1,6 +1,7 @@
 import { createServer, request, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { connect } from 'node:net'
+import type { Duplex } from 'node:stream'
 import { createGzip } from 'node:zlib'
 
 /** What a phone's web view gets compressed from any ordinary server: text, scripts, styles, data. */
@@ -34,7 +35,9 @@ export async function gzipProxy(target: string): Promise<{ url: string; close():
     forward.on('error', () => res.destroy())
     req.pipe(forward)
   })
-  server.on('upgrade', (req, socket, head) => {
+  /** The sockets of open WebSocket tunnels: the server's own close leaves them be. */
+  const tunnels = new Set<Duplex>()
+  server.on('upgrade', (req, socket: Duplex, head) => {
     const upstream = connect(Number(origin.port), origin.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`]
       for (let i = 0; i < req.rawHeaders.length; i += 2) lines.push(`${req.rawHeaders[i]}: ${req.rawHeaders[i + 1]}`)
@@ -47,8 +50,15 @@ export async function gzipProxy(target: string): Promise<{ url: string; close():
       upstream.destroy()
       socket.destroy()
     }
-    upstream.on('error', end)
-    socket.on('error', end)
+    // One side gone takes the other with it: an unpiped side is left paused, and would never read its own close.
+    for (const side of [socket, upstream]) {
+      tunnels.add(side)
+      side.on('error', end)
+      side.on('close', () => {
+        tunnels.delete(side)
+        end()
+      })
+    }
   })
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   const { port } = server.address() as AddressInfo
@@ -57,6 +67,7 @@ export async function gzipProxy(target: string): Promise<{ url: string; close():
     close: () =>
       new Promise<void>((done) => {
         server.closeAllConnections()
+        for (const side of tunnels) side.destroy()
         server.close(() => done())
       }),
   }

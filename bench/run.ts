@@ -176,13 +176,57 @@ async function main(): Promise<void> {
     }
     for (const device_id of LOGIN_DEVICES) sim.world.mqtt.devices.get(device_id)?.drop()
 
+    // The start-up figures are printed before the devices case: a stall there must not lose them.
+    const ratio = (loads: ColdLoad[], others: ColdLoad[], key: Figure) => medianOf(loads, key) / medianOf(others, key)
+    const loginChain = median(login.map((load) => chainDepth(recorder.chunks, load.scripts)))
+    const yardstickChain = median(yardstick.map((load) => chainDepth(yardstickRecorder.chunks, load.scripts)))
+    const homeChain = median(home.map((load) => chainDepth(recorder.chunks, load.scripts)))
+    const tapToList = median(taps.map((tap) => tap.tapToList))
+    console.log()
+    console.log(`What a person waits for, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, files gzip-compressed, cold loads (fresh context)`)
+    console.log(`medians of ${RUNS} loads each on loopback, ${SLOW_RUNS} on Fast 3G; the app starts logged out with consent given unless said`)
+    console.log(COLUMNS)
+    console.log(row('login page first paint', ms(medianOf(login, 'paint')), ms(medianOf(yardstick, 'paint')), ratio(login, yardstick, 'paint'), GOALS.paint))
+    console.log(row('login page first input', ms(medianOf(login, 'input')), ms(medianOf(yardstick, 'input')), ratio(login, yardstick, 'input')))
+    console.log(row('login page first paint, Fast 3G', ms(medianOf(slowLogin, 'paint')), ms(medianOf(slowYardstick, 'paint')), ratio(slowLogin, slowYardstick, 'paint'), GOALS.paint))
+    console.log(row('login page first input, Fast 3G', ms(medianOf(slowLogin, 'input')), ms(medianOf(slowYardstick, 'input')), ratio(slowLogin, slowYardstick, 'input')))
+    console.log(row('home tab first paint (logged in)', ms(medianOf(home, 'paint')), ms(medianOf(yardstick, 'paint')), ratio(home, yardstick, 'paint')))
+    console.log(row('JS before login paint (gzip)', kB(medianOf(login, 'scriptBytes')), kB(medianOf(yardstick, 'scriptBytes')), ratio(login, yardstick, 'scriptBytes'), GOALS.scriptBytes))
+    console.log(row('JS requests before login paint', String(medianOf(login, 'scriptRequests')), String(medianOf(yardstick, 'scriptRequests')), ratio(login, yardstick, 'scriptRequests')))
+    console.log(ownRow('chunk chain before login paint', `${loginChain} levels`, loginChain, GOALS.chainDepth, `${GOALS.chainDepth} levels`))
+    console.log(`  the yardstick's chain: ${yardstickChain} level${yardstickChain === 1 ? '' : 's'}; before the home tab's paint: ${homeChain} levels`)
+    console.log(row('JS before home paint (gzip)', kB(medianOf(home, 'scriptBytes')), kB(medianOf(yardstick, 'scriptBytes')), ratio(home, yardstick, 'scriptBytes')))
+    console.log(ownRow('login tap to drawn device list', ms(tapToList), tapToList, GOALS.loginToListMs, `${GOALS.loginToListMs} ms`))
+    console.log(`  of it, the devices tab on the stack to its list drawn: ${ms(median(taps.map((tap) => tap.tabToList)))}; scripts fetched after the tap: ${median(taps.map((tap) => tap.scriptsAfterTap))}`)
+    console.log(
+      `  on Fast 3G: ${ms(median(slowTaps.map((tap) => tap.tapToList)))}, of it the tab to its list ${ms(median(slowTaps.map((tap) => tap.tabToList)))}; ` +
+        `scripts fetched after the tap: ${median(slowTaps.map((tap) => tap.scriptsAfterTap))}`,
+    )
+    console.log()
+    console.log('Extra figures')
+    console.log(row('entry script and its preloads (gzip)', kB(appEntry.gzip), kB(yardstickEntry.gzip), appEntry.gzip / yardstickEntry.gzip))
+    console.log(row('navigation to data-started', ms(median(started)), ms(median(yardstickStarted)), median(started) / median(yardstickStarted)))
+    const describe = (entry: EntryScript) =>
+      `${entry.file}${entry.files > 1 ? ` and ${entry.files - 1} more file${entry.files > 2 ? 's' : ''}` : ''}, ${kB(entry.raw)} raw`
+    console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
+    console.log(`scripts before the login paint: ${login[0]?.scripts.map((path) => path.split('/').pop()).join(' ')}`)
+    console.log(`login paints (ms):      ${login.map((load) => Math.round(load.paint)).join(' ')}`)
+    console.log(`yardstick paints (ms):  ${yardstick.map((load) => Math.round(load.paint)).join(' ')}`)
+    console.log(`Fast 3G login (ms):     ${slowLogin.map((load) => Math.round(load.paint)).join(' ')}; yardstick ${slowYardstick.map((load) => Math.round(load.paint)).join(' ')}`)
+    console.log(`login taps to list (ms): ${taps.map((tap) => Math.round(tap.tapToList)).join(' ')} (the login routes on 800 ms after a good login, by its rule)`)
+    console.log()
+    console.log('Groups that load on demand, by where the build put their modules')
+    const onDemand = onDemandLines(recorder.chunks)
+    for (const line of onDemand.lines) console.log(`  ${line}`)
+    console.log()
     progress('devices at scale')
     // A failure here (a world too slow for its bounds) leaves the start-up figures to be printed.
     const bound = new Promise<never>((_, fail) => setTimeout(() => fail(new Error(`not done in ${SCALE_BOUND_MS / 60_000} minutes`)), SCALE_BOUND_MS).unref())
     scale = await Promise.race([runDevicesAtScale(browser), bound]).catch((error: unknown) => {
-      console.error('bench: the devices tab at scale failed:', error)
+      console.log(`Devices tab at scale: could not finish (${error instanceof Error ? error.message : String(error)})`)
       return undefined
     })
+    if (scale) printDevicesAtScale(scale)
     if (!WAITS_ONLY) {
       progress('control pages')
       control = await runControlBench(browser)
@@ -195,49 +239,6 @@ async function main(): Promise<void> {
     await sim.close()
   }
 
-  const ratio = (loads: ColdLoad[], others: ColdLoad[], key: Figure) => medianOf(loads, key) / medianOf(others, key)
-  const loginChain = median(login.map((load) => chainDepth(recorder.chunks, load.scripts)))
-  const yardstickChain = median(yardstick.map((load) => chainDepth(yardstickRecorder.chunks, load.scripts)))
-  const homeChain = median(home.map((load) => chainDepth(recorder.chunks, load.scripts)))
-  const tapToList = median(taps.map((tap) => tap.tapToList))
-  console.log()
-  console.log(`What a person waits for, Chromium at ${CPU_SLOWDOWN}x CPU slow-down, files gzip-compressed, cold loads (fresh context)`)
-  console.log(`medians of ${RUNS} loads each on loopback, ${SLOW_RUNS} on Fast 3G; the app starts logged out with consent given unless said`)
-  console.log(COLUMNS)
-  console.log(row('login page first paint', ms(medianOf(login, 'paint')), ms(medianOf(yardstick, 'paint')), ratio(login, yardstick, 'paint'), GOALS.paint))
-  console.log(row('login page first input', ms(medianOf(login, 'input')), ms(medianOf(yardstick, 'input')), ratio(login, yardstick, 'input')))
-  console.log(row('login page first paint, Fast 3G', ms(medianOf(slowLogin, 'paint')), ms(medianOf(slowYardstick, 'paint')), ratio(slowLogin, slowYardstick, 'paint'), GOALS.paint))
-  console.log(row('login page first input, Fast 3G', ms(medianOf(slowLogin, 'input')), ms(medianOf(slowYardstick, 'input')), ratio(slowLogin, slowYardstick, 'input')))
-  console.log(row('home tab first paint (logged in)', ms(medianOf(home, 'paint')), ms(medianOf(yardstick, 'paint')), ratio(home, yardstick, 'paint')))
-  console.log(row('JS before login paint (gzip)', kB(medianOf(login, 'scriptBytes')), kB(medianOf(yardstick, 'scriptBytes')), ratio(login, yardstick, 'scriptBytes'), GOALS.scriptBytes))
-  console.log(row('JS requests before login paint', String(medianOf(login, 'scriptRequests')), String(medianOf(yardstick, 'scriptRequests')), ratio(login, yardstick, 'scriptRequests')))
-  console.log(ownRow('chunk chain before login paint', `${loginChain} levels`, loginChain, GOALS.chainDepth, `${GOALS.chainDepth} levels`))
-  console.log(`  the yardstick's chain: ${yardstickChain} level${yardstickChain === 1 ? '' : 's'}; before the home tab's paint: ${homeChain} levels`)
-  console.log(row('JS before home paint (gzip)', kB(medianOf(home, 'scriptBytes')), kB(medianOf(yardstick, 'scriptBytes')), ratio(home, yardstick, 'scriptBytes')))
-  console.log(ownRow('login tap to drawn device list', ms(tapToList), tapToList, GOALS.loginToListMs, `${GOALS.loginToListMs} ms`))
-  console.log(`  of it, the devices tab on the stack to its list drawn: ${ms(median(taps.map((tap) => tap.tabToList)))}; scripts fetched after the tap: ${median(taps.map((tap) => tap.scriptsAfterTap))}`)
-  console.log(
-    `  on Fast 3G: ${ms(median(slowTaps.map((tap) => tap.tapToList)))}, of it the tab to its list ${ms(median(slowTaps.map((tap) => tap.tabToList)))}; ` +
-      `scripts fetched after the tap: ${median(slowTaps.map((tap) => tap.scriptsAfterTap))}`,
-  )
-  console.log()
-  console.log('Extra figures')
-  console.log(row('entry script and its preloads (gzip)', kB(appEntry.gzip), kB(yardstickEntry.gzip), appEntry.gzip / yardstickEntry.gzip))
-  console.log(row('navigation to data-started', ms(median(started)), ms(median(yardstickStarted)), median(started) / median(yardstickStarted)))
-  const describe = (entry: EntryScript) =>
-    `${entry.file}${entry.files > 1 ? ` and ${entry.files - 1} more file${entry.files > 2 ? 's' : ''}` : ''}, ${kB(entry.raw)} raw`
-  console.log(`entry script: app ${describe(appEntry)}; yardstick ${describe(yardstickEntry)}`)
-  console.log(`scripts before the login paint: ${login[0]?.scripts.map((path) => path.split('/').pop()).join(' ')}`)
-  console.log(`login paints (ms):      ${login.map((load) => Math.round(load.paint)).join(' ')}`)
-  console.log(`yardstick paints (ms):  ${yardstick.map((load) => Math.round(load.paint)).join(' ')}`)
-  console.log(`Fast 3G login (ms):     ${slowLogin.map((load) => Math.round(load.paint)).join(' ')}; yardstick ${slowYardstick.map((load) => Math.round(load.paint)).join(' ')}`)
-  console.log(`login taps to list (ms): ${taps.map((tap) => Math.round(tap.tapToList)).join(' ')} (the login routes on 800 ms after a good login, by its rule)`)
-  console.log()
-  console.log('Groups that load on demand, by where the build put their modules')
-  const onDemand = onDemandLines(recorder.chunks)
-  for (const line of onDemand.lines) console.log(`  ${line}`)
-  console.log()
-  if (scale) printDevicesAtScale(scale)
   if (!control) return
   console.log()
   printControlBench(control)
