@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord, type OpenOnce } from '@/app/page'
 import type { BLEInfo } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -8,13 +8,13 @@ import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { createTimers } from '@/services/device-list/timers'
 import { answerDialog } from '@/services/device-settings/answers'
-import { createGaiaEntry, type GaiaEntryPage } from '@/services/device-settings/gaia-entry'
+import { createGaiaEntry, type GaiaEntry, type GaiaEntryPage } from '@/services/device-settings/gaia-entry'
 import { createSettingLink } from '@/services/device-settings/link'
 import { BUTTON_ICONS, offeredTags, settingButtons, settingDevice, settingModel, settingUser, type SettingButton } from '@/services/device-settings/record'
-import { createSettingState, type SettingDialog, type SettingPage } from '@/services/device-settings/state'
+import { createSettingState, type SettingDialog, type SettingPage, type SettingState } from '@/services/device-settings/state'
 import { createUnbinding } from '@/services/device-settings/unbinding'
 import { createWifiForm } from '@/services/device-settings/wifi-form'
-import { createWifiOpening } from '@/services/device-settings/wifi-opening'
+import { createWifiOpening, type WifiOpening } from '@/services/device-settings/wifi-opening'
 import { createWifiSending } from '@/services/device-settings/wifi-sending'
 
 export const FIRMWARE_LIST = '/pages/equipment/upgrade/iot-fw-list'
@@ -26,33 +26,15 @@ export const FIRMWARE_LIST = '/pages/equipment/upgrade/iot-fw-list'
  * a new network; the Bluetooth button opens the GAIA pages.
  */
 export function createDeviceSetting() {
-  const { $api, BTClient, BTTask } = useApp()
+  const { BTClient, BTTask } = useApp()
   const state = createSettingState()
   const { device, mode, canClick, lockRouter } = state
   const environment = build.ENV
   const modal = createDialog<SettingDialog>()
   const openOnce = createOpenOnce()
   const timers = createTimers()
-  let wentBack = false
 
-  const page: SettingPage = {
-    open(type, text, withCancel = false) {
-      void hideLoading()
-      state.loading.show = false
-      state.newWifiInfo.show = false
-      if (type === 'error') canClick.value = true
-      modal.open(t(text), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: withCancel })
-    },
-    closeDialog: () => void modal.close(),
-    showLoading: () => void showLoading(''),
-    hideLoading: () => void hideLoading(),
-    goBack(): void {
-      if (wentBack) return
-      wentBack = true
-      void $Router.back().then((left) => (wentBack = left))
-    },
-    api: $api,
-  }
+  const page = settingPage(state, modal)
   const link = createSettingLink(state, page, (notification) => sending.onReply(notification))
   const sending = createWifiSending(state, page, link, timers)
   const opening = createWifiOpening(state, page, timers)
@@ -66,24 +48,7 @@ export function createDeviceSetting() {
   }
   const gaia = createGaiaEntry(BTClient, BTTask, gaiaPage)
 
-  const taps: Record<SettingButton, () => void> = {
-    unbind() {
-      if (!canClick.value) return
-      if (device.type === 2) page.open('unbundle-bt', 'devices.modal.unbind', true)
-      else page.open('unbundle-iot', 'devices.modal.unbind', true)
-    },
-    wifi: () => page.open('resetWifi', 'wifi.modal.reset', true),
-    firmware: () => void openOnce(() => $Router.push(FIRMWARE_LIST, { bluetooth: link.firmwareRecord() satisfies BLEInfo & FirmwareDeviceRecord })),
-    bluetooth: () => void gaia.tap(),
-    async deviceId() {
-      const answer = await showModal({ content: device.did, confirmText: 'ok', cancelText: 'copy', showCancel: true })
-      if (!answer.confirm) await copyText(device.did).catch(() => undefined)
-    },
-    wifi5G: () => opening.start('configure5G'),
-    cleanAll() {
-      if (canClick.value) page.open('CleanAll', 'set.clean_all', true)
-    },
-  }
+  const taps = settingTaps({ state, page, openOnce, firmwareRecord: link.firmwareRecord, gaia, opening })
 
   return {
     ...state,
@@ -123,6 +88,62 @@ export function createDeviceSetting() {
       sending.end()
       link.dispose()
       void hideLoading()
+    },
+  }
+}
+
+/** The page's side of the flows: its dialog, the phone's loading overlay and the way back. */
+function settingPage(state: SettingState, modal: ReturnType<typeof createDialog<SettingDialog>>): SettingPage {
+  let wentBack = false
+  return {
+    open(type, text, withCancel = false) {
+      void hideLoading()
+      state.loading.show = false
+      state.newWifiInfo.show = false
+      if (type === 'error') state.canClick.value = true
+      modal.open(t(text), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: withCancel })
+    },
+    closeDialog: () => void modal.close(),
+    showLoading: () => void showLoading(''),
+    hideLoading: () => void hideLoading(),
+    goBack(): void {
+      if (wentBack) return
+      wentBack = true
+      void $Router.back().then((left) => (wentBack = left))
+    },
+    api: useApp().$api,
+  }
+}
+
+interface TapParts {
+  state: SettingState
+  page: SettingPage
+  openOnce: OpenOnce
+  /** The device's record for the firmware list. */
+  firmwareRecord(): BLEInfo & FirmwareDeviceRecord
+  gaia: GaiaEntry
+  opening: WifiOpening
+}
+
+/** What each button does: most ask first, in the page's dialog. */
+function settingTaps({ state, page, openOnce, firmwareRecord, gaia, opening }: TapParts): Record<SettingButton, () => void> {
+  const { device, canClick } = state
+  return {
+    unbind() {
+      if (!canClick.value) return
+      if (device.type === 2) page.open('unbundle-bt', 'devices.modal.unbind', true)
+      else page.open('unbundle-iot', 'devices.modal.unbind', true)
+    },
+    wifi: () => page.open('resetWifi', 'wifi.modal.reset', true),
+    firmware: () => void openOnce(() => $Router.push(FIRMWARE_LIST, { bluetooth: firmwareRecord() })),
+    bluetooth: () => void gaia.tap(),
+    async deviceId() {
+      const answer = await showModal({ content: device.did, confirmText: 'ok', cancelText: 'copy', showCancel: true })
+      if (!answer.confirm) await copyText(device.did).catch(() => undefined)
+    },
+    wifi5G: () => opening.start('configure5G'),
+    cleanAll() {
+      if (canClick.value) page.open('CleanAll', 'set.clean_all', true)
     },
   }
 }
