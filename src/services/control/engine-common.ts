@@ -1,3 +1,4 @@
+import { isRecord, readJson } from '@/core/json'
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
 import type { PlatformSource } from './profile-parts'
 
@@ -30,6 +31,24 @@ export function giveFeedback(haptics: Haptics, platform: PhonePlatform, iosStyle
 /** The page's height: the window's, except on an iPad where the page has the tablet rule. */
 export function pageHeight(core: { tabletHeightRule: boolean }, system: Pick<SystemInfo, 'model' | 'windowWidth' | 'windowHeight'>): number {
   return core.tabletHeightRule && system.model === 'iPad' ? Math.floor((system.windowWidth / 9) * 20) : system.windowHeight
+}
+
+/** A text member of the page's query (a JSON record), or '' where there is none. */
+export function queryText(query: string | undefined, name: string): string {
+  const record = query ? readJson(query) : undefined
+  const value = isRecord(record) ? record[name] : undefined
+  return typeof value === 'string' ? value : ''
+}
+
+/** The page's one dialog as both engines open it: with the kit's OK and the given cancel button. */
+export function openDialog(
+  modal: { show: boolean; type: string | number; content: string; confirm_text: string; isShowCancel: boolean },
+  okText: string,
+  type: string | number,
+  content: string,
+  isShowCancel: boolean,
+): void {
+  Object.assign(modal, { type, content, confirm_text: okText, isShowCancel, show: true })
 }
 
 /**
@@ -70,3 +89,5 @@ export function createPageLeave(back: () => void) {
     },
   }
 }
+
+export type PageLeave = ReturnType<typeof createPageLeave>
