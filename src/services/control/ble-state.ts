@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import type { BleLinkSetup } from '@/channels/ble'
-import { createPageLeave, openDialog, type ControlPageDeps, type PageLeave } from './engine-common'
+import { createControlVisit, openDialog, type ControlPageDeps, type ControlVisit } from './engine-common'
 import type { BleCore, ModelProfile } from './profile-parts'
-import { createPageTimers, type PageTimers } from './timers'
 import type { BleModel } from './types'
 
 export const BleText = {
@@ -48,13 +47,7 @@ export interface BlePageState {
 }
 
 /** Everything one visit of the Bluetooth LE page keeps, which each of its parts works on. */
-export interface BleControlState {
-  readonly profile: ModelProfile
-  readonly core: BleCore
-  readonly model: BleModel
-  readonly deps: BleControlDeps
-  readonly timers: PageTimers
-  readonly page: PageLeave
+export interface BleControlState extends ControlVisit<BleCore, BleModel, BleControlDeps> {
   readonly state: BlePageState
   /** The link of this visit, from its load. */
   link: BleLinkSetup | undefined
@@ -65,12 +58,7 @@ export interface BleControlState {
 export function createBleState(profile: ModelProfile, model: BleModel, deps: BleControlDeps): BleControlState {
   const core = profile.ble
   return {
-    profile,
-    core,
-    model,
-    deps,
-    timers: createPageTimers(),
-    page: createPageLeave(deps.back),
+    ...createControlVisit(profile, core, model, deps),
     state: reactive({
       loading: { show: false, title: '' },
       modal: {

@@ -1,6 +1,7 @@
 import { isRecord, readJson } from '@/core/json'
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
-import type { PlatformSource } from './profile-parts'
+import type { ModelProfile, PlatformSource } from './profile-parts'
+import { createPageTimers, type PageTimers } from './timers'
 
 /** The toast of a hold the system cancelled (a fixed text). */
 export const LONG_PRESS_ABORTED = 'Abnormal abort of long press action'
@@ -91,3 +92,22 @@ export function createPageLeave(back: () => void) {
 }
 
 export type PageLeave = ReturnType<typeof createPageLeave>
+
+/** What every visit of a control page starts with: its model, the profile's core of its engine, its timers and its way back. */
+export interface ControlVisit<Core, Model, Deps extends ControlPageDeps> {
+  readonly profile: ModelProfile
+  readonly core: Core
+  readonly model: Model
+  readonly deps: Deps
+  readonly timers: PageTimers
+  readonly page: PageLeave
+}
+
+export function createControlVisit<Core, Model, Deps extends ControlPageDeps>(
+  profile: ModelProfile,
+  core: Core,
+  model: Model,
+  deps: Deps,
+): ControlVisit<Core, Model, Deps> {
+  return { profile, core, model, deps, timers: createPageTimers(), page: createPageLeave(deps.back) }
+}

@@ -2,9 +2,8 @@ import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { deviceTopic, type DeviceReport, type TopicName, type TopicTable } from '@/channels/mqtt/codec'
 import type { AccountDevice } from '@/core/records'
 import type { PhonePlatform } from '@/platform'
-import { createPageLeave, openDialog, platformOf, type ControlPageDeps, type PageLeave } from './engine-common'
+import { createControlVisit, openDialog, platformOf, type ControlPageDeps, type ControlVisit } from './engine-common'
 import type { ModelProfile, NetworkCore, NetworkModal } from './profile-parts'
-import { createPageTimers, type PageTimers } from './timers'
 import type { DisplayInfo, NetworkModel } from './types'
 
 /** A `$control` call that has not settled by then counts as failed; a later settlement is ignored. */
@@ -64,13 +63,7 @@ export interface Measurable {
 }
 
 /** Everything one visit of the network page keeps, which each of its parts works on. */
-export interface NetworkControlState<S extends object> {
-  readonly profile: ModelProfile
-  readonly core: NetworkCore
-  readonly model: NetworkModel<S>
-  readonly deps: NetworkControlDeps
-  readonly timers: PageTimers
-  readonly page: PageLeave
+export interface NetworkControlState<S extends object> extends ControlVisit<NetworkCore, NetworkModel<S>, NetworkControlDeps> {
   readonly state: NetworkPageState
   /** Replaced whole at every change, so the screen redraws from one new record. */
   readonly display_info: ShallowRef<DisplayInfo>
@@ -89,12 +82,7 @@ export interface NetworkControlState<S extends object> {
 export function createNetworkState<S extends object>(profile: ModelProfile, model: NetworkModel<S>, deps: NetworkControlDeps): NetworkControlState<S> {
   const core = profile.network
   return {
-    profile,
-    core,
-    model,
-    deps,
-    timers: createPageTimers(),
-    page: createPageLeave(deps.back),
+    ...createControlVisit(profile, core, model, deps),
     state: reactive({
       device_id: '',
       subscribed_topics: [],
