@@ -1,5 +1,4 @@
-import { showModal, type BleControlState } from './ble-state'
-import { TUBE_NOTICE } from './ble-tubes'
+import { showModal, TUBE_NOTICE, type BleControlState } from './ble-state'
 import type { TubeSheet } from './tube-sheet'
 
 /** `routerBack`: the toast's time, and the back after it. */

@@ -4,6 +4,9 @@ import { createControlVisit, openDialog, type ControlPageDeps, type ControlVisit
 import type { BleCore, ModelProfile } from './profile-parts'
 import type { BleModel } from './types'
 
+/** The dialog of the tube sheet's notices: OK closes the sheet. */
+export const TUBE_NOTICE = 4
+
 export const BleText = {
   init: 'devices.loading_title.init',
   init_fail: 'devices.msg.init_fail',

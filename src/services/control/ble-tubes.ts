@@ -1,10 +1,7 @@
 import { BleMethod } from '@/channels/ble'
 import type { BleOk } from '@/platform'
-import { showModal, type BleControlState } from './ble-state'
+import { showModal, TUBE_NOTICE, type BleControlState } from './ble-state'
 import { createTubeSheet, readBleTubeReply, TUBE_REPLY_WAIT_MS, TubeText } from './tube-sheet'
-
-/** The dialog of the tube sheet's notices: OK closes the sheet. */
-export const TUBE_NOTICE = 4
 
 /** The tube sheet, where the model has one: a full opening writes "getProperties", and the unit's replies fill it. */
 export function createBleTubes(s: BleControlState, write: (method: string, value?: string) => Promise<BleOk>) {
