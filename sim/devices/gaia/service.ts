@@ -15,21 +15,25 @@ export type { GaiaWorldOptions } from './world-state'
 
 /** The plugin's calls, each taken by the part of the world it concerns. */
 function pluginCalls(w: GaiaState): Record<string, (params: never) => unknown> {
+  const on =
+    <P>(part: (w: GaiaState, params: P) => unknown) =>
+    (params: P) =>
+      part(w, params)
   return {
-    initBTReceiver: (params: { platform?: unknown }) => registerReceiver(w, params),
-    unRegReceiver: () => unregisterReceiver(w),
-    startScanning: () => startScanning(w),
-    stopScanning: () => stopScanning(w),
-    connect: (record: Parameters<typeof connect>[1]) => connect(w, record),
-    disconnect: () => disconnect(w),
-    fetchDeviceInfo: (request: Parameters<typeof fetchDeviceInfo>[1]) => fetchDeviceInfo(w, request),
-    startFileSelection: (record: Parameters<typeof startFileSelection>[1]) => startFileSelection(w, record),
-    choiceBin: (record: Parameters<typeof choiceBin>[1]) => choiceBin(w, record),
-    downloadFw: (record: Parameters<typeof downloadFw>[1]) => downloadFw(w, record),
-    getFileContent: () => getFileContent(w),
-    startUpgrade: () => startUpgrade(w),
-    abortUpgrade: () => abortUpgrade(w),
-    confirmUpgrade: (record: Parameters<typeof confirmUpgrade>[1]) => confirmUpgrade(w, record),
+    initBTReceiver: on(registerReceiver),
+    unRegReceiver: on(unregisterReceiver),
+    startScanning: on(startScanning),
+    stopScanning: on(stopScanning),
+    connect: on(connect),
+    disconnect: on(disconnect),
+    fetchDeviceInfo: on(fetchDeviceInfo),
+    startFileSelection: on(startFileSelection),
+    choiceBin: on(choiceBin),
+    downloadFw: on(downloadFw),
+    getFileContent: on(getFileContent),
+    startUpgrade: on(startUpgrade),
+    abortUpgrade: on(abortUpgrade),
+    confirmUpgrade: on(confirmUpgrade),
   }
 }
 
