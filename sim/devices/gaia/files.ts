@@ -16,6 +16,7 @@ function take(w: GaiaState, file: FirmwareImage | undefined, delay: number): voi
   })
 }
 
+/** The file picker opens: on iOS a downloaded file is listed alone, else `settings.fileSelection` says what it gives. */
 export function startFileSelection(w: GaiaState, record: { data?: unknown }): void {
   const { t, courses, settings, firmware } = w
   const name = record?.data
