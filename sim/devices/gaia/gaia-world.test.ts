@@ -235,6 +235,28 @@ describe('firmware upgrade', () => {
     expect(h.values('upgradeFiles')).toEqual([[{ displayName: 'other_nimbemax_2.2.0.bin' }]])
   })
 
+  it('a reset mid-scan, mid-transfer and mid-download leaves nothing of them behind', async () => {
+    let serve: (image: { imageId: string; version: string }) => void = () => {}
+    start({ fetchImage: () => new Promise((resolve) => (serve = resolve)) })
+    const device = await startTransfer(0)
+    const version = device.spec.appVersion
+    await h.run(1000)
+    BTTask.beginDownload({ type: 2, uri: 'http://h/fw/', fileName: 'late.bin', deviceName: 'grenth2' })
+    BTTask.startDiscovery()
+    await h.run(100)
+    h.world.reset()
+    const from = h.events.length
+    serve({ imageId: 'grenth2_rx', version: '9.9.9' })
+    await h.run(20000)
+    expect(h.events.slice(from)).toEqual([])
+    expect(h.world.linked).toBeUndefined()
+    expect(h.world.devices[0].spec.appVersion).toBe(version)
+    // Neither the file taken before the reset nor the download it outran is kept.
+    BTTask.beginUpgrade()
+    BTTask.getPacketContent()
+    expect(h.world.violations).toEqual(['startUpgrade without a taken file or a link', 'getFileContent before a download'])
+  })
+
   it('without its re-link the device stays away after the reboot', async () => {
     start({ settings: { upgrade: { relinksAfterReboot: false } } })
     await startTransfer(0)
