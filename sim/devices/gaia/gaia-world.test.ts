@@ -452,8 +452,11 @@ describe('settings requests', () => {
     BTTask.beginUpgrade()
     BTTask.getPacketContent()
     h.world.service.call('downloadFw', { type: 2, uri: 'http://a@b/', fileName: 'x.bin', deviceName: 'd' }, () => {})
+    // Names an object has by itself are no calls of the plugin's either.
+    for (const method of ['toString', 'constructor', '__proto__', 'hasOwnProperty']) h.world.service.call(method, {}, () => {})
     await h.run(3000)
-    expect(h.world.violations).toHaveLength(requests.length + 6)
+    expect(h.world.violations).toHaveLength(requests.length + 10)
+    expect(h.world.violations.slice(-4)).toEqual(['unknown call toString', 'unknown call constructor', 'unknown call __proto__', 'unknown call hasOwnProperty'])
   })
 })
 

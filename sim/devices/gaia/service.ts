@@ -50,7 +50,7 @@ export function createGaiaWorld(options: GaiaWorldOptions = {}) {
     call(method, params, emitter) {
       w.emit = emitter
       w.calls.push({ method, params, at: Date.now() })
-      const handler = handlers[method]
+      const handler = Object.hasOwn(handlers, method) ? handlers[method] : undefined
       if (!handler) return violation(w, `unknown call ${method}`)
       return handler((params ?? {}) as never) ?? null
     },
