@@ -6,9 +6,9 @@ import { globalData } from '@/core/app-fields'
 import type { AppEvents } from '@/core/events'
 import { createRebind, IOS_REBIND_LINK } from '@/services/onboarding/rebind'
 import { accountBluetoothNames, acceptFound, emptyScanList, type ScanListEntry } from '@/services/onboarding/scan-list'
-import { createScanPage, useScanPage } from './scan-page'
+import { createScanPage, useScanPage } from '@/app/page/scan-page'
 
-export { ACTIVATE_PATH, LOADING_HIDE_MS } from './scan-page'
+export { ACTIVATE_PATH, LOADING_HIDE_MS } from '@/app/page/scan-page'
 /**
  * How long a restart waits for the plugin's "end" of the stopped scan before it starts the next one:
  * a plugin may answer a stop only while a scan runs.

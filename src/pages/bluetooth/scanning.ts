@@ -5,9 +5,9 @@ import { globalData } from '@/core/app-fields'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
 import { createRebind } from '@/services/onboarding/rebind'
 import { accountBluetoothNames, acceptFound, emptyScanList, type ScanListEntry } from '@/services/onboarding/scan-list'
-import { createScanPage, useScanPage } from './scan-page'
+import { createScanPage, useScanPage } from '@/app/page/scan-page'
 
-export { ACTIVATE_PATH, LOADING_HIDE_MS } from './scan-page'
+export { ACTIVATE_PATH, LOADING_HIDE_MS } from '@/app/page/scan-page'
 /** How long a scan looks for units, and how long the list waits after it before back is taken again. */
 export const FOUND_MS = 4000
 export const SEARCHED_MS = 1000

@@ -1,9 +1,16 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, usePageEvent, wirePage, type PageHooks, type ScanQuery } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import { createTimers } from '@/services/device-list/timers'
 import { emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
+import { parseQuery } from '../lifecycle'
+import { $Router } from '../navigator'
+import type { ScanQuery } from '../page-table'
+import { createDialog } from './dialog'
+import { usePageEvent } from './listeners'
+import { createOpenOnce } from './open-once'
+import { hideLoading, showLoading } from './ui'
+import { wirePage, type PageHooks } from './wire'
 
 export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
 /** After a rebind the loading indicator stays this long. */
