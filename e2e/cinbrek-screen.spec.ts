@@ -1,34 +1,25 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Sim } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { expect, test } from './fixtures'
+import { shot, topPage } from './account-kit'
+import { modelKit } from './control-kit'
 import { dragSheet, sheetAt } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice24', password: 'Alicepass4', email: 'alice24@example.com' }
-const NETWORK = 'pages/equipment/iot_control/cinbrek'
-const REMOTE = 'pages/equipment/remote_control/cinbrek'
-const UNIT = 'cinbrek_0001'
-const TAG = '3.1.4'
+const cinbrek = modelKit('cinbrek', { owner: ALICE, id: 'cinbrek_0001', tag: '3.1.4' })
+const { id: UNIT, tag: TAG, unit, key, screen } = cinbrek
 const READING = '5400,0,1523,1100,1860,1040'
 
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
-const screen = (page: Page) => topPage(page).getByTestId('cinbrek-screen')
 const face = (page: Page) => screen(page).locator('.cinbrek-screen__face')
 const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
 const dialog = (page: Page) => page.locator('.u-modal')
 
 const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
-const aliceWithCinbrek = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
-
 test('the cinbrek network page draws every screen of the unit as its keys walk it, and its tube sheet', async ({ page, baseURL, sim }) => {
   test.setTimeout(120_000)
-  const { cloud, errors } = await aliceWithCinbrek(page, baseURL)
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, NETWORK)
+  const { cloud, errors } = await cinbrek.onNetworkPage(page, baseURL)
 
-  const press = (word: string) => tapKey(page, unit(sim), word)
+  const press = cinbrek.press(page, sim)
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const rows = () => screen(page).getByTestId('menu-row')
 
@@ -124,12 +115,7 @@ test('the cinbrek network page draws every screen of the unit as its keys walk i
 
 test('the cinbrek Bluetooth LE page: its keys reach the unit; the tube sheet gives a reading, "Tran", and a notice when the unit stays silent', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  const { cloud, errors } = await aliceWithCinbrek(page, baseURL)
-  const card = topPage(page).getByTestId('device-card')
-  await card.getByTestId('device-switch').click()
-  await card.getByTestId('device-picture').click()
-  await expectOnPage(page, REMOTE)
-  await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 })
+  const { cloud, errors } = await cinbrek.onRemotePage(page, baseURL)
   await cloud.unit(UNIT, { knobs: { tubeReading: READING } })
 
   for (const word of ['Menu', 'inputUp', 'sEnsmor']) {

@@ -1,29 +1,23 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Sim } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { expect, test } from './fixtures'
+import { shot, topPage } from './account-kit'
+import { modelKit } from './control-kit'
 import { dragSheet } from './tube-sheet-kit'
 
 const ALICE = { username: 'alice25', password: 'Alicepass5', email: 'alice25@example.com' }
-const NETWORK = 'pages/equipment/iot_control/cintavo'
-const REMOTE = 'pages/equipment/remote_control/cintavo'
-const UNIT = 'cintavo_0004'
+const cintavo = modelKit('cintavo', { owner: ALICE, id: 'cintavo_0004', tag: '1.0.0' })
+const { id: UNIT, unit, key, screen } = cintavo
 const READING = '3600,3540,1200,1180,1210,1190'
 const MENU = '/static/screen/cintavo/menu'
 
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
-const screen = (page: Page) => topPage(page).getByTestId('cintavo-screen')
 const sheet = (page: Page) => topPage(page).getByTestId('tube-sheet')
 
 const drag = (page: Page, to: 'open' | 'closed') => dragSheet(page, sheet(page), to)
 
 test('the cintavo network page draws every screen and list of the unit, turns its ring, and fills its tube sheet', async ({ page, baseURL, sim }) => {
   test.setTimeout(180_000)
-  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, '1.0.0')
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, NETWORK)
-  const press = (word: string) => tapKey(page, unit(sim), word)
+  const { cloud, errors } = await cintavo.onNetworkPage(page, baseURL)
+  const press = cintavo.press(page, sim)
   const says = (fields: Record<string, unknown>) => cloud.deviceSays(UNIT, { fields })
   const showing = (type: string) => expect(screen(page)).toHaveAttribute('data-type', type)
   const current = () => screen(page).locator('.qe-swiper__item--current')
@@ -167,12 +161,7 @@ test('the cintavo network page draws every screen and list of the unit, turns it
 
 test('the cintavo Bluetooth LE page: its keys reach the unit with ";null", and the tube sheet gives a reading', async ({ page, baseURL }) => {
   test.setTimeout(90_000)
-  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, '1.0.0')
-  const card = topPage(page).getByTestId('device-card')
-  await card.getByTestId('device-switch').click()
-  await card.getByTestId('device-picture').click()
-  await expectOnPage(page, REMOTE)
-  await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 })
+  const { cloud, errors } = await cintavo.onRemotePage(page, baseURL)
   await cloud.unit(UNIT, { knobs: { tubeReading: READING } })
 
   for (const word of ['Confirm', 'Tran/Tube', 'sENsmor', 'DSD2048']) {

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
 import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab } from './control-kit'
+import { modelKit } from './control-kit'
 
 const TAB = 'pages/equipment/equipment'
 const MODELS = [
@@ -20,9 +20,7 @@ const MODELS = [
 for (const [model, unit] of MODELS) {
   test(`the ${model} network page, opened first, leaves by a tap on its back arrow's centre`, async ({ page, baseURL }) => {
     const account = { username: `first${model}`, password: 'Firstpass1', email: `first-${model}@example.com` }
-    const { errors } = await ownerOnDevicesTab(page, baseURL, account, unit, '1.0.0')
-    await topPage(page).getByTestId('device-picture').click()
-    await expectOnPage(page, `pages/equipment/iot_control/${model}`)
+    const { errors } = await modelKit(model, { owner: account, id: unit, tag: '1.0.0' }).onNetworkPage(page, baseURL)
     const control = topPage(page)
     // The device's screen drawn in its measured area.
     await expect(control.getByTestId('screen-area').locator('*:visible').first()).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { controlsFor, expectOnPage, logInWith, storeBeforeStart, topPage } from './account-kit'
+import type { Sim } from './fixtures'
 
 const CONSENT = { the_first_open_app_agree: true, theme_mode: 0, login_agree: true, location_services: true }
 
@@ -18,6 +19,54 @@ export async function ownerOnDevicesTab(page: Page, baseURL: string | undefined,
   await logInWith(page, account)
   await expectOnPage(page, 'pages/equipment/equipment')
   return { cloud, errors }
+}
+
+/** A virtual unit of one model, bound to its owner's new account with its About tag. */
+export interface ModelUnit {
+  owner: { username: string; password: string; email: string }
+  id: string
+  tag: string
+}
+
+/**
+ * What a screen spec of one model reaches for: its two control pages, its unit
+ * in the world, the screen and the keys on the page on top, and the owner
+ * logged in on the devices tab or already on the network page.
+ */
+export function modelKit(model: string, { owner, id, tag }: ModelUnit) {
+  const networkPage = `pages/equipment/iot_control/${model}`
+  const remotePage = `pages/equipment/remote_control/${model}`
+  const unit = (sim: Sim) => sim.world.mqtt.devices.get(id)!
+  const onDevicesTab = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, owner, id, tag)
+  return {
+    id,
+    tag,
+    networkPage,
+    remotePage,
+    unit,
+    key: (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`),
+    screen: (page: Page) => topPage(page).getByTestId(`${model}-screen`),
+    onDevicesTab,
+    /** The owner's devices tab, then a tap on the unit's picture: the network page on top. */
+    async onNetworkPage(page: Page, baseURL: string | undefined) {
+      const owned = await onDevicesTab(page, baseURL)
+      await topPage(page).getByTestId('device-picture').click()
+      await expectOnPage(page, networkPage)
+      return owned
+    },
+    /** The owner's devices tab, the card switched to Bluetooth LE, a tap on the picture: the remote page on top, done loading. */
+    async onRemotePage(page: Page, baseURL: string | undefined) {
+      const owned = await onDevicesTab(page, baseURL)
+      const card = topPage(page).getByTestId('device-card')
+      await card.getByTestId('device-switch').click()
+      await card.getByTestId('device-picture').click()
+      await expectOnPage(page, remotePage)
+      await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0, { timeout: 15_000 })
+      return owned
+    },
+    /** The page's key tapper: a key tapped until the unit has taken its word. */
+    press: (page: Page, sim: Sim) => (word: string) => tapKey(page, unit(sim), word),
+  }
 }
 
 /** The key of a word on the page on top, once it can take a finger (visible, at rest, not covered): its middle. */

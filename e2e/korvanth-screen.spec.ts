@@ -1,26 +1,17 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
 import type { SimControls } from '../sim/cloud/controls-client'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { shot, topPage } from './account-kit'
+import { modelKit } from './control-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }
-const CONTROL = 'pages/equipment/iot_control/korvanth'
-const REMOTE = 'pages/equipment/remote_control/korvanth'
-const UNIT = 'korvanth_0003'
-const TAG = '3.2.1'
+const korvanth = modelKit('korvanth', { owner: ALICE, id: 'korvanth_0003', tag: '3.2.1' })
+const { id: UNIT, tag: TAG, unit, key, screen } = korvanth
 /** What the home screen draws besides the unit's own start state. */
 const HOME_FIELDS = { bt_codec_type: 3, input_freq: 12, output_freq: 15, stream_format: 1, bat_per: 30, usb_port_state: 2, k2: 1, xmems: 1, grumo: 3, ambelo: 1, filter: 7 }
 
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const key = (page: Page, word: string) => topPage(page).locator(`[data-word="${word}"]`)
-const screen = (page: Page) => topPage(page).getByTestId('korvanth-screen')
-
-/** Alice with her korvanth online, logged in on the devices tab. */
-const aliceOnTab = (page: Page, baseURL: string | undefined) => ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
-
 /** A key tapped until the unit has taken its word. */
-const tap = (page: Page, sim: Sim, word: string) => tapKey(page, unit(sim), word)
+const tap = (page: Page, sim: Sim, word: string) => korvanth.press(page, sim)(word)
 
 async function showsType(page: Page, type: string, name: string) {
   await expect(screen(page)).toHaveAttribute('data-type', type)
@@ -52,9 +43,7 @@ test.describe('the korvanth network page', () => {
   test.setTimeout(120_000)
 
   test("mirrors every screen of the unit, from home through the menu's screens, the upgrade, off and starting up", async ({ page, baseURL, sim }) => {
-    const { cloud, errors } = await aliceOnTab(page, baseURL)
-    await topPage(page).getByTestId('device-picture').click()
-    await expectOnPage(page, CONTROL)
+    const { cloud, errors } = await korvanth.onNetworkPage(page, baseURL)
     await expect(topPage(page).locator('.control-page__logo')).toHaveClass(/ikorvanth/)
     await expect(topPage(page).locator('.control-key')).toHaveCount(15)
 
@@ -137,12 +126,7 @@ const menuItem = (page: Page, row: number) => topPage(page).locator(`.korvanth-m
 
 test.describe('the korvanth Bluetooth LE page', () => {
   test('a "VolUp" held writes an order every 150 ms until let go; a tap writes one', async ({ page, baseURL }) => {
-    const { cloud, errors } = await aliceOnTab(page, baseURL)
-    const card = topPage(page).getByTestId('device-card')
-    await card.getByTestId('device-switch').click()
-    await card.getByTestId('device-picture').click()
-    await expectOnPage(page, REMOTE)
-    await expect(page.locator('ion-loading.loading-overlay:not(.overlay-hidden)')).toHaveCount(0)
+    const { cloud, errors } = await korvanth.onRemotePage(page, baseURL)
     await shot(page, 'korvanth-remote')
     await key(page, 'K2').click()
     await expect.poll(() => ordersOf(cloud)).toEqual(["K2;'null'"])

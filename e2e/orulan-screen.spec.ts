@@ -1,25 +1,20 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Sim } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { expect, test } from './fixtures'
+import { shot } from './account-kit'
+import { modelKit } from './control-kit'
 
 const ALICE = { username: 'alice26', password: 'Alicepass2', email: 'alice26@example.com' }
-const UNIT = 'orulan_0006'
-const TAG = '3.0.2'
-
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const screen = (page: Page) => topPage(page).getByTestId('orulan-screen')
+const orulan = modelKit('orulan', { owner: ALICE, id: 'orulan_0006', tag: '3.0.2' })
+const { tag: TAG, unit, screen } = orulan
 const face = (page: Page) => screen(page).locator('.orulan-screen__face')
 const activeTitle = (page: Page) => screen(page).locator('[data-active] [data-testid="port-title"]')
 const rowIds = (page: Page) => screen(page).getByTestId('port-row').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-id') ?? ''))
 
 test('the orulan network page draws every display of the unit as its keys walk it', async ({ page, baseURL, sim }) => {
   test.setTimeout(120_000)
-  const { errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, 'pages/equipment/iot_control/orulan')
+  const { errors } = await orulan.onNetworkPage(page, baseURL)
 
-  const press = (word: string) => tapKey(page, unit(sim), word)
+  const press = orulan.press(page, sim)
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const notice = (text: string) => expect(screen(page).getByTestId('notice')).toHaveText(text)
 

@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Sim } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { expect, test } from './fixtures'
+import { shot, topPage } from './account-kit'
+import { modelKit } from './control-kit'
 import { settledBox, settledScroll } from './settled'
 
 const ALICE = { username: 'alice27', password: 'Alicepass27', email: 'alice27@example.com' }
-const UNIT = 'oruplom_0005'
-const TAG = '2.4.0'
-
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const screen = (page: Page) => topPage(page).getByTestId('oruplom-screen')
+const oruplom = modelKit('oruplom', { owner: ALICE, id: 'oruplom_0005', tag: '2.4.0' })
+const { id: UNIT, tag: TAG, unit, screen } = oruplom
 const list = (page: Page) => screen(page).getByTestId('menu-list')
 const scrolled = (page: Page) => screen(page).getByTestId('program-scroll')
 const currentRow = (page: Page) => screen(page).locator('.oruplom-menu__row.oruplom-menu--current')
@@ -18,12 +15,10 @@ const numberOf = async (page: Page, attribute: string) => Number(await list(page
 
 test('the oruplom network page draws every display of the unit as its keys walk it', async ({ page, baseURL, sim }) => {
   test.setTimeout(150_000)
-  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, 'pages/equipment/iot_control/oruplom')
+  const { cloud, errors } = await oruplom.onNetworkPage(page, baseURL)
   await expect(topPage(page).locator('.control-page__logo')).toHaveClass(/ioruplom/)
 
-  const press = (word: string) => tapKey(page, unit(sim), word)
+  const press = oruplom.press(page, sim)
   const showing = (type: string) => expect(screen(page)).toHaveAttribute('data-type', type)
   const set = (fields: Record<string, unknown>) => cloud.deviceSays(UNIT, { fields })
 

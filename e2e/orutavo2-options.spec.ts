@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab } from './control-kit'
+import { shot } from './account-kit'
+import { modelKit } from './control-kit'
 
 const ALICE = { username: 'alice27', password: 'Alicepass7', email: 'alice27@example.com' }
-const UNIT = 'orutavo2_0002'
-
-const screen = (page: Page) => topPage(page).getByTestId('orutavo2-screen')
+const orutavo2 = modelKit('orutavo2', { owner: ALICE, id: 'orutavo2_0002', tag: '2.4.1' })
+const { id: UNIT, screen } = orutavo2
 
 /** Each row of the Options screen: its label's box and the box of what stands at its right (a switch, or a value with its arrow). */
 const rowBoxes = (page: Page) =>
@@ -21,9 +20,7 @@ const rowBoxes = (page: Page) =>
     )
 
 test('the orutavo2 Options screen stands each label apart from its switch or value, lined up from row to row', async ({ page, baseURL }) => {
-  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, '2.4.1')
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, 'pages/equipment/iot_control/orutavo2')
+  const { cloud, errors } = await orutavo2.onNetworkPage(page, baseURL)
   await cloud.deviceSays(UNIT, { fields: { cur_show_index: 9, option_focuse_item: 3, volume_sync: 1, bt_voice_prompt: 0, extern_sync_clk: 1, line_out_vol_ctrl: 0 } })
   await expect(screen(page).getByTestId('menu-row')).toHaveCount(8)
   await expect(screen(page).locator('.screen-menu__row--focused')).toContainText('Volume sync')

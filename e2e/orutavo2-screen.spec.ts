@@ -1,25 +1,20 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Sim } from './fixtures'
-import { expectOnPage, shot, topPage } from './account-kit'
-import { ownerOnDevicesTab, tapKey } from './control-kit'
+import { expect, test } from './fixtures'
+import { shot } from './account-kit'
+import { modelKit } from './control-kit'
 import { settledScroll } from './settled'
 
 const ALICE = { username: 'alice02', password: 'Alicepass2', email: 'alice02@example.com' }
-const UNIT = 'orutavo2_0002'
-const TAG = '2.4.1'
-
-const unit = (sim: Sim) => sim.world.mqtt.devices.get(UNIT)!
-const screen = (page: Page) => topPage(page).getByTestId('orutavo2-screen')
+const orutavo2 = modelKit('orutavo2', { owner: ALICE, id: 'orutavo2_0002', tag: '2.4.1' })
+const { id: UNIT, tag: TAG, unit, screen } = orutavo2
 const face = (page: Page) => screen(page).locator('.orutavo2-screen__face')
 const pictureOf = (page: Page, testId: string) => screen(page).getByTestId(testId)
 
 test('the orutavo2 network page draws every screen of the unit as its keys walk it', async ({ page, baseURL, sim }) => {
   test.setTimeout(90_000)
-  const { cloud, errors } = await ownerOnDevicesTab(page, baseURL, ALICE, UNIT, TAG)
-  await topPage(page).getByTestId('device-picture').click()
-  await expectOnPage(page, 'pages/equipment/iot_control/orutavo2')
+  const { cloud, errors } = await orutavo2.onNetworkPage(page, baseURL)
 
-  const press = (word: string) => tapKey(page, unit(sim), word)
+  const press = orutavo2.press(page, sim)
   const says = (fields: Record<string, unknown>) => cloud.deviceSays(UNIT, { fields })
   const showing = (type: string) => expect(face(page)).toHaveAttribute('data-type', type)
   const file = (testId: string, name: string) => expect(pictureOf(page, testId)).toHaveAttribute('src', new RegExp(`/${name}$`))

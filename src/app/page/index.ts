@@ -1,7 +1,8 @@
 /**
- * The page kit: what a page needs besides stores and services. Four parts are
+ * The page kit: what a page needs besides stores and services. Five parts are
  * imported by file: `@/app/page/PageFrame.vue` (the frame of a page with its own
  * bar), `@/app/page/PageDialog.vue` (a `createDialog()` record),
+ * `@/app/page/PagePicker.vue` (a `createPicker()`),
  * `@/app/page/device-listeners` (the page-bound listeners of the device channels)
  * and `@/app/page/gaia-settings-frame` (the frame of the GAIA settings pages),
  * which bring their channels with the page that imports them: the entry page
@@ -25,6 +26,7 @@ export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
 export { createOpenOnce, type OpenOnce } from './open-once'
 export { createDialog, type PageDialog, type PageDialogRecord } from './dialog'
+export { createPicker, type PagePicker } from './picker'
 export { $tools, hideLoading, showLoading, showModal } from './ui'
 export { copyText, openUrl, quitApp, setUiStyle, systemInfo, type SystemInfo, type UiStyle } from './system'
 export * from './permissions'

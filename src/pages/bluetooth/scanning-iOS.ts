@@ -1,24 +1,19 @@
-import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { reactive } from 'vue'
+import { useApp } from '@/app/page'
 import { $bluetooth, unitDiscovery } from '@/channels/ble'
 import { onGaiaEvent, parseDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import type { AppEvents } from '@/core/events'
-import { t } from '@/locales'
-import { createTimers } from '@/services/device-list/timers'
 import { createRebind, IOS_REBIND_LINK } from '@/services/onboarding/rebind'
-import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
+import { accountBluetoothNames, acceptFound, emptyScanList, type ScanListEntry } from '@/services/onboarding/scan-list'
+import { createScanPage, useScanPage } from '@/app/page/scan-page'
 
-export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
-/** After a rebind the loading overlay stays this long. */
-export const LOADING_HIDE_MS = 2000
+export { ACTIVATE_PATH, LOADING_HIDE_MS } from '@/app/page/scan-page'
 /**
  * How long a restart waits for the plugin's "end" of the stopped scan before it starts the next one:
  * a plugin may answer a stop only while a scan runs.
  */
 export const SCAN_END_WAIT_MS = 1500
-
-type DialogType = 'connect' | 'unbind' | 'error'
 
 /** A unit as the GAIA plugin reports it: the name and the id, whatever the state between them. */
 export function sightedUnit(value: unknown): { deviceId: string; name: string } | undefined {
@@ -34,10 +29,8 @@ export function sightedUnit(value: unknown): { deviceId: string; name: string } 
  */
 export function createScanningIos() {
   const { $store, BTClient, BTTask } = useApp()
-  const openOnce = createOpenOnce()
-  const theme = ref(globalData.theme)
-  const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
-  const scan = reactive(emptyScanList())
+  const base = createScanPage()
+  const { theme, scan, dialog, timers, loading, ask } = base
   const state = reactive({
     actived_bluetooth_name_list: [] as string[],
     /** The first `device` event after a fresh registration is dropped and restarts the scan. */
@@ -51,25 +44,12 @@ export function createScanningIos() {
     /** Back is refused: only while a rebind's link is set up. */
     lockRouter: false,
   })
-  const BLEInfo = reactive({ deviceId: '', name: '' })
   /** The rebound row; `status` stays true for the rest of the visit, so a rescan lists it unmarked. */
   const unbind_bluetooth = reactive({ status: false, item: undefined as ScanListEntry | undefined })
-  const dialog = createDialog<DialogType>()
-  const timers = createTimers()
   const rebind = createRebind({ link: IOS_REBIND_LINK, connectText: 'devices.msg.connection_fail' })
   let stopReceiver: (() => void) | undefined
   let stopDisconnect: (() => void) | undefined
   let cancelEndWait: (() => void) | undefined
-
-  function loading(on: boolean): void {
-    void (on ? showLoading() : hideLoading())
-  }
-
-  /** Every dialog hides the loading overlay. */
-  function ask(type: DialogType, content: string): void {
-    loading(false)
-    dialog.open(t(content), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel: type !== 'error' })
-  }
 
   function restartScan(): void {
     cancelEndWait?.()
@@ -107,7 +87,7 @@ export function createScanningIos() {
   }
 
   function load(query?: string): void {
-    WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }
+    base.readQuery(query)
     if (BTClient.status) {
       state.firstCreate = false
       restartScan()
@@ -147,13 +127,7 @@ export function createScanningIos() {
 
   function tapRow(row: ScanListEntry): void {
     if (!state.canConnect) return
-    BLEInfo.deviceId = row.deviceId
-    if (row.actived) {
-      unbind_bluetooth.item = row
-      return ask('unbind', 'scanning.modal.device_reset')
-    }
-    BLEInfo.name = row.name
-    ask('connect', 'scanning.bluetooth_connect.modal_content')
+    if (base.offer(row)) unbind_bluetooth.item = row
   }
 
   /** Reads the adapter's state, opening the adapter when that fails; the visit's one disconnection listener. */
@@ -180,7 +154,7 @@ export function createScanningIos() {
 
   async function openActivation(): Promise<void> {
     if (!state.initAdapter && !(await prepareAdapter())) return
-    await openOnce(() => $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } }))
+    await base.openActivation()
   }
 
   /** The rebind of the row kept in `unbind_bluetooth`: its link, `GetDeviceId`, `Clear`, the cloud's erase. */
@@ -189,20 +163,14 @@ export function createScanningIos() {
     loading(true)
     if (!state.initAdapter && !(await prepareAdapter())) return void (state.canConnect = true)
     state.lockRouter = true
-    const outcome = await rebind.run(BLEInfo.deviceId)
+    const outcome = await rebind.run(base.BLEInfo.deviceId)
     state.lockRouter = false
     if (outcome.kind === 'cancelled') return
     // The rebind has closed its link, whatever the outcome.
     state.canConnect = true
     if (outcome.kind === 'failed') return ask('error', outcome.text)
     unbind_bluetooth.status = true
-    const row = scan.list.find((entry) => entry.deviceId === unbind_bluetooth.item?.deviceId)
-    if (row) {
-      row.name = unactivatedName(row.name)
-      row.localName = row.name
-      row.actived = false
-    }
-    timers.later(LOADING_HIDE_MS, () => loading(false))
+    base.markRebound(unbind_bluetooth.item?.deviceId)
   }
 
   function confirm(): void {
@@ -217,11 +185,8 @@ export function createScanningIos() {
   }
 
   return {
-    theme,
-    scan,
+    ...base.viewParts,
     state,
-    BLEInfo,
-    WiFiInfo,
     unbind_bluetooth,
     dialog: dialog.dialog,
     onLoad: load,
@@ -230,20 +195,14 @@ export function createScanningIos() {
     onUnload: unload,
     /** Back is refused while a rebind's link is set up. */
     onBackPress: () => state.lockRouter,
-    close: () => void $Router.back(),
     rescan,
     tapRow,
     confirm,
     cancel: () => void dialog.close(),
-    takeTheme: () => void (theme.value = globalData.theme),
   }
 }
 
 export type ScanningIosPage = ReturnType<typeof createScanningIos>
 
 /** The page's model; it follows the theme while shown. */
-export function useScanningIos(): ScanningIosPage {
-  const page = wirePage(createScanningIos())
-  usePageEvent('theme_change', page.takeTheme)
-  return page
-}
+export const useScanningIos = (): ScanningIosPage => useScanPage(createScanningIos())

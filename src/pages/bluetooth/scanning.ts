@@ -1,24 +1,20 @@
-import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { reactive } from 'vue'
+import { useApp } from '@/app/page'
 import { unitDiscovery } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
-import { t } from '@/locales'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
-import { createTimers } from '@/services/device-list/timers'
 import { createRebind } from '@/services/onboarding/rebind'
-import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
+import { accountBluetoothNames, acceptFound, emptyScanList, type ScanListEntry } from '@/services/onboarding/scan-list'
+import { createScanPage, useScanPage } from '@/app/page/scan-page'
 
-export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
+export { ACTIVATE_PATH, LOADING_HIDE_MS } from '@/app/page/scan-page'
 /** How long a scan looks for units, and how long the list waits after it before back is taken again. */
 export const FOUND_MS = 4000
 export const SEARCHED_MS = 1000
-/** After a rebind the loading indicator stays this long. */
-export const LOADING_HIDE_MS = 2000
 
-type DialogType = 'connect' | 'unbind' | 'error' | Exclude<RoadDialogType, 'sysLocate'>
+type RoadDialog = Exclude<RoadDialogType, 'sysLocate'>
+type DialogType = 'connect' | 'unbind' | 'error' | RoadDialog
 
-/** The dialogs without Cancel. */
-const NO_CANCEL: readonly DialogType[] = ['error']
 /**
  * Cancel of these gives back: no scan runs behind them (the adapter's dialogs come before one,
  * a tap on a row ends it), so no scan's end would.
@@ -32,9 +28,8 @@ const RELEASE_ON_CANCEL: readonly DialogType[] = ['sysBluetooth', 'permission', 
  */
 export function createScanning() {
   const { $store } = useApp()
-  const theme = ref(globalData.theme)
-  const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
-  const scan = reactive(emptyScanList())
+  const base = createScanPage<RoadDialog>()
+  const { theme, scan, dialog, timers, loading } = base
   const state = reactive({
     actived_bluetooth_name_list: [] as string[],
     /** 0 not started, 1 scanning, 2 the list. */
@@ -44,13 +39,8 @@ export function createScanning() {
     /** Taps on rows are taken: no link of this page is being set up or held. */
     connect_status: true,
   })
-  const BLEInfo = reactive({ deviceId: '', name: '' })
   /** The row under rebind (`unbind_bluetooth.item`). */
   let unbindItem: ScanListEntry | undefined
-  let loadingShown = false
-  const dialog = createDialog<DialogType>()
-  const openOnce = createOpenOnce()
-  const timers = createTimers()
   const road = createBluetoothRoad(BLUETOOTH_ROADS.scanPage)
   const rebind = createRebind({ onDisconnect: () => (state.connect_status = true) })
   let foundTimer: (() => void) | undefined
@@ -59,17 +49,10 @@ export function createScanning() {
   /** The plugin has been asked to start a scan and has not answered yet. */
   let starting = false
 
-  function loading(on: boolean): void {
-    loadingShown = on
-    void (on ? showLoading() : hideLoading())
-  }
-
-  /** Every dialog hides the loading indicator and takes taps again. */
+  /** Every dialog takes taps again. */
   function ask(type: DialogType, content: string): void {
-    loading(false)
     state.connect_status = true
-    const show_cancel = !NO_CANCEL.includes(type)
-    dialog.open(t(content), { type, confirm_text: t('global.yes'), cancel_text: t('global.cancel'), show_cancel })
+    base.ask(type, content)
   }
 
   function cancelTimers(): void {
@@ -141,7 +124,7 @@ export function createScanning() {
     timers.cancelAll()
     if (stopFound) stopDiscovery()
     void rebind.dispose()
-    if (loadingShown) loading(false)
+    if (base.loadingShown()) loading(false)
   }
 
   /** A tap on a row: the scan ends there (back stays as it was); a unit not activated is offered for activation, another one for a rebind. */
@@ -150,43 +133,31 @@ export function createScanning() {
     stopDiscovery()
     state.scanning_status = 2
     cancelTimers()
-    BLEInfo.deviceId = row.deviceId
-    if (row.actived) {
-      unbindItem = row
-      return ask('unbind', 'scanning.modal.device_reset')
-    }
-    BLEInfo.name = row.name
-    ask('connect', 'scanning.bluetooth_connect.modal_content')
+    if (base.offer(row)) unbindItem = row
   }
 
   async function runRebind(): Promise<void> {
     const item = unbindItem
-    const outcome = await rebind.run(BLEInfo.deviceId)
+    const outcome = await rebind.run(base.BLEInfo.deviceId)
     // The tap on the row ended the scan, so no scan's end gives back: the rebind's end does.
     if (outcome.kind === 'cancelled') {
       state.lockRouter = false
       state.connect_status = true
-      if (loadingShown) loading(false)
+      if (base.loadingShown()) loading(false)
       return
     }
     if (outcome.kind === 'failed') return ask('error', outcome.text)
     state.lockRouter = false
-    const row = scan.list.find((entry) => entry.deviceId === item?.deviceId)
-    if (row) {
-      row.name = unactivatedName(row.name)
-      row.localName = row.name
-      row.actived = false
-    }
+    base.markRebound(item?.deviceId)
     unbindItem = undefined
     state.connect_status = true
-    timers.later(LOADING_HIDE_MS, () => loading(false))
   }
 
   function confirm(): void {
     const type = dialog.close()
     if (type === 'connect') {
       state.lockRouter = false
-      void openOnce(() => $Router.push(ACTIVATE_PATH, { deviceId: BLEInfo.deviceId, name: BLEInfo.name, wifiInfo: { ...WiFiInfo.value } }))
+      void base.openActivation()
     } else if (type === 'unbind') {
       state.connect_status = false
       loading(true)
@@ -215,32 +186,22 @@ export function createScanning() {
   }
 
   return {
-    theme,
-    scan,
+    ...base.viewParts,
     state,
-    BLEInfo,
-    WiFiInfo,
-    dialog: dialog.dialog,
-    onLoad: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }),
+    onLoad: base.readQuery,
     onShow: show,
     onHide: hide,
     onUnload: unload,
     /** Back is refused while the page holds its lock. */
     onBackPress: () => state.lockRouter,
-    close: () => void $Router.back(),
     rescan: () => startDiscovery(true),
     tapRow,
     confirm,
     cancel,
-    takeTheme: () => void (theme.value = globalData.theme),
   }
 }
 
 export type ScanningPage = ReturnType<typeof createScanning>
 
 /** The page's model; it follows the theme while shown. */
-export function useScanning(): ScanningPage {
-  const page = wirePage(createScanning())
-  usePageEvent('theme_change', page.takeTheme)
-  return page
-}
+export const useScanning = (): ScanningPage => useScanPage(createScanning())

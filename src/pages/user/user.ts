@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createDialog, createOpenOnce, setUiStyle, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, createPicker, setUiStyle, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -26,9 +26,9 @@ export function createUserTab() {
   const email = ref('')
   const user_id = ref('')
   const configs = ref<ConsentRecord>()
-  const pickerColumns = [[t('userinfo.theme.light'), t('userinfo.theme.auto')]]
+  const themes = [t('userinfo.theme.light'), t('userinfo.theme.auto')]
+  const themePicker = createPicker(themes)
   const themeMode = ref('')
-  const pickerShow = ref(false)
   const loading = ref(false)
   const dialog = createDialog<DialogType>()
   const openOnce = createOpenOnce()
@@ -45,7 +45,7 @@ export function createUserTab() {
 
   function load() {
     configs.value = storage.getRecord<ConsentRecord>(StorageKey.permission)
-    themeMode.value = pickerColumns[0][themeRow(configs.value)]
+    themeMode.value = themes[themeRow(configs.value)]
   }
 
   function show() {
@@ -72,8 +72,7 @@ export function createUserTab() {
     setUiStyle(mode === 1 ? 'auto' : 'light')
     // Read afresh: other pages may have added fields since the tab was loaded.
     configs.value = updateConsent({ theme_mode: mode })
-    pickerShow.value = false
-    themeMode.value = pickerColumns[0][mode]
+    themeMode.value = themes[mode]
   }
 
   function ask(type: DialogType, content: string) {
@@ -137,9 +136,10 @@ export function createUserTab() {
     email,
     user_id,
     configs,
-    pickerColumns,
     themeMode,
-    pickerShow,
+    themePicker,
+    /** The theme picker, opened on the theme in use. */
+    openThemes: () => themePicker.open(themeRow(configs.value)),
     loading,
     dialog: dialog.dialog,
     onLoad: load,

@@ -1,5 +1,5 @@
 import { reactive, ref, toRaw } from 'vue'
-import { usePage, useApp, wirePage, type PageInstance } from '@/app/page'
+import { createPicker, usePage, useApp, wirePage, type PageInstance } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 import { hasUserRecord, type UserBaseInfo } from '@/core/records'
 import { storage } from '@/core/storage'
@@ -45,12 +45,8 @@ export function createProfile(page: Pick<PageInstance, 'title' | 'navBarColors'>
   const { $api, $store, $tools } = useApp()
   const userinfo = reactive({ a_userid: '', fullname: '', phone: '' })
   const zone = ref(DEFAULT_ZONE)
-  const gender = reactive({
-    show: false,
-    columns: [[t('userinfo.gender.male'), t('userinfo.gender.female')]],
-    current_id: 0 as 0 | 1 | 2,
-    current: '',
-  })
+  const gender = reactive({ current_id: 0 as 0 | 1 | 2, current: '' })
+  const genderPicker = createPicker([t('userinfo.gender.male'), t('userinfo.gender.female')])
 
   function load() {
     page.title.value = t('userinfo.title')
@@ -79,7 +75,6 @@ export function createProfile(page: Pick<PageInstance, 'title' | 'navBarColors'>
   function chooseGender(row: number) {
     gender.current_id = genderId(row + 1)
     gender.current = genderText(gender.current_id)
-    gender.show = false
   }
 
   async function save() {
@@ -109,6 +104,9 @@ export function createProfile(page: Pick<PageInstance, 'title' | 'navBarColors'>
     userinfo,
     zone,
     gender,
+    genderPicker,
+    /** The gender picker, opened on the gender held (the first row while none is). */
+    openGenders: () => genderPicker.open(Math.max(0, gender.current_id - 1)),
     onLoad: load,
     onShow: show,
     onHandedDown: (code: unknown) => upDataCountryCode(String(code)),
