@@ -9,18 +9,20 @@
  */
 export { useApp } from '../context'
 export { $Router } from '../navigator'
-export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, parseQuery, usePage, type PageInstance } from '../lifecycle'
-export type {
-  ActivationQuery,
-  FirmwareDeviceRecord,
-  FirmwareUpgradeQuery,
-  GaiaDeviceQuery,
-  OtpPageQuery,
-  PagePath,
-  PageQuery,
-  ScanQuery,
-  UpgradeProgressQuery,
-} from '../page-table'
+export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage, type PageInstance } from '../lifecycle'
+export type { PagePath } from '../page-table'
+export {
+  readPageQuery,
+  type ActivationQuery,
+  type FirmwareDeviceRecord,
+  type FirmwareUpgradeQuery,
+  type GaiaDeviceQuery,
+  type OtpPageQuery,
+  type PageQuery,
+  type PageQueryRead,
+  type ScanQuery,
+  type UpgradeProgressQuery,
+} from '../page-queries'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
 export { createOpenOnce, type OpenOnce } from './open-once'

@@ -1,9 +1,7 @@
-import { parseQuery } from '../lifecycle'
-import type { GaiaDeviceQuery } from '../page-table'
+import { readPageQuery } from '../page-queries'
 
 /** The GAIA device a page's query names, or none when the query can't be read or names no address. */
 export function gaiaDeviceOf(query: string | undefined): { name: string; address: string } | undefined {
-  const { name, address } = parseQuery<GaiaDeviceQuery>(query)
-  if (typeof address !== 'string' || !address) return undefined
-  return { name: typeof name === 'string' ? name : '', address }
+  const { name = '', address } = readPageQuery('pages/gaia/connection/index', query)
+  return address ? { name, address } : undefined
 }

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, hideLoading, readPageQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { $bluetooth, unitDiscovery } from '@/channels/ble'
 import { onGaiaEvent, parseDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -107,7 +107,7 @@ export function createScanningIos() {
   }
 
   function load(query?: string): void {
-    WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }
+    WiFiInfo.value = { ssid: '', password: '', ...readPageQuery('pages/bluetooth/scanning-iOS', query) }
     if (BTClient.status) {
       state.firstCreate = false
       restartScan()

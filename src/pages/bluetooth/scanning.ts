@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, hideLoading, readPageQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { unitDiscovery } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -221,7 +221,7 @@ export function createScanning() {
     BLEInfo,
     WiFiInfo,
     dialog: dialog.dialog,
-    onLoad: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }),
+    onLoad: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...readPageQuery('pages/bluetooth/scanning', query) }),
     onShow: show,
     onHide: hide,
     onUnload: unload,

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, hideLoading, readPageQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { BleLinkError, BleLinkText, BleMethod, createBleLinkSetup, createBLEInfo, type BLEInfo, type BleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -416,7 +416,7 @@ export function createDeviceSetting() {
     },
     onLoad(query?: string): void {
       mode.value = globalData.mode
-      Object.assign(device, settingDevice(parseQuery(query)))
+      Object.assign(device, settingDevice(readPageQuery('pages/equipment/setting', query)))
       const user = settingUser(storage.get(StorageKey.userInfo))
       user_base_info.value = user.user_base_info
       device_tags.value = offeredTags(user.device_tags, device)

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, readPageQuery, useApp, wirePage, type PageQuery } from '@/app/page'
 import { LOGIN_PATH } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -19,8 +19,8 @@ export function createEditPassword() {
   const openOnce = createOpenOnce()
 
   function load(text?: string) {
-    const { email: _email, type: given, ...rest } = parseQuery<PasswordPageQuery>(text)
-    type.value = given === undefined ? undefined : Number(given)
+    const { email: _email, type: given, ...rest } = readPageQuery('pages/user/account/edit-password', text)
+    type.value = given
     record.value = rest
   }
 
