@@ -6,22 +6,23 @@
  * and `@/app/page/gaia-settings-frame` (the frame of the GAIA settings pages),
  * which bring their channels with the page that imports them: the entry page
  * imports this door, and no channel may ride along into the entry script.
+ * `@/app/page/queries` (`readPageQuery`) is imported by file too, so that the
+ * readers of every page's query come with the pages that read one.
  */
 export { useApp } from '../context'
 export { $Router } from '../navigator'
 export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage, type PageInstance } from '../lifecycle'
 export type { PagePath } from '../page-table'
-export {
-  readPageQuery,
-  type ActivationQuery,
-  type FirmwareDeviceRecord,
-  type FirmwareUpgradeQuery,
-  type GaiaDeviceQuery,
-  type OtpPageQuery,
-  type PageQuery,
-  type PageQueryRead,
-  type ScanQuery,
-  type UpgradeProgressQuery,
+export type {
+  ActivationQuery,
+  FirmwareDeviceRecord,
+  FirmwareUpgradeQuery,
+  GaiaDeviceQuery,
+  OtpPageQuery,
+  PageQuery,
+  PageQueryRead,
+  ScanQuery,
+  UpgradeProgressQuery,
 } from '../page-queries'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
@@ -36,5 +37,4 @@ export type { ThemeName } from '../theme'
 export { createListener, usePageEvent, usePageListener, type ListenOptions } from './listeners'
 export { giveToPageBelow, takeFromPageAbove } from './page-below'
 export { createPageTimer, thisPage, type PageTimer, type TimerGuard } from './timers'
-export { gaiaDeviceOf } from './queries'
 export { prefetchWhenIdle } from './prefetch'

@@ -1,5 +1,11 @@
 import { readPageQuery } from '../page-queries'
 
+/**
+ * How a page reads its query. Imported by file: the declarations of every
+ * page's query come with the pages that read one, not with the entry script.
+ */
+export { readPageQuery }
+
 /** The GAIA device a page's query names, or none when the query can't be read or names no address. */
 export function gaiaDeviceOf(query: string | undefined): { name: string; address: string } | undefined {
   const { name = '', address } = readPageQuery('pages/gaia/connection/index', query)

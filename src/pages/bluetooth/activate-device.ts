@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, readPageQuery, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid, createBleLinkSetup, type BleNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, readPageQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, hideLoading, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { $bluetooth, unitDiscovery } from '@/channels/ble'
 import { onGaiaEvent, parseDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'

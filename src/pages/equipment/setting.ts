@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, readPageQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, hideLoading, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { BleLinkError, BleLinkText, BleMethod, createBleLinkSetup, createBLEInfo, type BLEInfo, type BleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $tools, createListener, createOpenOnce, createPageTimer, readPageQuery, thisPage, useApp, wirePage } from '@/app/page'
+import { $tools, createListener, createOpenOnce, createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { downloadRefusal, onGaiaEvent, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, readPageQuery, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { t } from '@/locales'
 import { firmwareChoices, type FirmwareChoices } from '@/services/network-firmware/versions'
 

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createPageTimer, readPageQuery, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createPageTimer, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { BleLinkError, BleLinkText, BleMethod, bleCommandFits, createBleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'

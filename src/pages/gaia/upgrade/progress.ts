@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
-import { createDialog, createListener, createPageTimer, readPageQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
+import { createDialog, createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { onGaiaEvent, parseFeatures, parseUpgrade, parseUpgradeErr, parseUpgradeFiles, splitInformation, type UpgradeStep } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'

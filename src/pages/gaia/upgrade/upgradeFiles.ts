@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { createDialog, createListener, createOpenOnce, createPageTimer, readPageQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createDialog, createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { onGaiaEvent, parseUpgrade, parseUpgradeErr } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $Router, readPageQuery, wirePage } from '@/app/page'
+import { $Router, wirePage } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { build } from '@/core/build'
 import { openBuildWifiSettings } from '@/services/wifi/reading'
 

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createDialog, delay, readPageQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { createBusyLock, createDialog, delay, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { HOME_TAB } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, createDialog, createOpenOnce, readPageQuery, useApp, wirePage, type PageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, useApp, wirePage, type PageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { LOGIN_PATH } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 

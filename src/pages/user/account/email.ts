@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createDialog, createOpenOnce, readPageQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
