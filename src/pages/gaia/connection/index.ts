@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type GaiaDeviceQuery, type ThemeName,  } from '@/app/page'
+import { createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type GaiaDeviceQuery, type ThemeName } from '@/app/page'
 import { gaiaDeviceOf } from '@/app/page/queries'
 import { $bluetooth } from '@/channels/ble'
 import { onGaiaEvent, parseFeatures, splitInformation } from '@/channels/gaia'
