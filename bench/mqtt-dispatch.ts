@@ -2,6 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import mqtt from 'mqtt'
 import { createPinia, setActivePinia } from 'pinia'
+import { provideSession } from '@/core/session'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { installPlatform } from '@/platform'
@@ -54,6 +55,7 @@ async function rate(total: number, sender: mqtt.MqttClient, counted: Counter): P
 async function throughService(total: number, sender: mqtt.MqttClient): Promise<number> {
   const mqttStore = useMqttStore()
   mqttStore.MQTT_INIT()
+  if (!mqttStore.mqttTask) throw new Error('the MQTT store opened no connection: it has no configuration record or no login')
   while (!mqttStore.connected) await new Promise((resolve) => setTimeout(resolve, 5))
   await $control.subscript(TOPIC)
   const counted = counter(total)
@@ -107,7 +109,9 @@ export async function benchMqttDispatch({ messages = 20000, rounds = 5 } = {}) {
   installPlatform(tp.platform)
   await storage.preload()
   storage.set(StorageKey.RZP, { http_primary_api_host: 'http://127.0.0.1:1', tcp_mqtt_host: '127.0.0.1' })
-  storage.set(StorageKey.userInfo, { user_base_info: {}, user_detail: APP })
+  // The user store is not on the path measured: the bench hands the MQTT store the login itself.
+  const session = { token: '', loginFlag: true, userInfo: { user_base_info: {}, user_detail: APP }, OUT_LOGIN() {} }
+  provideSession({ current: () => session, afterLogout() {} })
   setActivePinia(createPinia())
 
   const sender = await mqtt.connectAsync(`mqtt://127.0.0.1:${world.broker.tcpPort}`, {

@@ -11,7 +11,7 @@ const SIM = resolve(ROOT, 'sim')
 const FORBIDDEN = {
   core: ['channels', 'services', 'stores', 'app', 'pages', 'components', 'locales'],
   platform: ['channels', 'services', 'stores', 'app', 'pages', 'components'],
-  channels: ['app', 'pages', 'components'],
+  channels: ['services', 'stores', 'app', 'pages', 'components'],
   services: ['app', 'pages', 'components'],
   stores: ['app', 'pages', 'components'],
   components: ['platform', 'app', 'pages'],

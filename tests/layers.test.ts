@@ -80,6 +80,8 @@ describe('lint rules of the layers', () => {
     ['a service importing a widget', 'src/services/control/x.ts', "export type { TouchboxEndDetail } from '@/components/types'", ['layers/imports']],
     ['a store importing a widget', 'src/stores/x.ts', "export { default } from '../components/UModal.vue'", ['layers/imports']],
     ['a channel importing a widget', 'src/channels/ble/x.ts', "export { default } from '@/components/QeLoading.vue'", ['layers/imports']],
+    ['a channel importing a store', 'src/channels/mqtt/x.ts', "export { useUserStore } from '../../stores/user'", ['layers/imports']],
+    ['a channel importing a service', 'src/channels/mqtt/x.ts', "export { apiHost } from '@/services/api/configuration'", ['layers/imports']],
     ['a widget importing the page kit', 'src/components/account/x.ts', "export { createOpenOnce } from '@/app/page/open-once'", ['layers/imports']],
     ['a widget importing the platform', 'src/components/x.vue', vue("import { platform } from '../platform'\nvoid platform"), ['layers/imports']],
     ['the shell importing the simulated world', 'src/app/x.ts', "export { startSimServer } from '../../sim/server'", ['layers/imports']],

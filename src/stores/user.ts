@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
+import { provideSession } from '@/core/session'
 import { featureRowsFromCloud, type DeviceFeatureRow, type LoginResult, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { callApi } from '@/services/api/client'
 import { ApiError, isSuccess, type ApiReply } from '@/services/api/request'
-import { provideSession } from '@/services/api/session'
 
 /** The cloud's row of `getDeviceFeature`. */
 interface CloudFeatureRow {
@@ -124,5 +124,11 @@ export const useUserStore = defineStore('user', () => {
 
 export type UserStore = ReturnType<typeof useUserStore>
 
-// The API client reads the login through this, so it never imports the store.
-provideSession(() => useUserStore())
+// The API client and the MQTT channel read the login through this, so they never import the store.
+provideSession({
+  current: () => useUserStore(),
+  afterLogout: (fn) =>
+    void useUserStore().$onAction(({ name, after }) => {
+      if (name === 'OUT_LOGIN') after(fn)
+    }, true),
+})

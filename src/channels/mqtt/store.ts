@@ -1,11 +1,11 @@
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
-import { storedConfiguration } from '@/services/api/configuration'
+import { storedConfiguration } from '@/core/configuration'
 import { appEvents } from '@/core/events'
 import type { UserDetail } from '@/core/records'
 import { MqttStatus, platform, type MqttPlugin, type MqttReport } from '@/platform'
 import { mqttInitOptions } from '@/channels/mqtt/codec'
-import { useUserStore } from '../../stores/user'
+import { afterLogout, providedSession } from '@/core/session'
 
 type MessageListener = (text: string, topic: string) => void
 type StatusListener = (text: string) => void
@@ -52,7 +52,7 @@ export const useMqttStore = defineStore('mqtt', () => {
    */
   function MQTT_INIT() {
     const config = storedConfiguration()
-    const detail = userDetail(useUserStore().userInfo)
+    const detail = userDetail(providedSession()?.userInfo)
     if (!config || !detail) return
     const options = mqttInitOptions(config, detail, platform.system.get().platform)
     if (!options) return void console.warn('mqtt: the broker or the MQTT login of the account is not text; no connection is made')
@@ -77,9 +77,7 @@ export const useMqttStore = defineStore('mqtt', () => {
 
   // A logout ends the session in any state, connecting and reconnecting included,
   // so that the next account on this phone gets none of this account's reports.
-  useUserStore().$onAction(({ name, after }) => {
-    if (name === 'OUT_LOGIN') after(() => mqttTask.value && shutdown(mqttTask.value))
-  }, true)
+  afterLogout(() => mqttTask.value && shutdown(mqttTask.value))
 
   /** Received messages only, never a status: the path for code that reads device reports. */
   function onMessage(fn: MessageListener): () => void {

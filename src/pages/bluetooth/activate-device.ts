@@ -4,7 +4,7 @@ import { readPageQuery } from '@/app/page/queries'
 import { BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid, createBleLinkSetup, type BleNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
-import { storedConfiguration } from '@/services/api/configuration'
+import { storedConfiguration } from '@/core/configuration'
 import { createTimers } from '@/services/device-list/timers'
 import { accountListsUnit, ACTIVATION_ACCEPTED, activationValue, refusalText } from '@/services/onboarding/activation'
 

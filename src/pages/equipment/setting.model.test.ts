@@ -12,7 +12,7 @@ import { inTopPage, widgetStandIns } from '../../../tests/widget-stand-ins'
 import { createBleAir, createNetworkUnit } from '../../../sim/devices/ble'
 import { createGaiaWorld } from '../../../sim/devices/gaia'
 import { createRadio } from '../../../sim/radio'
-import { RECONFIG_5G_WATCH_MS } from './setting'
+import { RECONFIG_5G_WATCH_MS } from '@/services/device-settings/wifi-sending'
 
 const SETTING = '/pages/equipment/setting'
 const { PLATFORM, ENV } = build

@@ -1,10 +1,12 @@
 import { build } from '@/core/build'
-import { apiHost, storedConfiguration } from '@/services/api/configuration'
+import { storedConfiguration } from '@/core/configuration'
+import { currentSession } from '@/core/session'
+import { apiHost } from '@/services/api/configuration'
 import type { SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { ApiError, formBody, postForReply, type ApiReply } from './request'
-import { currentSession, markLoggedIn, reportLoginEnded } from './session'
+import { markLoggedIn, reportLoginEnded } from './session'
 import { findEntry, type ApiName } from './table'
 
 /** Why a call that needs login was not sent. */

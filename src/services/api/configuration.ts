@@ -39,8 +39,3 @@ export function acceptConfiguration(reply: ApiReply | undefined, options: { stor
   if (options.store) storage.set(StorageKey.RZP, record)
   return true
 }
-
-/** The stored configuration record, from this run or an earlier one. */
-export function storedConfiguration(): ServiceConfiguration | undefined {
-  return storage.getRecord<ServiceConfiguration>(StorageKey.RZP)
-}

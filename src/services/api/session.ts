@@ -1,24 +1,8 @@
-/** What the API client needs of the login: the user store provides it. */
-export interface ApiSession {
-  readonly token: string
-  readonly loginFlag: boolean
-  OUT_LOGIN(): void
-}
+// How the API client tells that a login has ended (the login itself it reads through `@/core/session`).
 
-let provider: (() => ApiSession) | undefined
 let loginEnded: () => void = () => {}
 /** The user has been told, since the last call made while logged in, that the login ended. */
 let told = false
-
-/** Registers the session the client reads at each call; the user store does this when it loads. */
-export function provideSession(get: () => ApiSession): void {
-  provider = get
-}
-
-export function currentSession(): ApiSession {
-  if (!provider) throw new Error('the API client has no session: the user store provides it when it loads')
-  return provider()
-}
 
 /** What the app does when a call is refused because the login has ended (it tells the user and opens the login page). */
 export function whenLoginEnds(fn: () => void): void {

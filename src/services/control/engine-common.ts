@@ -1,5 +1,7 @@
+import { isRecord, readJson } from '@/core/json'
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
-import type { PlatformSource } from './profile-parts'
+import type { ModelProfile, PlatformSource } from './profile-parts'
+import { createPageTimers, type PageTimers } from './timers'
 
 /** The toast of a hold the system cancelled (a fixed text). */
 export const LONG_PRESS_ABORTED = 'Abnormal abort of long press action'
@@ -30,6 +32,24 @@ export function giveFeedback(haptics: Haptics, platform: PhonePlatform, iosStyle
 /** The page's height: the window's, except on an iPad where the page has the tablet rule. */
 export function pageHeight(core: { tabletHeightRule: boolean }, system: Pick<SystemInfo, 'model' | 'windowWidth' | 'windowHeight'>): number {
   return core.tabletHeightRule && system.model === 'iPad' ? Math.floor((system.windowWidth / 9) * 20) : system.windowHeight
+}
+
+/** A text member of the page's query (a JSON record), or '' where there is none. */
+export function queryText(query: string | undefined, name: string): string {
+  const record = query ? readJson(query) : undefined
+  const value = isRecord(record) ? record[name] : undefined
+  return typeof value === 'string' ? value : ''
+}
+
+/** The page's one dialog as both engines open it: with the kit's OK and the given cancel button. */
+export function openDialog(
+  modal: { show: boolean; type: string | number; content: string; confirm_text: string; isShowCancel: boolean },
+  okText: string,
+  type: string | number,
+  content: string,
+  isShowCancel: boolean,
+): void {
+  Object.assign(modal, { type, content, confirm_text: okText, isShowCancel, show: true })
 }
 
 /**
@@ -69,4 +89,25 @@ export function createPageLeave(back: () => void) {
       return left
     },
   }
+}
+
+export type PageLeave = ReturnType<typeof createPageLeave>
+
+/** What every visit of a control page starts with: its model, the profile's core of its engine, its timers and its way back. */
+export interface ControlVisit<Core, Model, Deps extends ControlPageDeps> {
+  readonly profile: ModelProfile
+  readonly core: Core
+  readonly model: Model
+  readonly deps: Deps
+  readonly timers: PageTimers
+  readonly page: PageLeave
+}
+
+export function createControlVisit<Core, Model, Deps extends ControlPageDeps>(
+  profile: ModelProfile,
+  core: Core,
+  model: Model,
+  deps: Deps,
+): ControlVisit<Core, Model, Deps> {
+  return { profile, core, model, deps, timers: createPageTimers(), page: createPageLeave(deps.back) }
 }

@@ -1,3 +1,4 @@
+import { LONG_PRESS_ABORTED } from './engine-common'
 import type { PageTimers } from './timers'
 import type { OrderSink } from './types'
 
@@ -18,6 +19,8 @@ export interface HoldSteps {
   repeatMs: number
   /** The hold ended (the finger lifted) or the system cancelled it. */
   finish(cancelled: boolean): void
+  /** Where the model says so, a hold the system cancelled ends with this toast of `LONG_PRESS_ABORTED`. */
+  cancelToast?: (text: string) => void
 }
 
 /** One runner of key holds for both engines: at most one key held, its repeats on the page's "hold" timer. */
@@ -43,6 +46,7 @@ export function createHolds(timers: PageTimers, steps: HoldSteps) {
     if (heldWord !== word) return
     stop()
     steps.finish(cancelled)
+    if (cancelled) steps.cancelToast?.(LONG_PRESS_ABORTED)
   }
 
   const sink: OrderSink = {
@@ -53,5 +57,12 @@ export function createHolds(timers: PageTimers, steps: HoldSteps) {
     holdCancel: (word) => end(word, true),
   }
 
-  return { start, end, stop, sink }
+  /** The page's touch handlers of the keys. */
+  const touches = {
+    startTouch: start,
+    endTouch: (word: string) => end(word, false),
+    touchCancel: (word: string) => end(word, true),
+  }
+
+  return { start, end, stop, sink, touches }
 }

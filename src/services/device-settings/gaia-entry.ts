@@ -5,7 +5,7 @@ import { build } from '@/core/build'
 import { BleErrorCode } from '@/platform'
 import type { AppEvents } from '@/core/events'
 import { $permission } from '@/services/permission'
-import { createTimers } from '@/services/device-list/timers'
+import { createTimers, type Timers } from '@/services/device-list/timers'
 
 /** A tap locks the Bluetooth button this long. */
 export const BUTTON_LOCK_MS = 1000
@@ -31,27 +31,25 @@ export interface GaiaEntryPage {
   open(path: typeof INFORMATION_PAGE | typeof CONNECTING_PAGE, query: { name: string; address: string }): void
 }
 
+/** Where a search for the device stands, shared by the button and the plugin's listener. */
+interface GaiaSearch {
+  /** Ends the search's time-out; set while a search is under way. */
+  stopLimit?: () => void
+  isScanning: boolean
+  /** The Bluetooth LE adapter was opened once on this visit. */
+  bluetoothAdapter: boolean
+}
+
 /**
- * The Bluetooth button: has the GAIA plugin search until it reports the
- * device's classic address, then opens the GAIA information page when the
- * plugin holds a link already, the connecting page otherwise. A search that
- * times out only says so: a later match still opens the page, and a tap
- * after it starts afresh.
+ * The plugin's side of a search: its events heard (by one listener), the
+ * adapter prepared for its discovery, and the page opened on a match.
  */
-export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page: GaiaEntryPage) {
-  const timers = createTimers()
-  /** The button takes taps; false for a while after each accepted tap. */
-  const connectState = ref(true)
-  let stopLimit: (() => void) | undefined
-  let isScanning = false
-  let bluetoothAdapter = false
+function createGaiaListener(search: GaiaSearch, client: BTClientStore, task: BTTaskFacade, page: GaiaEntryPage, timers: Timers) {
   let stopListening: (() => void) | undefined
 
-  const isIos = () => build.PLATFORM === 'ios'
-
   function endSearch(): void {
-    stopLimit?.()
-    stopLimit = undefined
+    search.stopLimit?.()
+    search.stopLimit = undefined
   }
 
   /** Opens the Bluetooth LE adapter and runs a probe scan, stopped at once; then the GAIA discovery. */
@@ -62,16 +60,16 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     } catch {
       // The search ends here: its own time-out would only say it again.
       endSearch()
-      isScanning = false
+      search.isScanning = false
       return page.fail('devices.msg.init_fail')
     }
     await $bluetooth.stopBluetoothDevicesDiscovery().catch(() => undefined)
-    bluetoothAdapter = true
+    search.bluetoothAdapter = true
     task.startDiscovery()
   }
 
   function found(): void {
-    isScanning = false
+    search.isScanning = false
     stop()
     endSearch()
     const { bluetooth_name: name, address } = page.device()
@@ -84,7 +82,7 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
       case 'regReceiver':
         return void prepareAdapter()
       case 'device': {
-        isScanning = true
+        search.isScanning = true
         const address = typeof event.value === 'string' ? event.value.split(',')[2] : undefined
         if (address !== undefined && address === page.device().address) found()
         return
@@ -97,14 +95,36 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     }
   }
 
-  function listen(): void {
-    stopListening ??= onGaiaEvent(onEvent)
-  }
-
   function stop(): void {
     stopListening?.()
     stopListening = undefined
   }
+
+  return {
+    listen(): void {
+      stopListening ??= onGaiaEvent(onEvent)
+    },
+    stop,
+    endSearch,
+    prepareAdapter,
+  }
+}
+
+/**
+ * The Bluetooth button: has the GAIA plugin search until it reports the
+ * device's classic address, then opens the GAIA information page when the
+ * plugin holds a link already, the connecting page otherwise. A search that
+ * times out only says so: a later match still opens the page, and a tap
+ * after it starts afresh.
+ */
+export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page: GaiaEntryPage) {
+  const timers = createTimers()
+  /** The button takes taps; false for a while after each accepted tap. */
+  const connectState = ref(true)
+  const search: GaiaSearch = { isScanning: false, bluetoothAdapter: false }
+  const listener = createGaiaListener(search, client, task, page, timers)
+
+  const isIos = () => build.PLATFORM === 'ios'
 
   async function bluetoothIsOff(): Promise<boolean> {
     if (!isIos()) return !(await $permission.checkSystemBluetooth().then(() => true, () => false))
@@ -117,25 +137,25 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
 
   /** A tap on the Bluetooth button (`initReiceiver`). */
   async function tap(): Promise<void> {
-    if (!connectState.value || stopLimit) return
+    if (!connectState.value || search.stopLimit) return
     connectState.value = false
     timers.later(BUTTON_LOCK_MS, () => (connectState.value = true))
-    stopLimit = timers.later(SEARCH_LIMIT_MS, () => {
-      stopLimit = undefined
+    search.stopLimit = timers.later(SEARCH_LIMIT_MS, () => {
+      search.stopLimit = undefined
       // The next tap starts the discovery again.
-      isScanning = false
+      search.isScanning = false
       page.fail('devices.msg.connection_fail')
     })
     if (await bluetoothIsOff()) {
-      endSearch()
+      listener.endSearch()
       return page.askBluetoothOn()
     }
-    listen()
+    listener.listen()
     if (!client.status) return client.RECEIVER_INIT()
-    if (isScanning) return
-    isScanning = true
-    if (bluetoothAdapter) task.startDiscovery()
-    else await prepareAdapter()
+    if (search.isScanning) return
+    search.isScanning = true
+    if (search.bluetoothAdapter) task.startDiscovery()
+    else await listener.prepareAdapter()
   }
 
   return {
@@ -143,17 +163,17 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     tap,
     /** A search is under way: the button's taps wait for its end. */
     get searching(): boolean {
-      return stopLimit !== undefined
+      return search.stopLimit !== undefined
     },
     /** The page's show: the button free again in the next turn, and the plugin heard (by one listener) from then on. */
     show(): void {
       timers.later(0, () => (connectState.value = true))
-      listen()
+      listener.listen()
     },
     /** The page's unload: no more listening, no timer left. */
     end(): void {
-      stop()
-      endSearch()
+      listener.stop()
+      listener.endSearch()
       timers.cancelAll()
     },
   }
