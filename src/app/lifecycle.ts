@@ -133,14 +133,3 @@ export const onHide = (fn: (closing: boolean) => void) => usePage().on('hide', f
 export const onUnload = (fn: () => void) => usePage().on('unload', fn)
 /** Asked before a back leaves the page. */
 export const onBackPress = (fn: () => BackPressResult) => usePage().setBackPress(fn)
-
-/** The query record of a page, or an empty record when it has none or it can't be read. */
-export function parseQuery<T extends object = Record<string, unknown>>(query: string | undefined): Partial<T> {
-  if (!query) return {}
-  try {
-    const value: unknown = JSON.parse(query)
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<T>) : {}
-  } catch {
-    return {}
-  }
-}

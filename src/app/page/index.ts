@@ -7,21 +7,24 @@
  * and `@/app/page/gaia-settings-frame` (the frame of the GAIA settings pages),
  * which bring their channels with the page that imports them: the entry page
  * imports this door, and no channel may ride along into the entry script.
+ * `@/app/page/queries` (`readPageQuery`) is imported by file too, so that the
+ * readers of every page's query come with the pages that read one.
  */
 export { useApp } from '../context'
 export { $Router } from '../navigator'
-export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, parseQuery, usePage, type PageInstance } from '../lifecycle'
+export { onBackPress, onHide, onLoad, onReady, onShow, onUnload, usePage, type PageInstance } from '../lifecycle'
+export type { PagePath } from '../page-table'
 export type {
   ActivationQuery,
   FirmwareDeviceRecord,
   FirmwareUpgradeQuery,
   GaiaDeviceQuery,
   OtpPageQuery,
-  PagePath,
   PageQuery,
+  PageQueryRead,
   ScanQuery,
   UpgradeProgressQuery,
-} from '../page-table'
+} from '../page-queries'
 export { wirePage, type PageHooks } from './wire'
 export { createBusyLock, delay } from './busy'
 export { createOpenOnce, type OpenOnce } from './open-once'
@@ -36,5 +39,4 @@ export type { ThemeName } from '../theme'
 export { createListener, usePageEvent, usePageListener, type ListenOptions } from './listeners'
 export { giveToPageBelow, takeFromPageAbove } from './page-below'
 export { createPageTimer, thisPage, type PageTimer, type TimerGuard } from './timers'
-export { gaiaDeviceOf } from './queries'
 export { prefetchWhenIdle } from './prefetch'

@@ -1,9 +1,13 @@
-import { parseQuery } from '../lifecycle'
-import type { GaiaDeviceQuery } from '../page-table'
+import { readPageQuery } from '../page-queries'
+
+/**
+ * How a page reads its query. Imported by file: the declarations of every
+ * page's query come with the pages that read one, not with the entry script.
+ */
+export { readPageQuery }
 
 /** The GAIA device a page's query names, or none when the query can't be read or names no address. */
 export function gaiaDeviceOf(query: string | undefined): { name: string; address: string } | undefined {
-  const { name, address } = parseQuery<GaiaDeviceQuery>(query)
-  if (typeof address !== 'string' || !address) return undefined
-  return { name: typeof name === 'string' ? name : '', address }
+  const { name = '', address } = readPageQuery('pages/gaia/connection/index', query)
+  return address ? { name, address } : undefined
 }

@@ -3,12 +3,12 @@ import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import { createTimers } from '@/services/device-list/timers'
 import { emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
-import { parseQuery } from '../lifecycle'
 import { $Router } from '../navigator'
-import type { ScanQuery } from '../page-table'
+import type { ScanQuery } from '../page-queries'
 import { createDialog } from './dialog'
 import { usePageEvent } from './listeners'
 import { createOpenOnce } from './open-once'
+import { readPageQuery } from './queries'
 import { hideLoading, showLoading } from './ui'
 import { wirePage, type PageHooks } from './wire'
 
@@ -25,7 +25,7 @@ type ScanDialog = 'connect' | 'unbind' | 'error'
  * tapped, the dialog and the loading indicator. Each page adds how its scan
  * runs, its own dialogs (`Extra`) and what a tap may do meanwhile.
  */
-export function createScanPage<Extra extends string = never>() {
+export function createScanPage<Extra extends string = never>(path: 'pages/bluetooth/scanning' | 'pages/bluetooth/scanning-iOS') {
   const theme = ref(globalData.theme)
   const WiFiInfo = ref<ScanQuery>({ ssid: '', password: '' })
   const scan = reactive(emptyScanList())
@@ -58,7 +58,7 @@ export function createScanPage<Extra extends string = never>() {
     /** The loading indicator is up. */
     loadingShown: () => loadingShown,
     ask,
-    readQuery: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...parseQuery<ScanQuery>(query) }),
+    readQuery: (query?: string) => void (WiFiInfo.value = { ssid: '', password: '', ...readPageQuery(path, query) }),
     /**
      * A tapped row, asked about: an activated unit is offered a rebind (the
      * answer is true), another one activation.

@@ -3,7 +3,7 @@ import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import { openSystemWifi, readCurrentNetwork } from '@/services/wifi/reading'
 import { storedWifiPassword } from '@/services/wifi/wifi-list'
-import type { ScanQuery } from '../page-table'
+import type { ScanQuery } from '../page-queries'
 import { $Router } from '../navigator'
 import { createDialog } from './dialog'
 

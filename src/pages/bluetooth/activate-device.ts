@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, parseQuery, useApp, usePageEvent, wirePage, type ActivationQuery, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid, createBleLinkSetup, type BleNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -164,10 +165,10 @@ export function createActivation() {
   }
 
   function load(text?: string): void {
-    const query = parseQuery<ActivationQuery>(text)
-    if (typeof query.deviceId !== 'string' || !query.deviceId) return
+    const query = readPageQuery('pages/bluetooth/activate-device', text)
+    if (!query.deviceId) return
     device.deviceId = query.deviceId
-    device.name = typeof query.name === 'string' ? query.name : ''
+    device.name = query.name ?? ''
     WiFiInfo = query.wifiInfo
     state.lockRouter = true
     void setUp()

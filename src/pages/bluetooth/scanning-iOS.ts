@@ -29,7 +29,7 @@ export function sightedUnit(value: unknown): { deviceId: string; name: string } 
  */
 export function createScanningIos() {
   const { $store, BTClient, BTTask } = useApp()
-  const base = createScanPage()
+  const base = createScanPage('pages/bluetooth/scanning-iOS')
   const { theme, scan, dialog, timers, loading, ask } = base
   const state = reactive({
     actived_bluetooth_name_list: [] as string[],

@@ -28,7 +28,7 @@ const RELEASE_ON_CANCEL: readonly DialogType[] = ['sysBluetooth', 'permission', 
  */
 export function createScanning() {
   const { $store } = useApp()
-  const base = createScanPage<RoadDialog>()
+  const base = createScanPage<RoadDialog>('pages/bluetooth/scanning')
   const { theme, scan, dialog, timers, loading } = base
   const state = reactive({
     actived_bluetooth_name_list: [] as string[],

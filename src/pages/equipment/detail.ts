@@ -1,6 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { $Router, $tools, createOpenOnce, createPageTimer, hideLoading, showLoading, systemInfo, wirePage } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
+import { readPageQuery } from '@/app/page/queries'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
 import { isRecord } from '@/core/json'
@@ -104,13 +105,7 @@ export function createDetail() {
   const reconnect = createPageTimer('shown')
 
   function onLoad(raw?: string): void {
-    let parsed: unknown
-    try {
-      parsed = raw ? JSON.parse(raw) : undefined
-    } catch {
-      parsed = undefined
-    }
-    query.value = readDetailQuery(parsed)
+    query.value = readDetailQuery(readPageQuery('pages/equipment/detail', raw))
     windowHeight.value = `height:${globalData.windowHeight ?? systemInfo().windowHeight}px`
     platform.value = globalData.platform
     void showLoading()

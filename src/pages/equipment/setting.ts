@@ -1,5 +1,6 @@
 import { computed } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord, type OpenOnce } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, hideLoading, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord, type OpenOnce } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import type { BLEInfo } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -72,7 +73,7 @@ export function createDeviceSetting() {
     },
     onLoad(query?: string): void {
       mode.value = globalData.mode
-      Object.assign(device, settingDevice(parseQuery(query)))
+      Object.assign(device, settingDevice(readPageQuery('pages/equipment/setting', query)))
       const user = settingUser(storage.get(StorageKey.userInfo))
       state.user_base_info.value = user.user_base_info
       state.device_tags.value = offeredTags(user.device_tags, device)

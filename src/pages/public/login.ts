@@ -1,7 +1,8 @@
 import { computed, reactive, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { createDialog, createOpenOnce, delay, parseQuery, prefetchWhenIdle, systemInfo, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, delay, prefetchWhenIdle, systemInfo, useApp, wirePage } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -76,7 +77,7 @@ export function createLogin() {
 
   /** The query's user name and password (after a change of password), else the stored form's. */
   function load(query?: string) {
-    const given = parseQuery<{ username: string; password: string }>(query)
+    const given = readPageQuery('pages/public/login', query)
     if ('username' in given || 'password' in given) fill(given)
     else fill(storedForm() ?? {})
   }

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $tools, createListener, createOpenOnce, createPageTimer, parseQuery, thisPage, useApp, wirePage } from '@/app/page'
+import { $tools, createListener, createOpenOnce, createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { downloadRefusal, onGaiaEvent, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -118,8 +119,7 @@ export function createBtFwList() {
       )
     },
     onLoad(query?: string): void {
-      const asked = parseQuery<{ deviceName: unknown }>(query).deviceName
-      deviceName = typeof asked === 'string' ? asked : ''
+      deviceName = readPageQuery('pages/equipment/upgrade/bt-fw-list', query).deviceName ?? ''
     },
     onShow(): void {
       receiver.start()

@@ -1,17 +1,10 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, parseQuery, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, thisPage, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { t } from '@/locales'
 import { firmwareChoices, type FirmwareChoices } from '@/services/network-firmware/versions'
 
 export const UPGRADE_PAGE = '/pages/equipment/upgrade/upgrade'
-
-/** Reads the device record of the query; fields of the wrong kind become empty texts. */
-export function deviceRecordOf(value: unknown): FirmwareDeviceRecord | undefined {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const record = value as Record<string, unknown>
-  const text = (name: string) => (typeof record[name] === 'string' ? (record[name] as string) : '')
-  return { ...record, device_name: text('device_name'), current_tag: text('current_tag'), bluetooth_name: text('bluetooth_name') }
-}
 
 /**
  * The firmware list of a network device: the installed version, the model's
@@ -56,7 +49,7 @@ export function createIotFwList() {
     back: () => void $Router.back(),
     confirm: () => void dialog.close(),
     onLoad(query?: string): void {
-      bluetooth.value = deviceRecordOf(parseQuery<{ bluetooth: unknown }>(query).bluetooth)
+      bluetooth.value = readPageQuery('pages/equipment/upgrade/iot-fw-list', query).bluetooth
       queryData()
     },
     onReady(): void {

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
-import { $Router, createPageTimer, parseQuery, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createPageTimer, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { BleLinkError, BleLinkText, BleMethod, bleCommandFits, createBleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -7,7 +8,6 @@ import { t } from '@/locales'
 import { acceptConfiguration, apiHost, requestConfiguration } from '@/services/api/configuration'
 import { upgradeOrder } from '@/services/network-firmware/order'
 import { upgradeAnswer } from '@/services/network-firmware/replies'
-import { deviceRecordOf } from './iot-fw-list'
 
 export const DEVICES_TAB = '/pages/equipment/equipment'
 /** From the message built to the start of the link. */
@@ -176,9 +176,9 @@ export function createUpgrade() {
 
   async function load(query?: string): Promise<void> {
     storage.set(StorageKey.canNext, true)
-    const { bluetooth: record, tag: chosen } = parseQuery<{ bluetooth: unknown; tag: unknown }>(query)
-    bluetooth.value = deviceRecordOf(record)
-    tag.value = typeof chosen === 'string' ? chosen : ''
+    const { bluetooth: record, tag: chosen = '' } = readPageQuery('pages/equipment/upgrade/upgrade', query)
+    bluetooth.value = record
+    tag.value = chosen
     // An iOS search that finds no match connects the unit the settings page found.
     if (typeof bluetooth.value?.deviceId === 'string') link.info.deviceId = bluetooth.value.deviceId
     link.info.bluetooth_name = bluetooth.value?.bluetooth_name ?? ''

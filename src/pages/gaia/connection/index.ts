@@ -1,15 +1,6 @@
 import { ref, type Ref } from 'vue'
-import {
-  createListener,
-  createPageTimer,
-  gaiaDeviceOf,
-  thisPage,
-  useApp,
-  usePageTheme,
-  wirePage,
-  type GaiaDeviceQuery,
-  type ThemeName,
-} from '@/app/page'
+import { createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type GaiaDeviceQuery, type ThemeName } from '@/app/page'
+import { gaiaDeviceOf } from '@/app/page/queries'
 import { $bluetooth } from '@/channels/ble'
 import { onGaiaEvent, parseFeatures, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'

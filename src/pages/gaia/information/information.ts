@@ -1,5 +1,6 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { createListener, createOpenOnce, createPageTimer, gaiaDeviceOf, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { gaiaDeviceOf } from '@/app/page/queries'
 import type { QeModalRecord } from '@/components'
 import { onGaiaEvent, parseBattery, parseSign, splitInformation, type BatteryState } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'

@@ -1,5 +1,6 @@
 import { computed, ref, type Ref } from 'vue'
-import { createDialog, createListener, createPageTimer, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
+import { createDialog, createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { onGaiaEvent, parseFeatures, parseUpgrade, parseUpgradeErr, parseUpgradeFiles, splitInformation, type UpgradeStep } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -316,7 +317,7 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
       const info = globalData.deviceInfo
       settings.value = Array.isArray(info.Settings) ? [...info.Settings] : []
       projectName.value = typeof info.PROJECT_NAME === 'string' ? info.PROJECT_NAME : ''
-      const asked = parseQuery<{ type: unknown; uri: unknown; fileName: unknown; deviceName: unknown }>(query)
+      const asked = readPageQuery('pages/gaia/upgrade/progress', query)
       if (asked.type === 2) {
         updateFile = { type: 2, uri: String(asked.uri ?? ''), fileName: String(asked.fileName ?? ''), deviceName: String(asked.deviceName ?? '') }
         canInitializing.value = true

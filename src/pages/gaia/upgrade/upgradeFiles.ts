@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { createDialog, createListener, createOpenOnce, createPageTimer, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
-import { onGaiaEvent, parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia'
+import { createDialog, createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
+import { onGaiaEvent, parseUpgrade, parseUpgradeErr } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import type { AppEvents } from '@/core/events'
@@ -58,7 +59,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
       BTTask.choiceFile({ select: index })
     },
     onLoad(query?: string): void {
-      list.value = parseUpgradeFiles(parseQuery<{ files: unknown }>(query).files) ?? []
+      list.value = readPageQuery('pages/gaia/upgrade/upgradeFiles', query).files ?? []
     },
     onShow: () => receiver.start(),
     onHide: () => receiver.stop(),

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import { $Router, parseQuery, wirePage } from '@/app/page'
+import { $Router, wirePage } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { build } from '@/core/build'
 import { openBuildWifiSettings } from '@/services/wifi/reading'
 
@@ -9,7 +10,7 @@ export function createConnectDevice() {
   const wifiInfo = ref<Record<string, unknown>>({})
   return {
     wifiInfo,
-    onLoad: (query?: string) => void (wifiInfo.value = parseQuery(query)),
+    onLoad: (query?: string) => void (wifiInfo.value = readPageQuery('pages/stream/config-wizard/connect-device', query)),
     back: () => void $Router.back(),
     /** "Setting": the Wi-Fi settings of the platform the build is made for. */
     setting: () => openBuildWifiSettings(build.PLATFORM),

@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, pageWaitStart } from '@/services/account/code-wait'
-import { createBusyLock, createDialog, delay, parseQuery, useApp, wirePage, type OtpPageQuery, type PageQuery } from '@/app/page'
+import { createBusyLock, createDialog, delay, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { HOME_TAB } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -22,8 +23,8 @@ export function createEditEmail() {
   const lock = createBusyLock()
 
   function load(text?: string) {
-    const { email: _email, type: given, otp: _otp, ...rest } = parseQuery<PageQuery<'pages/user/account/edit-email'>>(text)
-    type.value = given === undefined ? undefined : Number(given)
+    const { email: _email, type: given, otp: _otp, ...rest } = readPageQuery('pages/user/account/edit-email', text)
+    type.value = given
     record.value = rest
   }
 

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type PageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, useApp, wirePage, type PageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { LOGIN_PATH } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -19,8 +20,8 @@ export function createEditPassword() {
   const openOnce = createOpenOnce()
 
   function load(text?: string) {
-    const { email: _email, type: given, ...rest } = parseQuery<PasswordPageQuery>(text)
-    type.value = given === undefined ? undefined : Number(given)
+    const { email: _email, type: given, ...rest } = readPageQuery('pages/user/account/edit-password', text)
+    type.value = given
     record.value = rest
   }
 

@@ -1,7 +1,8 @@
 import { computed, ref } from 'vue'
 import { createCodeWait, storedWaitStart } from '@/services/account/code-wait'
 import { maskEmail } from '@/services/account/mask-email'
-import { createBusyLock, createDialog, createOpenOnce, parseQuery, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { createBusyLock, createDialog, createOpenOnce, useApp, wirePage, type OtpPageQuery } from '@/app/page'
+import { readPageQuery } from '@/app/page/queries'
 import { EMAIL_PAGE, PASSWORD_PAGE } from '@/app/page/account/paths'
 import { isSuccess } from '@/services/api/request'
 
@@ -20,7 +21,7 @@ export function createOtpPage() {
   const openOnce = createOpenOnce()
 
   function load(text?: string) {
-    query.value = parseQuery<OtpPageQuery>(text)
+    query.value = readPageQuery('pages/user/account/email', text)
   }
 
   /** Get OTP: the wait starts only once the cloud sent a code. */
