@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, createPageTimers, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { $bluetooth, unitDiscovery } from '@/channels/ble'
 import { onGaiaEvent, parseDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import type { AppEvents } from '@/core/events'
 import { t } from '@/locales'
-import { createTimers } from '@/services/device-list/timers'
 import { createRebind, IOS_REBIND_LINK } from '@/services/onboarding/rebind'
 import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
 
@@ -55,7 +54,7 @@ export function createScanningIos() {
   /** The rebound row; `status` stays true for the rest of the visit, so a rescan lists it unmarked. */
   const unbind_bluetooth = reactive({ status: false, item: undefined as ScanListEntry | undefined })
   const dialog = createDialog<DialogType>()
-  const timers = createTimers()
+  const timers = createPageTimers()
   const rebind = createRebind({ link: IOS_REBIND_LINK, connectText: 'devices.msg.connection_fail' })
   let stopReceiver: (() => void) | undefined
   let stopDisconnect: (() => void) | undefined
@@ -74,7 +73,7 @@ export function createScanningIos() {
   function restartScan(): void {
     cancelEndWait?.()
     state.willScan = true
-    cancelEndWait = timers.later(SCAN_END_WAIT_MS, startScan)
+    cancelEndWait = timers.after(SCAN_END_WAIT_MS, startScan)
     BTTask.stopDiscovery()
   }
 
@@ -133,7 +132,7 @@ export function createScanningIos() {
 
   function unload(): void {
     hide()
-    timers.cancelAll()
+    timers.clearAll()
     stopDisconnect?.()
     stopDisconnect = undefined
     void rebind.dispose()
@@ -202,7 +201,7 @@ export function createScanningIos() {
       row.localName = row.name
       row.actived = false
     }
-    timers.later(LOADING_HIDE_MS, () => loading(false))
+    timers.after(LOADING_HIDE_MS, () => loading(false))
   }
 
   function confirm(): void {

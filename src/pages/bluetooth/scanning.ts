@@ -1,10 +1,9 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createOpenOnce, createPageTimers, hideLoading, parseQuery, showLoading, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { unitDiscovery } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
-import { createTimers } from '@/services/device-list/timers'
 import { createRebind } from '@/services/onboarding/rebind'
 import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
 
@@ -50,7 +49,7 @@ export function createScanning() {
   let loadingShown = false
   const dialog = createDialog<DialogType>()
   const openOnce = createOpenOnce()
-  const timers = createTimers()
+  const timers = createPageTimers()
   const road = createBluetoothRoad(BLUETOOTH_ROADS.scanPage)
   const rebind = createRebind({ onDisconnect: () => (state.connect_status = true) })
   let foundTimer: (() => void) | undefined
@@ -106,10 +105,10 @@ export function createScanning() {
     if (foundTimer) return
     state.scanning_status = 1
     stopFound = unitDiscovery.onFound(onFound)
-    foundTimer = timers.later(FOUND_MS, () => {
+    foundTimer = timers.after(FOUND_MS, () => {
       foundTimer = undefined
       stopDiscovery()
-      searchedTimer = timers.later(SEARCHED_MS, () => {
+      searchedTimer = timers.after(SEARCHED_MS, () => {
         searchedTimer = undefined
         state.lockRouter = false
         state.scanning_status = 2
@@ -138,7 +137,7 @@ export function createScanning() {
 
   function unload(): void {
     cancelTimers()
-    timers.cancelAll()
+    timers.clearAll()
     if (stopFound) stopDiscovery()
     void rebind.dispose()
     if (loadingShown) loading(false)
@@ -179,7 +178,7 @@ export function createScanning() {
     }
     unbindItem = undefined
     state.connect_status = true
-    timers.later(LOADING_HIDE_MS, () => loading(false))
+    timers.after(LOADING_HIDE_MS, () => loading(false))
   }
 
   function confirm(): void {

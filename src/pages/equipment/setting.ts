@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, createPageTimers, hideLoading, parseQuery, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { BleLinkError, BleLinkText, BleMethod, createBleLinkSetup, createBLEInfo, type BLEInfo, type BleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -8,7 +8,6 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
 import { removeDeviceById } from '@/services/device-records'
-import { createTimers } from '@/services/device-list/timers'
 import { createGaiaEntry, type GaiaEntryPage } from '@/services/device-settings/gaia-entry'
 import { FLOW_METHOD, reconfigOutcome, type WifiFlow } from '@/services/device-settings/reconfig'
 import {
@@ -84,7 +83,7 @@ export function createDeviceSetting() {
   let stopWatchdog: (() => void) | undefined
   let link: BleLinkSetup | undefined
   let wentBack = false
-  const timers = createTimers()
+  const timers = createPageTimers()
   let links: Record<'plain' | 'wifi', BleLinkSetup> | undefined
 
   const gaiaPage: GaiaEntryPage = {
@@ -202,7 +201,7 @@ export function createDeviceSetting() {
       return showError('devices.msg.connection_fail')
     }
     if (kind === 'configure5G' && !stopWatchdog) {
-      stopWatchdog = timers.later(RECONFIG_5G_WATCH_MS, () => {
+      stopWatchdog = timers.after(RECONFIG_5G_WATCH_MS, () => {
         stopWatchdog = undefined
         void closeLink()
         showError('gaia.connect_lost')
@@ -223,7 +222,7 @@ export function createDeviceSetting() {
     loading.show = false
     if (outcome.kind === 'acknowledge') {
       is_return = true
-      timers.later(ACK_DELAY_MS, () => void writes(BleMethod.ACK_WiFiConnect).then((sent) => sent && is_return && goBack()))
+      timers.after(ACK_DELAY_MS, () => void writes(BleMethod.ACK_WiFiConnect).then((sent) => sent && is_return && goBack()))
       return
     }
     endWatchdog()
@@ -235,7 +234,7 @@ export function createDeviceSetting() {
   /** Hides the form and, a moment later, asks in a dialog. */
   function stopWith(type: SettingDialog, text: string): void {
     newWifiInfo.show = false
-    timers.later(SWAP_DELAY_MS, () => open(type, text, true))
+    timers.after(SWAP_DELAY_MS, () => open(type, text, true))
   }
 
   /** The location check of every show: only a started flow goes on to the network and the form. */
@@ -261,7 +260,7 @@ export function createDeviceSetting() {
       newWifiInfo.type = 2
       if (flow.value !== 'configure5G' && is_show) {
         modal.close()
-        timers.later(SWAP_DELAY_MS, () => {
+        timers.after(SWAP_DELAY_MS, () => {
           closeForm()
           open('network', 'gateway.msg.5G', true)
         })
@@ -275,7 +274,7 @@ export function createDeviceSetting() {
     newWifiInfo.ssid = ssid
     newWifiInfo.password = storedWifiPassword(ssid)
     if (!is_show) return
-    timers.later(SWAP_DELAY_MS, () => {
+    timers.after(SWAP_DELAY_MS, () => {
       if (!is_show) return
       passwordShow.value = true
       newWifiInfo.error = ''
@@ -428,7 +427,7 @@ export function createDeviceSetting() {
     onBackPress: (): boolean => lockRouter.value,
     onUnload(): void {
       gaia.end()
-      timers.cancelAll()
+      timers.clearAll()
       stopWatchdog = undefined
       void links?.plain.dispose()
       void links?.wifi.dispose()

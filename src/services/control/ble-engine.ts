@@ -15,7 +15,7 @@ import { BleErrorCode, type BleOk } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, type ControlPageDeps } from './engine-common'
 import type { ModelProfile } from './profile-parts'
 import { createHolds } from './holds'
-import { createPageTimers } from './timers'
+import { createTimers } from '@/core/timers'
 import { createTubeSheet, readBleTubeReply, TUBE_REPLY_WAIT_MS, TubeText } from './tube-sheet'
 import type { BleModel } from './types'
 
@@ -74,7 +74,7 @@ export interface BleControlDeps extends ControlPageDeps {
  */
 export function createBleControl(profile: ModelProfile, model: BleModel, deps: BleControlDeps) {
   const core = profile.ble
-  const timers = createPageTimers()
+  const timers = createTimers()
   const page = createPageLeave(deps.back)
 
   const state = reactive({
@@ -110,9 +110,13 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     write(BleMethod.getProperties, 'null').then(
       () => {
         has_properties = false
-        timers.after('tube-reply', TUBE_REPLY_WAIT_MS, () => {
-          if (!has_properties && !page.left) showModal(TUBE_NOTICE, text(TubeText.notRunning), false)
-        })
+        timers.after(
+          TUBE_REPLY_WAIT_MS,
+          () => {
+            if (!has_properties && !page.left) showModal(TUBE_NOTICE, text(TubeText.notRunning), false)
+          },
+          'tube-reply',
+        )
       },
       () => {},
     )
@@ -153,7 +157,7 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
     stopWatchdog()
     deps.toast(text(key), ROUTER_BACK_TOAST_MS)
     state.isActiveBack = true
-    timers.after('router-back', ROUTER_BACK_MS, () => page.leave())
+    timers.after(ROUTER_BACK_MS, () => page.leave(), 'router-back')
   }
 
   // The link chain.
@@ -329,8 +333,8 @@ export function createBleControl(profile: ModelProfile, model: BleModel, deps: B
       state.windowHeight = pageHeight(core, deps.system())
       link = createBleLinkSetup(linkParams(bluetooth_name))
       state.loading = { show: true, title: text(BleText.init) }
-      timers.after('watchdog', WATCHDOG_MS, onWatchdog)
-      if (core.startDelayMs > 0) timers.after('start', core.startDelayMs, () => void startChain())
+      timers.after(WATCHDOG_MS, onWatchdog, 'watchdog')
+      if (core.startDelayMs > 0) timers.after(core.startDelayMs, () => void startChain(), 'start')
       else void startChain()
     },
     onShow(): void {

@@ -1,4 +1,4 @@
-import type { PageTimers } from './timers'
+import type { Timers } from '@/core/timers'
 import type { OrderSink } from './types'
 
 /** What a held key does on one engine's page; the runner keeps which key is held and its repeat timer. */
@@ -21,7 +21,7 @@ export interface HoldSteps {
 }
 
 /** One runner of key holds for both engines: at most one key held, its repeats on the page's "hold" timer. */
-export function createHolds(timers: PageTimers, steps: HoldSteps) {
+export function createHolds(timers: Timers, steps: HoldSteps) {
   let heldWord: string | undefined
 
   function stop(): void {
@@ -36,7 +36,7 @@ export function createHolds(timers: PageTimers, steps: HoldSteps) {
     stop()
     heldWord = word
     steps.begin(word)
-    timers.every('hold', steps.repeatMs, () => steps.repeat(word))
+    timers.every(steps.repeatMs, () => steps.repeat(word), 'hold')
   }
 
   function end(word: string, cancelled: boolean): void {

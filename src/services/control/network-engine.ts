@@ -15,7 +15,7 @@ import { MqttStatus } from '@/platform'
 import { createPageLeave, giveFeedback, LONG_PRESS_ABORTED, pageHeight, platformOf, VOLUME_WORDS, type ControlPageDeps } from './engine-common'
 import type { ModelProfile, ScreenSizeForm } from './profile-parts'
 import { createHolds } from './holds'
-import { createPageTimers } from './timers'
+import { createTimers } from '@/core/timers'
 import { createTubeSheet, readNetworkTubeReply, TubeText } from './tube-sheet'
 import type { DelayedEffect, DisplayInfo, NetworkModel } from './types'
 
@@ -92,7 +92,7 @@ interface Measurable {
  */
 export function createNetworkControl<S extends object>(profile: ModelProfile, model: NetworkModel<S>, deps: NetworkControlDeps) {
   const core = profile.network
-  const timers = createPageTimers()
+  const timers = createTimers()
 
   const state = reactive({
     device_id: '',
@@ -135,7 +135,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
   /** A `$control` call bounded in time; the first of its settlement and the bound counts. */
   function within<T>(call: () => Promise<T>): Promise<Outcome<T>> {
     return new Promise((resolve) => {
-      const bound = timers.once(CALL_BOUND_MS, () => resolve({ kind: 'timeout' }))
+      const stopBound = timers.after(CALL_BOUND_MS, () => resolve({ kind: 'timeout' }))
       let pending: Promise<T>
       try {
         pending = call()
@@ -143,8 +143,8 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
         pending = Promise.reject(false)
       }
       pending.then(
-        (value) => (timers.clear(bound), resolve({ kind: 'answered', value })),
-        () => (timers.clear(bound), resolve({ kind: 'rejected' })),
+        (value) => (stopBound(), resolve({ kind: 'answered', value })),
+        () => (stopBound(), resolve({ kind: 'rejected' })),
       )
     })
   }
@@ -210,7 +210,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
     // The page's own step holds only while the broker kept the subscriptions it remembers.
     const kept = deps.mqtt.sessionPresent && bothRemembered()
     if (!deps.mqtt.sessionPresent) state.subscribed_topics = []
-    timers.after('connected', CONNECTED_DELAY_MS, () => (kept ? askAgain() : void chain()))
+    timers.after(CONNECTED_DELAY_MS, () => (kept ? askAgain() : void chain()), 'connected')
   }
 
   // The device's messages.
@@ -226,12 +226,16 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
 
   function runEffects(effects: DelayedEffect<S>[] | undefined): void {
     for (const effect of effects ?? []) {
-      timers.after(`effect:${effect.name}`, effect.afterMs, () => {
-        const now = effect.apply({ display_info: display_info.value, state: modelState.value, shown: state.device_info.state })
-        modelState.value = now.state
-        state.device_info.state = now.shown
-        setDisplay(now.display_info.show === now.shown ? now.display_info : { ...now.display_info, show: now.shown })
-      })
+      timers.after(
+        effect.afterMs,
+        () => {
+          const now = effect.apply({ display_info: display_info.value, state: modelState.value, shown: state.device_info.state })
+          modelState.value = now.state
+          state.device_info.state = now.shown
+          setDisplay(now.display_info.show === now.shown ? now.display_info : { ...now.display_info, show: now.shown })
+        },
+        `effect:${effect.name}`,
+      )
     }
   }
 
@@ -254,14 +258,14 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       stopHold()
       state.device_info.online = false
       hideScreen()
-      timers.once(LEAVE_DELAY_MS, page.leave)
+      timers.after(LEAVE_DELAY_MS, page.leave)
     }
   }
 
   function lastWill(): void {
     state.willIsTrue = true
     askAgain()
-    timers.once(LAST_WILL_MS, () => {
+    timers.after(LAST_WILL_MS, () => {
       if (!state.willIsTrue) return
       state.device_info.online = false
       showModal('error', deps.text('devices.upgrade.modal.offline'), false)
@@ -331,9 +335,9 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       succeeded = outcome.kind === 'answered'
     }
     if (succeeded && (vibrate || (core.upDownVibrate && state.up_down_vibrate))) startVibrate()
-    if (timers.running('lock')) return
+    if (timers.pending('lock')) return
     const reopenMs = (succeeded && model.lockAfterSuccessMs?.(modelState.value)) || core.intervals_time
-    timers.after('lock', reopenMs, () => (state.can_send_order = true))
+    timers.after(reopenMs, () => (state.can_send_order = true), 'lock')
   }
 
   /** The volume words without their own vibration, every other word with it. */
@@ -424,7 +428,7 @@ export function createNetworkControl<S extends object>(profile: ModelProfile, mo
       // Topics can't be made for it: nothing is subscribed or sent.
       refused = true
       deps.toast(SOMETHING_WENT_WRONG)
-      timers.once(LEAVE_DELAY_MS, page.leave)
+      timers.after(LEAVE_DELAY_MS, page.leave)
     },
     onReady(): void {
       measure()

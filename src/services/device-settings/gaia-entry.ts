@@ -5,7 +5,7 @@ import { build } from '@/core/build'
 import { BleErrorCode } from '@/platform'
 import type { AppEvents } from '@/core/events'
 import { $permission } from '@/services/permission'
-import { createTimers } from '@/services/device-list/timers'
+import { createTimers } from '@/core/timers'
 
 /** A tap locks the Bluetooth button this long. */
 export const BUTTON_LOCK_MS = 1000
@@ -76,7 +76,7 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     endSearch()
     const { bluetooth_name: name, address } = page.device()
     if (client.connectState) page.open(INFORMATION_PAGE, { name, address })
-    else timers.later(CONNECTING_PAGE_AFTER_MS, () => page.open(CONNECTING_PAGE, { name, address }))
+    else timers.after(CONNECTING_PAGE_AFTER_MS, () => page.open(CONNECTING_PAGE, { name, address }))
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -90,10 +90,10 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
         return
       }
       case 'connection':
-        if (event.value === 'CONNECTED') timers.later(DISCONNECT_AFTER_CONNECTED_MS, () => task.disconnect())
+        if (event.value === 'CONNECTED') timers.after(DISCONNECT_AFTER_CONNECTED_MS, () => task.disconnect())
         return
       case 'isScanning':
-        timers.later(DISCONNECT_AFTER_SCANNING_MS, () => task.disconnect())
+        timers.after(DISCONNECT_AFTER_SCANNING_MS, () => task.disconnect())
     }
   }
 
@@ -119,8 +119,8 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
   async function tap(): Promise<void> {
     if (!connectState.value || stopLimit) return
     connectState.value = false
-    timers.later(BUTTON_LOCK_MS, () => (connectState.value = true))
-    stopLimit = timers.later(SEARCH_LIMIT_MS, () => {
+    timers.after(BUTTON_LOCK_MS, () => (connectState.value = true))
+    stopLimit = timers.after(SEARCH_LIMIT_MS, () => {
       stopLimit = undefined
       // The next tap starts the discovery again.
       isScanning = false
@@ -147,14 +147,14 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     },
     /** The page's show: the button free again in the next turn, and the plugin heard (by one listener) from then on. */
     show(): void {
-      timers.later(0, () => (connectState.value = true))
+      timers.after(0, () => (connectState.value = true))
       listen()
     },
     /** The page's unload: no more listening, no timer left. */
     end(): void {
       stop()
       endSearch()
-      timers.cancelAll()
+      timers.clearAll()
     },
   }
 }

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import {
   createListener,
-  createPageTimer,
+  createPageTimers,
   gaiaDeviceOf,
   thisPage,
   useApp,
@@ -42,8 +42,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const connectCount = ref(TOLERATED_FAILURES)
 
   const receiver = createListener(() => onGaiaEvent(onEvent))
-  const move = createPageTimer('on-top', page)
-  const connectWait = createPageTimer('alive', page)
+  const onTopTimers = createPageTimers('on-top', page)
+  const timers = createPageTimers('alive', page)
   /** An iOS build leaves once, on the first "CONNECTED". */
   let moved = false
 
@@ -51,7 +51,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const openInformation = () => void $Router.replace(INFORMATION_PAGE, { ...device.value })
 
   /** A plugin that stays silent can't keep the user on a page that refuses back. */
-  const boundAttempt = () => connectWait.restart(CONNECT_WAIT_MS, failed)
+  const boundAttempt = () => void timers.after(CONNECT_WAIT_MS, failed, 'connect-wait')
 
   function connectDevice(): void {
     BTClient.CONNECT_BT({ ...device.value })
@@ -59,7 +59,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   }
 
   function failed(): void {
-    connectWait.cancel()
+    timers.cancel('connect-wait')
     connect_state.value = t('gaia.disconnected')
     current_state.value = 'DISCONNECTED'
     connectCount.value--
@@ -81,9 +81,14 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
       return
     }
     // A link that dropped again meanwhile is not taken to its page.
-    move.start(MOVE_AFTER_MS, () => {
-      if (connectCount.value > 0 && current_state.value === 'CONNECTED') openInformation()
-    })
+    if (onTopTimers.pending('move')) return
+    onTopTimers.after(
+      MOVE_AFTER_MS,
+      () => {
+        if (connectCount.value > 0 && current_state.value === 'CONNECTED') openInformation()
+      },
+      'move',
+    )
   }
 
   /** The iOS plugin's own information keys; the sign files a device met for the first time. */
@@ -146,8 +151,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     },
     onUnload(): void {
       receiver.stop()
-      move.cancel()
-      connectWait.cancel()
+      onTopTimers.cancel('move')
+      timers.cancel('connect-wait')
     },
     /** Back is refused while the link is being made or is up. */
     onBackPress: (): boolean => !mayLeave(),

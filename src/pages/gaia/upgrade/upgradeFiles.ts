@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createDialog, createListener, createOpenOnce, createPageTimer, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createDialog, createListener, createOpenOnce, createPageTimers, parseQuery, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { onGaiaEvent, parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -22,11 +22,11 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
   let listInd = 0
   const choosing = ref(false)
   const { dialog, open, close } = createDialog<'mismatch'>()
-  const choiceWait = createPageTimer('alive', page)
+  const timers = createPageTimers('alive', page)
 
   function settled(): void {
     choosing.value = false
-    choiceWait.cancel()
+    timers.cancel('choice')
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -54,7 +54,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
       if (choosing.value || !list.value[index]) return
       listInd = index
       choosing.value = true
-      choiceWait.restart(CHOICE_WAIT_MS, () => (choosing.value = false))
+      timers.after(CHOICE_WAIT_MS, () => (choosing.value = false), 'choice')
       BTTask.choiceFile({ select: index })
     },
     onLoad(query?: string): void {
@@ -64,7 +64,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
     onHide: () => receiver.stop(),
     onUnload(): void {
       receiver.stop()
-      choiceWait.cancel()
+      timers.cancel('choice')
     },
   }
 }
