@@ -21,7 +21,7 @@ export function createTimers(mayRun: () => boolean = () => true) {
       if (!live.delete(stop)) return
       if (repeats) clearInterval(handle)
       else clearTimeout(handle)
-      if (key !== undefined && keyed.get(key) === stop) keyed.delete(key)
+      if (key !== undefined) keyed.delete(key)
     }
     const fire = () => {
       if (!repeats) stop()
