@@ -10,7 +10,7 @@ import { useApp } from '../context'
 import { $Router } from '../navigator'
 import type { ThemeName } from '../theme'
 import { createListener } from './listeners'
-import { thisPage } from './timers'
+import { createPageTimers, thisPage } from './timers'
 
 /** From a lost link to the request to link again. */
 export const RECONNECT_AFTER_MS = 2000
@@ -97,6 +97,7 @@ export function createSettingsFrame(options: SettingsFrameOptions) {
   const { departures } = options
   const { BTTask } = useApp()
   const page = thisPage()
+  const timers = createPageTimers('alive', page)
   const isIos = build.PLATFORM === 'ios'
   const givesUp = isIos && departures.iosLoss !== 'reconnect'
 
@@ -144,6 +145,7 @@ export function createSettingsFrame(options: SettingsFrameOptions) {
   }
 
   function reconnectLater(): void {
+    // A raw timer: the lost link is asked back even if the page goes meanwhile.
     setTimeout(() => {
       const { address, BTName } = globalData.deviceInfo
       // A factory reset has emptied the record: there is no device to ask for.
@@ -178,7 +180,7 @@ export function createSettingsFrame(options: SettingsFrameOptions) {
     if (reread && item.key === reread.item) {
       if (reread.endsWait) state.value = true
       if (reread.afterMs === 0) read(false)
-      else setTimeout(() => read(false), reread.afterMs)
+      else timers.after(reread.afterMs, () => read(false))
     }
     options.onItem?.(item.key, item.text)
   }

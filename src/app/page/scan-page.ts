@@ -1,7 +1,6 @@
 import { reactive, ref } from 'vue'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
-import { createTimers } from '@/services/device-list/timers'
 import { emptyScanList, unactivatedName, type ScanListEntry } from '@/services/onboarding/scan-list'
 import { $Router } from '../navigator'
 import type { ScanQuery } from '../page-queries'
@@ -10,6 +9,7 @@ import { usePageEvent } from './listeners'
 import { createOpenOnce } from './open-once'
 import { readPageQuery } from './queries'
 import { hideLoading, showLoading } from './ui'
+import { createPageTimers } from './timers'
 import { wirePage, type PageHooks } from './wire'
 
 export const ACTIVATE_PATH = '/pages/bluetooth/activate-device'
@@ -32,7 +32,7 @@ export function createScanPage<Extra extends string = never>(path: 'pages/blueto
   const BLEInfo = reactive({ deviceId: '', name: '' })
   const dialog = createDialog<ScanDialog | Extra>()
   const openOnce = createOpenOnce()
-  const timers = createTimers()
+  const timers = createPageTimers()
   let loadingShown = false
 
   function loading(on: boolean): void {
@@ -82,7 +82,7 @@ export function createScanPage<Extra extends string = never>(path: 'pages/blueto
         row.localName = row.name
         row.actived = false
       }
-      timers.later(LOADING_HIDE_MS, () => loading(false))
+      timers.after(LOADING_HIDE_MS, () => loading(false))
     },
     /** What both pages hand their view besides their own parts. */
     viewParts: {

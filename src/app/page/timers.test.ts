@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestApp } from '../../../tests/harness'
 import { $Router, resetStack, start, topPage } from '../navigator'
-import { createPageTimer, type TimerGuard } from './timers'
+import { createPageTimers, type TimerGuard } from './timers'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 beforeEach(async () => {
@@ -16,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('a page timer', () => {
+describe("a page's timers", () => {
   it.each<[TimerGuard, boolean, boolean, boolean]>([
     // Runs when the wait is over with its page: on top, covered, closed.
     ['on-top', true, false, false],
@@ -27,9 +27,9 @@ describe('a page timer', () => {
     for (const after of ['on top', 'covered', 'closed'] as const) {
       await $Router.replaceAll('/pages/about/about')
       const page = topPage()
-      const timer = createPageTimer(guard, page)
+      const timers = createPageTimers(guard, page)
       let ran = false
-      timer.start(100, () => (ran = true))
+      timers.after(100, () => (ran = true))
       if (after === 'covered') await $Router.push('/pages/order/order')
       if (after === 'closed') await $Router.replaceAll('/pages/order/order')
       await vi.advanceTimersByTimeAsync(100)
@@ -38,16 +38,30 @@ describe('a page timer', () => {
     expect(runs).toEqual([onTop, covered, closed])
   })
 
-  it('holds one run at most: a second start waits for the first, a restart replaces it', async () => {
-    const timer = createPageTimer('alive', topPage())
+  it('are cleared when their page closes, whatever their guard', async () => {
+    const page = topPage()
+    const sets = (['alive', 'shown', 'on-top'] as const).map((guard) => createPageTimers(guard, page))
+    const ran = vi.fn()
+    for (const timers of sets) {
+      timers.after(100, ran, 'once')
+      timers.every(30, ran)
+    }
+    await $Router.replaceAll('/pages/order/order')
+    expect(sets.map((timers) => timers.pending('once'))).toEqual([false, false, false])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(ran).not.toHaveBeenCalled()
+  })
+
+  it('holds one run under a key: a second waits for the first when asked, a new one replaces it', async () => {
+    const timers = createPageTimers('alive', topPage())
     const ran: string[] = []
-    expect(timer.start(100, () => ran.push('first'))).toBe(true)
-    expect(timer.start(50, () => ran.push('second'))).toBe(false)
+    timers.after(100, () => ran.push('first'), 'k')
+    if (!timers.pending('k')) timers.after(50, () => ran.push('second'), 'k')
     await vi.advanceTimersByTimeAsync(100)
-    timer.start(100, () => ran.push('third'))
-    timer.restart(30, () => ran.push('fourth'))
+    timers.after(100, () => ran.push('third'), 'k')
+    timers.after(30, () => ran.push('fourth'), 'k')
     await vi.advanceTimersByTimeAsync(200)
     expect(ran).toEqual(['first', 'fourth'])
-    expect(timer.pending).toBe(false)
+    expect(timers.pending('k')).toBe(false)
   })
 })

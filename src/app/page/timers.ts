@@ -1,6 +1,9 @@
 import { getCurrentInstance, inject } from 'vue'
+import { createTimers, type Timers } from '@/core/timers'
 import { PAGE_KEY, type PageInstance } from '../lifecycle'
 import { topPage } from '../navigator'
+
+export type { Cancel, Timers } from '@/core/timers'
 
 /**
  * The page a model belongs to: the page whose setup is running, or, for a model
@@ -11,9 +14,9 @@ export function thisPage(): PageInstance | undefined {
 }
 
 /**
- * When a page timer may still act once its wait is over: while its page is
- * `alive` (not yet closed), while it is `shown`, or while it is alive and the
- * page on top (`on-top`, for a timer that moves between pages).
+ * When a page's timers may still act once their wait is over: while the page
+ * is `alive` (not yet closed), while it is `shown`, or while it is alive and
+ * the page on top (`on-top`, for a timer that moves between pages).
  */
 export type TimerGuard = 'alive' | 'shown' | 'on-top'
 
@@ -25,35 +28,11 @@ function guardHolds(page: PageInstance | undefined, guard: TimerGuard): boolean 
 }
 
 /**
- * One timer of a page: at most one run is pending, and it runs only while the
- * guard holds for the page when the wait is over (else it is dropped).
+ * A page's timers: a run due while the guard fails for the page is dropped,
+ * and all of them are cleared when the page closes.
  */
-export function createPageTimer(guard: TimerGuard, page = thisPage()) {
-  let pending: ReturnType<typeof setTimeout> | undefined
-  const cancel = () => {
-    clearTimeout(pending)
-    pending = undefined
-  }
-  return {
-    /** Runs `fn` after `ms`, unless a run is already pending; whether it was set. */
-    start(ms: number, fn: () => void): boolean {
-      if (pending !== undefined) return false
-      pending = setTimeout(() => {
-        pending = undefined
-        if (guardHolds(page, guard)) fn()
-      }, ms)
-      return true
-    },
-    /** Drops a pending run and sets this one. */
-    restart(ms: number, fn: () => void): void {
-      cancel()
-      this.start(ms, fn)
-    },
-    cancel,
-    get pending(): boolean {
-      return pending !== undefined
-    },
-  }
+export function createPageTimers(guard: TimerGuard = 'alive', page = thisPage()): Timers {
+  const timers = createTimers(() => guardHolds(page, guard))
+  page?.on('unload', timers.clearAll)
+  return timers
 }
-
-export type PageTimer = ReturnType<typeof createPageTimer>

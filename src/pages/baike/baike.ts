@@ -1,5 +1,5 @@
 import { nextTick, reactive, ref } from 'vue'
-import { hideLoading, showLoading, useApp, wirePage } from '@/app/page'
+import { createPageTimers, hideLoading, showLoading, useApp, wirePage } from '@/app/page'
 
 export interface Article {
   path: string
@@ -41,7 +41,7 @@ export function createBaike(measure: () => { left: number; right: number } = col
   const loadInfo = reactive({ loadStatus: 'loadmore' as LoadStatus, ...LOAD_TEXTS })
   const loadSta = ref(false)
   let closed = false
-  let moreTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers()
 
   /** Places the next article of `list`, then the rest one render at a time. */
   function waterfall() {
@@ -61,7 +61,7 @@ export function createBaike(measure: () => { left: number; right: number } = col
     list = pushData
     waterfall()
     if (list.length >= PAGE_SIZE * current.value) {
-      moreTimer = setTimeout(() => (loadInfo.loadStatus = 'loadmore'), MORE_AFTER_MS)
+      timers.after(MORE_AFTER_MS, () => (loadInfo.loadStatus = 'loadmore'))
     } else {
       loadInfo.loadStatus = 'nomore'
     }
@@ -80,7 +80,7 @@ export function createBaike(measure: () => { left: number; right: number } = col
 
   function unload() {
     closed = true
-    clearTimeout(moreTimer)
+    timers.clearAll()
   }
 
   return { leftData, rightData, keyword, current, loadInfo, loadSta, onReady: waterfall, onUnload: unload, reachBottom, search, tapTile }

@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
-import { $Router, createDialog, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createDialog, createPageTimers, useApp, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { BleMethod, BleNotifyUuid, BleServiceUuid, BleWriteUuid, createBleLinkSetup, type BleNotification } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 import { storedConfiguration } from '@/core/configuration'
-import { createTimers } from '@/services/device-list/timers'
 import { accountListsUnit, ACTIVATION_ACCEPTED, activationValue, refusalText } from '@/services/onboarding/activation'
 
 export const DEVICES_TAB = '/pages/equipment/equipment'
@@ -48,8 +47,7 @@ export function createActivation() {
   })
   const tips = [t('scanning.loading_title.conncecting'), t('scanning.loading_title.sending'), t('scanning.loading_title.activation')]
   const dialog = createDialog<'error'>()
-  const timers = createTimers()
-  let intervalTimer: ReturnType<typeof setInterval> | undefined
+  const timers = createPageTimers()
   /** The one decision of the page: the first finish or failure of the cloud check wins. */
   let decided: 'finish' | 'failure' | undefined
   let wentBack = false
@@ -80,10 +78,7 @@ export function createActivation() {
     void $Router.back()
   }
 
-  function stopTick(): void {
-    clearInterval(intervalTimer)
-    intervalTimer = undefined
-  }
+  const stopTick = () => timers.cancel('tick')
 
   function finish(): void {
     if (decided) return
@@ -93,7 +88,7 @@ export function createActivation() {
     dialog.close()
     // The unit just unbound on the settings page is on the account again: the scans may mark it once more.
     if (globalData.unbind_device_id === device.deviceId) globalData.unbind_device_id = undefined
-    timers.later(FINISH_DELAY_MS, () => {
+    timers.after(FINISH_DELAY_MS, () => {
       state.lockRouter = false
       state.active_success = false
       void $Router.replaceAll(DEVICES_TAB)
@@ -137,7 +132,7 @@ export function createActivation() {
     if (notification.kind !== 'reply' || notification.reply.method !== BleMethod.WiFiConnect) return
     const { code } = notification.reply
     if (code !== ACTIVATION_ACCEPTED) return fail(refusalText(code))
-    timers.later(ACK_DELAY_MS, () => {
+    timers.after(ACK_DELAY_MS, () => {
       state.is_ack = true
       void write(BleMethod.ACK_WiFiConnect)
       state.active_success = true
@@ -172,7 +167,7 @@ export function createActivation() {
     WiFiInfo = query.wifiInfo
     state.lockRouter = true
     void setUp()
-    intervalTimer = setInterval(onTick, TICK_MS)
+    timers.every(TICK_MS, onTick, 'tick')
   }
 
   /** OK of an error dialog: the link let go without waiting, and back to the scan. */
@@ -187,7 +182,7 @@ export function createActivation() {
   function unload(): void {
     unloaded = true
     stopTick()
-    timers.cancelAll()
+    timers.clearAll()
     WiFiInfo = undefined
     void link.dispose()
   }

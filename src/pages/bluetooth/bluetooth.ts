@@ -1,11 +1,10 @@
 import { reactive, ref } from 'vue'
-import { $Router, $tools, hideLoading, showLoading, useApp, wirePage } from '@/app/page'
+import { $Router, $tools, createPageTimers, hideLoading, showLoading, useApp, wirePage } from '@/app/page'
 import { bleConsoleCentral } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
 import { isRecord, readJson } from '@/core/json'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
-import { createTimers } from '@/services/device-list/timers'
 import { displayName } from '@/services/onboarding/scan-list'
 
 /** What every written value is followed by. */
@@ -55,7 +54,7 @@ export function createBleConsole() {
   const state = reactive({ status: false, connecting: false, writeStatus: false })
   /** The app's platform field as the page found it. */
   const platformName = globalData.platform
-  const timers = createTimers()
+  const timers = createPageTimers()
   const listeners: (() => void)[] = []
   let left = false
 
@@ -67,7 +66,7 @@ export function createBleConsole() {
     left = true
     void hideLoading()
     $tools.msg(text)
-    timers.later(LEAVE_DELAY_MS, () => void $Router.back())
+    timers.after(LEAVE_DELAY_MS, () => void $Router.back())
   }
 
   function onFound({ devices }: { devices: { deviceId: string; name?: string; localName?: string }[] }): void {
@@ -85,7 +84,7 @@ export function createBleConsole() {
     } catch {
       return leave('蓝牙发现开启失败')
     }
-    timers.later(SCAN_MS, () => {
+    timers.after(SCAN_MS, () => {
       void hideLoading()
       state.status = true
       void bleConsoleCentral.stopScan().catch(() => undefined)
@@ -130,7 +129,7 @@ export function createBleConsole() {
     }
     log('蓝牙连接成功')
     if (platformName !== 'android') return readServices()
-    timers.later(MTU_DELAY_MS, () => {
+    timers.after(MTU_DELAY_MS, () => {
       bleConsoleCentral.setMtu(BLEInfo.deviceId, CONSOLE_MTU).then(
         () => {
           log('设置 MTU 成功')
@@ -162,7 +161,7 @@ export function createBleConsole() {
     log('发现蓝牙特征值成功')
     BLEInfo.notifyId = ids.notifyId ?? ''
     BLEInfo.writeId = ids.writeId ?? ''
-    timers.later(STEP_DELAY_MS, () => void startNotify())
+    timers.after(STEP_DELAY_MS, () => void startNotify())
   }
 
   async function startNotify(): Promise<void> {
@@ -174,7 +173,7 @@ export function createBleConsole() {
     }
     log('开启 notify 成功')
     state.writeStatus = true
-    timers.later(STEP_DELAY_MS, () => {
+    timers.after(STEP_DELAY_MS, () => {
       listeners.push(bleConsoleCentral.onValue(onValue))
       $bluetooth.readBCharacteristicValue(deviceId, serviceId, notifyId).then(
         () => log('开启 notify 监听成功'),
@@ -204,7 +203,7 @@ export function createBleConsole() {
   }
 
   function unload(): void {
-    timers.cancelAll()
+    timers.clearAll()
     for (const off of listeners.splice(0)) off()
     void bleConsoleCentral.stopScan().catch(() => undefined)
     if (BLEInfo.deviceId) void bleConsoleCentral.close(BLEInfo.deviceId).catch(() => undefined)

@@ -54,7 +54,7 @@ export function createScanningIos() {
   function restartScan(): void {
     cancelEndWait?.()
     state.willScan = true
-    cancelEndWait = timers.later(SCAN_END_WAIT_MS, startScan)
+    cancelEndWait = timers.after(SCAN_END_WAIT_MS, startScan)
     BTTask.stopDiscovery()
   }
 
@@ -113,7 +113,7 @@ export function createScanningIos() {
 
   function unload(): void {
     hide()
-    timers.cancelAll()
+    timers.clearAll()
     stopDisconnect?.()
     stopDisconnect = undefined
     void rebind.dispose()

@@ -89,10 +89,10 @@ export function createScanning() {
     if (foundTimer) return
     state.scanning_status = 1
     stopFound = unitDiscovery.onFound(onFound)
-    foundTimer = timers.later(FOUND_MS, () => {
+    foundTimer = timers.after(FOUND_MS, () => {
       foundTimer = undefined
       stopDiscovery()
-      searchedTimer = timers.later(SEARCHED_MS, () => {
+      searchedTimer = timers.after(SEARCHED_MS, () => {
         searchedTimer = undefined
         state.lockRouter = false
         state.scanning_status = 2
@@ -121,7 +121,7 @@ export function createScanning() {
 
   function unload(): void {
     cancelTimers()
-    timers.cancelAll()
+    timers.clearAll()
     if (stopFound) stopDiscovery()
     void rebind.dispose()
     if (base.loadingShown()) loading(false)

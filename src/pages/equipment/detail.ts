@@ -1,5 +1,5 @@
 import { reactive, ref, shallowRef } from 'vue'
-import { $Router, $tools, createOpenOnce, createPageTimer, hideLoading, showLoading, systemInfo, wirePage } from '@/app/page'
+import { $Router, $tools, createOpenOnce, createPageTimers, hideLoading, showLoading, systemInfo, wirePage } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
 import { readPageQuery } from '@/app/page/queries'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
@@ -101,8 +101,7 @@ export function createDetail() {
   const popup = reactive({ show: false, dot: true })
   const updates = reactive({ show: false, content: UPDATE_CONTENT.split('<p>') })
   const isReConnect = ref(true)
-  const connectCheck = createPageTimer('shown')
-  const reconnect = createPageTimer('shown')
+  const timers = createPageTimers('shown')
 
   function onLoad(raw?: string): void {
     query.value = readDetailQuery(readPageQuery('pages/equipment/detail', raw))
@@ -120,26 +119,34 @@ export function createDetail() {
 
   function onShow(): void {
     if (!$mqtt.connected) $mqtt.MQTT_INIT()
-    connectCheck.restart(CONNECT_CHECK_MS, () => {
-      if ($mqtt.connected) return
-      $tools.msg(NETWORK_ANOMALY)
-      connectCheck.start(BACK_AFTER_TOAST_MS, () => void $Router.back())
-    })
+    timers.after(
+      CONNECT_CHECK_MS,
+      () => {
+        if ($mqtt.connected) return
+        $tools.msg(NETWORK_ANOMALY)
+        timers.after(BACK_AFTER_TOAST_MS, () => void $Router.back(), 'connect-check')
+      },
+      'connect-check',
+    )
   }
 
   /** iOS: a failed connection is tried once more a second later; failures meanwhile start none. */
   function onMqttStatus(status: string): void {
     if (status !== MqttStatus.failed || platform.value !== 'ios' || !isReConnect.value) return
     isReConnect.value = false
-    reconnect.start(RECONNECT_MS, () => {
-      if (!$mqtt.connected) $mqtt.MQTT_INIT()
-      isReConnect.value = true
-    })
+    timers.after(
+      RECONNECT_MS,
+      () => {
+        if (!$mqtt.connected) $mqtt.MQTT_INIT()
+        isReConnect.value = true
+      },
+      'reconnect',
+    )
   }
 
   function stopTimers(): void {
-    connectCheck.cancel()
-    reconnect.cancel()
+    timers.cancel('connect-check')
+    timers.cancel('reconnect')
     isReConnect.value = true
   }
 

@@ -4,6 +4,7 @@ import {
   $tools,
   createDialog,
   createOpenOnce,
+  createPageTimers,
   hideLoading,
   showLoading,
   useApp,
@@ -25,7 +26,6 @@ import { createOnlineState } from '@/services/device-list/online-state'
 import { recordAnswer } from '@/services/device-list/record-answer'
 import { settingQuery } from '@/services/device-list/setting-query'
 import { deviceTabState, forgetId, remember } from '@/services/device-list/tab-state'
-import { createTimers } from '@/services/device-list/timers'
 import { readList } from '@/services/device-records'
 import { modelEntry, modelIdFromBleName } from '@/services/models'
 import { isNetworkModel } from '@/services/models/network-models'
@@ -60,7 +60,7 @@ export function createEquipment() {
   const openOnce = createOpenOnce()
   /** The device a "control" dialog asks about. */
   let dialogBleName = ''
-  const timers = createTimers()
+  const timers = createPageTimers()
   const online = createOnlineState(tab, {
     timers,
     mqtt: $mqtt,
@@ -108,7 +108,7 @@ export function createEquipment() {
       $store.OUT_LOGIN()
       // A login this phone can't read is no user's doing: say so rather than leave an empty list.
       if (loginUnreadable) reportLoginEnded()
-      else if (tab.mode === 'offline') timers.later(LOGIN_DELAY_MS, () => void $Router.push('/pages/public/login'))
+      else if (tab.mode === 'offline') timers.after(LOGIN_DELAY_MS, () => void $Router.push('/pages/public/login'))
       return
     }
     if (answer === 'failed' || !hasUserRecord(record)) {
@@ -161,7 +161,7 @@ export function createEquipment() {
   }
 
   function unload(): void {
-    timers.cancelAll()
+    timers.clearAll()
     online.clear()
   }
 
@@ -173,7 +173,7 @@ export function createEquipment() {
   function toDetail(row: DeviceListEntry): void {
     if (!tab.routerStatus) return
     tab.routerStatus = false
-    timers.later(TAP_LOCK_MS, () => (tab.routerStatus = true))
+    timers.after(TAP_LOCK_MS, () => (tab.routerStatus = true))
     if (row.iot === 2 || isBluetoothOnly(row)) return
     const model = modelEntry(row.device_tip)
     if (!model?.is_BLE || !model.is_iot || !isNetworkModel(row.device_tip)) return
@@ -245,7 +245,7 @@ export function createEquipment() {
   /** The input lost focus: 100 ms later its name is taken (a tap on another name meanwhile moves the input there). */
   function blur(): void {
     const edit = { ...rename }
-    timers.later(RENAME_DELAY_MS, () => void saveName(edit))
+    timers.after(RENAME_DELAY_MS, () => void saveName(edit))
   }
 
   /** The S/B switch: network or Bluetooth control of an online device. */
@@ -295,7 +295,7 @@ export function createEquipment() {
     onUnload: unload,
     onBackPress: () => true,
     /** The theme again, 300 ms after the app's theme changed. */
-    themeChange: () => void timers.later(THEME_DELAY_MS, () => (theme.value = globalData.theme)),
+    themeChange: () => void timers.after(THEME_DELAY_MS, () => (theme.value = globalData.theme)),
     refreshData,
     toDetail,
     toSetting,

@@ -1,5 +1,5 @@
 import { computed } from 'vue'
-import { $Router, copyText, createDialog, createOpenOnce, hideLoading, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord, type OpenOnce } from '@/app/page'
+import { $Router, copyText, createDialog, createOpenOnce, createPageTimers, hideLoading, showLoading, showModal, useApp, wirePage, type FirmwareDeviceRecord, type OpenOnce } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import type { BLEInfo } from '@/channels/ble'
 import { globalData } from '@/core/app-fields'
@@ -7,7 +7,6 @@ import { build } from '@/core/build'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { t } from '@/locales'
-import { createTimers } from '@/services/device-list/timers'
 import { answerDialog } from '@/services/device-settings/answers'
 import { createGaiaEntry, type GaiaEntry, type GaiaEntryPage } from '@/services/device-settings/gaia-entry'
 import { createSettingLink } from '@/services/device-settings/link'
@@ -33,7 +32,7 @@ export function createDeviceSetting() {
   const environment = build.ENV
   const modal = createDialog<SettingDialog>()
   const openOnce = createOpenOnce()
-  const timers = createTimers()
+  const timers = createPageTimers()
 
   const page = settingPage(state, modal)
   const link = createSettingLink(state, page, (notification) => sending.onReply(notification))
@@ -85,7 +84,7 @@ export function createDeviceSetting() {
     onBackPress: (): boolean => lockRouter.value,
     onUnload(): void {
       gaia.end()
-      timers.cancelAll()
+      timers.clearAll()
       sending.end()
       link.dispose()
       void hideLoading()

@@ -1,12 +1,11 @@
 import { ref } from 'vue'
-import { $Router, createBusyLock, createOpenOnce, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
+import { $Router, createBusyLock, createOpenOnce, createPageTimers, usePageEvent, wirePage, type ScanQuery } from '@/app/page'
 import { useMqttStatus } from '@/app/page/device-listeners'
 import { createWifiFields } from '@/app/page/wifi-form'
 import { MqttStatus, useMqttStore } from '@/channels/mqtt'
 import { build } from '@/core/build'
 import { t } from '@/locales'
 import { BLUETOOTH_ROADS, createBluetoothRoad, openRoadSettings, type RoadDialogType } from '@/services/bluetooth-road'
-import { createTimers } from '@/services/device-list/timers'
 import { holdsSeparator } from '@/services/onboarding/activation'
 import { storeWifiNetwork } from '@/services/wifi/wifi-list'
 
@@ -27,7 +26,7 @@ export function createWifiForm() {
   /** An MQTT retry is pending (iOS). */
   const isReConnect = ref(false)
   const road = createBluetoothRoad(BLUETOOTH_ROADS.wifiFormNext)
-  const timers = createTimers()
+  const timers = createPageTimers()
   const lock = createBusyLock()
   const openOnce = createOpenOnce()
 
@@ -53,7 +52,7 @@ export function createWifiForm() {
   function onMqttStatus(status: string): void {
     if (build.PLATFORM !== 'ios' || status !== MqttStatus.failed || isReConnect.value) return
     isReConnect.value = true
-    timers.later(MQTT_RETRY_MS, () => {
+    timers.after(MQTT_RETRY_MS, () => {
       isReConnect.value = false
       if (!$mqtt.connected) $mqtt.MQTT_INIT()
     })
@@ -73,7 +72,7 @@ export function createWifiForm() {
       void fields.readNetwork()
     },
     onUnload(): void {
-      timers.cancelAll()
+      timers.clearAll()
       isReConnect.value = false
     },
     next,

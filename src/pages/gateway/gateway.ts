@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $tools, createPageTimer, hideLoading, showLoading, showModal, thisPage, wirePage, type PageTimer } from '@/app/page'
+import { $tools, createPageTimers, hideLoading, showLoading, showModal, wirePage, type Cancel } from '@/app/page'
 
 export interface SampleGateway {
   id: number
@@ -23,9 +23,9 @@ export const REMOVE_AFTER_MS = 200
 export function createGateway() {
   const list = ref<SampleGateway[]>(sampleGateways())
   const rename = reactive({ show: false, name: '', index: -1 })
-  const page = thisPage()
+  const timers = createPageTimers()
   /** One timer per disconnected row, so a second disconnect never holds back the first. */
-  const removals = new Set<PageTimer>()
+  const removals = new Set<Cancel>()
 
   function edit(index: number): void {
     const row = list.value[index]
@@ -51,13 +51,12 @@ export function createGateway() {
     $tools.msg('断开成功')
     void showLoading()
     // The row itself goes, wherever the list has moved by then.
-    const removal = createPageTimer('alive', page)
-    removals.add(removal)
-    removal.start(REMOVE_AFTER_MS, () => {
+    const removal = timers.after(REMOVE_AFTER_MS, () => {
       removals.delete(removal)
       list.value = list.value.filter((other) => other !== row)
       if (removals.size === 0) void hideLoading()
     })
+    removals.add(removal)
   }
 
   return {
@@ -69,7 +68,7 @@ export function createGateway() {
     disconnect,
     onUnload(): void {
       if (removals.size > 0) void hideLoading()
-      for (const removal of removals) removal.cancel()
+      timers.clearAll()
       removals.clear()
     },
   }

@@ -24,6 +24,7 @@ export function restartAdapter(): void {
   void closeBAdapter()
     .then(report('closeBluetoothAdapter'), report('closeBluetoothAdapter failed'))
     .then(() => {
+      // A raw timer: the adapter closed here must open again even if the page goes meanwhile.
       setTimeout(() => {
         void $bluetooth.openBAdapter().then(report('openBluetoothAdapter'), report('openBluetoothAdapter failed'))
       }, REOPEN_AFTER_MS)

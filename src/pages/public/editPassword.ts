@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useApp, wirePage } from '@/app/page'
+import { createPageTimers, useApp, wirePage } from '@/app/page'
 import { hasUserRecord } from '@/core/records'
 import { isSuccess } from '@/services/api/request'
 
@@ -35,8 +35,7 @@ export function createOldPassword() {
   const passwordMessage = ref('')
   const repPasswordMessage = ref('')
   const strength = ref(0)
-  let timer: ReturnType<typeof setInterval> | undefined
-  let backTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers()
 
   const canEdit = computed(
     () => !!form.password && !!form.repPassword && !passwordMessage.value && !repPasswordMessage.value,
@@ -65,14 +64,17 @@ export function createOldPassword() {
 
   function countDown() {
     colling.value = false
-    timer = setInterval(() => {
-      timeData.value--
-      if (timeData.value > 0) return
-      clearInterval(timer)
-      timer = undefined
-      colling.value = true
-      timeData.value = COUNT_FROM - 1
-    }, 1000)
+    timers.every(
+      1000,
+      () => {
+        timeData.value--
+        if (timeData.value > 0) return
+        timers.cancel('count-down')
+        colling.value = true
+        timeData.value = COUNT_FROM - 1
+      },
+      'count-down',
+    )
   }
 
   async function getCode() {
@@ -92,7 +94,7 @@ export function createOldPassword() {
     if (verdict !== true) return $tools.msg(verdict)
     // Nothing is sent from here, so nothing was changed; the user is told so.
     $tools.msg(TEXTS.notChanged)
-    backTimer = setTimeout(() => void $Router.back(), BACK_AFTER_MS)
+    timers.after(BACK_AFTER_MS, () => void $Router.back())
   }
 
   return {
@@ -109,10 +111,7 @@ export function createOldPassword() {
     toggleShown,
     getCode,
     editNow,
-    onUnload() {
-      clearInterval(timer)
-      clearTimeout(backTimer)
-    },
+    onUnload: timers.clearAll,
   }
 }
 

@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { build } from '@/core/build'
 import { acceptConfiguration, requestConfiguration } from '@/services/api/configuration'
-import { createDialog, createOpenOnce, delay, prefetchWhenIdle, systemInfo, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, createPageTimers, delay, prefetchWhenIdle, systemInfo, useApp, wirePage } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { hasUserRecord, type ConsentRecord, type LoginResult, type SessionCookie } from '@/core/records'
 import { storage } from '@/core/storage'
@@ -68,7 +68,7 @@ export function createLogin() {
   const permission = ref<ConsentRecord>({})
   const notice = createDialog()
   const filled = computed(() => loginInfo.username !== '' && loginInfo.password !== '')
-  let shakeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers()
 
   function fill(source: { username?: unknown; password?: unknown }) {
     loginInfo.username = isText(source.username) ? source.username : ''
@@ -99,9 +99,8 @@ export function createLogin() {
   }
 
   function startShake() {
-    clearTimeout(shakeTimer)
     shake.value = true
-    shakeTimer = setTimeout(() => (shake.value = false), SHAKE_MS)
+    timers.after(SHAKE_MS, () => (shake.value = false), 'shake')
   }
 
   const passesPasswordRule = (text: string) =>
@@ -121,7 +120,7 @@ export function createLogin() {
     if (!is_agree.value) return startShake()
     if (!retry) {
       loginSta.value = false
-      setTimeout(() => (loginSta.value = true), LOGIN_LOCK_MS)
+      timers.after(LOGIN_LOCK_MS, () => (loginSta.value = true))
     }
     const system = systemInfo()
     loginInfo.app_plt = `${system.osName} ${system.osVersion}`

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { useApp } from '@/app/page'
+import { createPageTimers, useApp } from '@/app/page'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { LOGIN_PATH } from '@/app/page/account/paths'
@@ -30,7 +30,7 @@ export function createRegister() {
   const agree_check_value = ref(false)
   const shake = ref(false)
   const filled = computed(() => (['username', 'email', 'password', 'repPassword'] as const).every((f) => loginInfo[f] !== ''))
-  let shakeTimer: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers()
 
   /** Every input of every field. */
   function input(field: RegisterField, text: string) {
@@ -58,13 +58,12 @@ export function createRegister() {
     if (!app.$valid.password(password)) return refuse('login.msg.password')
     if (repPassword !== password) return refuse('register.msg.repPassword')
     if (!agree_check_value.value) {
-      clearTimeout(shakeTimer)
       shake.value = true
-      shakeTimer = setTimeout(() => (shake.value = false), SHAKE_MS)
+      timers.after(SHAKE_MS, () => (shake.value = false), 'shake')
       return
     }
     loginSta.value = false
-    setTimeout(() => (loginSta.value = true), REGISTER_LOCK_MS)
+    timers.after(REGISTER_LOCK_MS, () => (loginSta.value = true))
     let code: string
     try {
       code = String((await app.$api('register', { username, password, email })).code)
@@ -74,7 +73,7 @@ export function createRegister() {
     if (code === '200') {
       storage.set(StorageKey.loginForm, { ...loginInfo })
       refuse('register.msg.success')
-      setTimeout(() => void app.$Router.push(LOGIN_PATH), TO_LOGIN_MS)
+      timers.after(TO_LOGIN_MS, () => void app.$Router.push(LOGIN_PATH))
     } else if (code === '220') refuse('register.msg.exists')
     else if (code === '409') refuse('register.msg.email_exists')
     else refuse('register.msg.fail')

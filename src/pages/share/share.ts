@@ -1,5 +1,6 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import {
+  createPageTimers,
   hideLoading,
   loadPicture,
   saveImageToAlbum,
@@ -41,18 +42,20 @@ export function createShare(canvas: Ref<HTMLCanvasElement | undefined>) {
   const show = ref(false)
   const width = ref(0)
   const qrcode = ref('')
-  let pending: ReturnType<typeof setTimeout> | undefined
+  const timers = createPageTimers()
 
   /** Loads one tab's list; a later load replaces one still waiting, so one sample shows at a time. */
   function loadList(page: 0 | 1) {
-    clearTimeout(pending)
     void showLoading()
-    pending = setTimeout(() => {
-      pending = undefined
-      if (page === 0) equipmentList.value = [...equipmentList.value, { ...SAMPLE_SHARED }]
-      else acceptList.value = [...acceptList.value, { ...SAMPLE_RECEIVED }]
-      void hideLoading()
-    }, LOAD_DELAY_MS)
+    timers.after(
+      LOAD_DELAY_MS,
+      () => {
+        if (page === 0) equipmentList.value = [...equipmentList.value, { ...SAMPLE_SHARED }]
+        else acceptList.value = [...acceptList.value, { ...SAMPLE_RECEIVED }]
+        void hideLoading()
+      },
+      'load',
+    )
   }
 
   function tapTab(index: number) {
@@ -107,8 +110,8 @@ export function createShare(canvas: Ref<HTMLCanvasElement | undefined>) {
   }
 
   function unload() {
-    if (pending !== undefined) void hideLoading()
-    clearTimeout(pending)
+    if (timers.pending('load')) void hideLoading()
+    timers.clearAll()
   }
 
   return { currentTab, equipmentList, acceptList, show, width, qrcode, onLoad: load, onUnload: unload, tapTab, share, longPress, save, scan }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { $Router, createOpenOnce, createPageTimer, wirePage } from '@/app/page'
+import { $Router, createOpenOnce, createPageTimers, wirePage } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 
 export const SELECT_DEVICE_PATH = '/pages/stream/config-wizard/select-device'
@@ -14,14 +14,14 @@ export function createStreamDiscovery() {
   // Taken once: the page keeps the theme it opened in.
   const theme = ref(globalData.theme)
   const type = ref<'search' | 'show'>('search')
-  const searching = createPageTimer('alive')
+  const timers = createPageTimers()
   const openOnce = createOpenOnce()
 
   return {
     theme,
     type,
-    onLoad: () => void searching.start(SEARCH_MS, () => void (type.value = 'show')),
-    onUnload: () => searching.cancel(),
+    onLoad: () => void timers.after(SEARCH_MS, () => void (type.value = 'show')),
+    onUnload: timers.clearAll,
     /** "Adding devices manually" and "Add a device". */
     addDevice: () => void openOnce(() => $Router.push(SELECT_DEVICE_PATH)),
   }

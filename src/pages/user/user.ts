@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createDialog, createOpenOnce, createPicker, setUiStyle, useApp, wirePage } from '@/app/page'
+import { createDialog, createOpenOnce, createPageTimers, createPicker, setUiStyle, useApp, wirePage } from '@/app/page'
 import { hasUserRecord, type ConsentRecord, type UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
@@ -32,16 +32,9 @@ export function createUserTab() {
   const loading = ref(false)
   const dialog = createDialog<DialogType>()
   const openOnce = createOpenOnce()
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timers = createPageTimers()
 
   const record = (): UserRecord | undefined => (hasUserRecord($store.userInfo) ? $store.userInfo : undefined)
-  const later = (ms: number, run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 
   function load() {
     configs.value = storage.getRecord<ConsentRecord>(StorageKey.permission)
@@ -109,7 +102,7 @@ export function createUserTab() {
     $store.OUT_LOGIN()
     forgetAccountSecrets()
     $tools.msg(t('userinfo.msg.delete_success'))
-    later(REMOVAL_DELAY_MS, () => void $Router.push(LOGIN_PATH))
+    timers.after(REMOVAL_DELAY_MS, () => void $Router.push(LOGIN_PATH))
   }
 
   function logout() {
@@ -119,7 +112,7 @@ export function createUserTab() {
   function confirmLogout() {
     loading.value = true
     $store.OUT_LOGIN()
-    later(LOGOUT_DELAY_MS, () => {
+    timers.after(LOGOUT_DELAY_MS, () => {
       loading.value = false
       void $Router.push(LOGIN_PATH)
     })
@@ -144,7 +137,7 @@ export function createUserTab() {
     dialog: dialog.dialog,
     onLoad: load,
     onShow: show,
-    onUnload: () => timers.forEach(clearTimeout),
+    onUnload: timers.clearAll,
     /** The rows' taps that open a page: a double tap opens one. */
     openOnce,
     openCodePage,

@@ -29,7 +29,7 @@ export function createBleDialog(s: BleControlState, tubeSheet: TubeSheet | undef
     stopWatchdog()
     deps.toast(deps.text(key), ROUTER_BACK_TOAST_MS)
     state.isActiveBack = true
-    timers.after('router-back', ROUTER_BACK_MS, () => page.leave())
+    timers.after(ROUTER_BACK_MS, () => page.leave(), 'router-back')
   }
 
   function modalConfirm(): void {

@@ -24,8 +24,8 @@ export function createBleLife(s: BleControlState, needs: LifeNeeds) {
       state.windowHeight = pageHeight(core, deps.system())
       s.link = createBleLinkSetup(chain.linkParams(queryText(query, 'bluetooth_name')))
       state.loading = { show: true, title: deps.text(BleText.init) }
-      timers.after('watchdog', WATCHDOG_MS, chain.onWatchdog)
-      if (core.startDelayMs > 0) timers.after('start', core.startDelayMs, () => void chain.startChain())
+      timers.after(WATCHDOG_MS, chain.onWatchdog, 'watchdog')
+      if (core.startDelayMs > 0) timers.after(core.startDelayMs, () => void chain.startChain(), 'start')
       else void chain.startChain()
     },
     onShow(): void {

@@ -14,9 +14,9 @@ export function createBleTubes(s: BleControlState, write: (method: string, value
     write(BleMethod.getProperties, 'null').then(
       () => {
         has_properties = false
-        timers.after('tube-reply', TUBE_REPLY_WAIT_MS, () => {
+        timers.after(TUBE_REPLY_WAIT_MS, () => {
           if (!has_properties && !page.left) showModal(s, TUBE_NOTICE, deps.text(TubeText.notRunning), false)
-        })
+        }, 'tube-reply')
       },
       () => {},
     )

@@ -1,7 +1,7 @@
 import { isRecord, readJson } from '@/core/json'
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
 import type { ModelProfile, PlatformSource } from './profile-parts'
-import { createPageTimers, type PageTimers } from './timers'
+import { createTimers, type Timers } from '@/core/timers'
 
 /** The toast of a hold the system cancelled (a fixed text). */
 export const LONG_PRESS_ABORTED = 'Abnormal abort of long press action'
@@ -99,7 +99,7 @@ export interface ControlVisit<Core, Model, Deps extends ControlPageDeps> {
   readonly core: Core
   readonly model: Model
   readonly deps: Deps
-  readonly timers: PageTimers
+  readonly timers: Timers
   readonly page: PageLeave
 }
 
@@ -109,5 +109,5 @@ export function createControlVisit<Core, Model, Deps extends ControlPageDeps>(
   model: Model,
   deps: Deps,
 ): ControlVisit<Core, Model, Deps> {
-  return { profile, core, model, deps, timers: createPageTimers(), page: createPageLeave(deps.back) }
+  return { profile, core, model, deps, timers: createTimers(), page: createPageLeave(deps.back) }
 }

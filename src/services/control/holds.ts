@@ -1,5 +1,5 @@
+import type { Timers } from '@/core/timers'
 import { LONG_PRESS_ABORTED } from './engine-common'
-import type { PageTimers } from './timers'
 import type { OrderSink } from './types'
 
 /** What a held key does on one engine's page; the runner keeps which key is held and its repeat timer. */
@@ -24,7 +24,7 @@ export interface HoldSteps {
 }
 
 /** One runner of key holds for both engines: at most one key held, its repeats on the page's "hold" timer. */
-export function createHolds(timers: PageTimers, steps: HoldSteps) {
+export function createHolds(timers: Timers, steps: HoldSteps) {
   let heldWord: string | undefined
 
   function stop(): void {
@@ -39,7 +39,7 @@ export function createHolds(timers: PageTimers, steps: HoldSteps) {
     stop()
     heldWord = word
     steps.begin(word)
-    timers.every('hold', steps.repeatMs, () => steps.repeat(word))
+    timers.every(steps.repeatMs, () => steps.repeat(word), 'hold')
   }
 
   function end(word: string, cancelled: boolean): void {

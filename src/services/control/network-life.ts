@@ -50,7 +50,7 @@ export function createNetworkLife<S extends object>(s: NetworkControlState<S>, n
       // Topics can't be made for it: nothing is subscribed or sent.
       s.refused = true
       deps.toast(SOMETHING_WENT_WRONG)
-      timers.once(LEAVE_DELAY_MS, page.leave)
+      timers.after(LEAVE_DELAY_MS, page.leave)
     },
     onReady(): void {
       needs.measure()

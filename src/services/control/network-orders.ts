@@ -34,9 +34,9 @@ export function createNetworkOrders<S extends object>(s: NetworkControlState<S>,
       succeeded = outcome.kind === 'answered'
     }
     if (succeeded && (vibrate || (core.upDownVibrate && state.up_down_vibrate))) startVibrate()
-    if (timers.running('lock')) return
+    if (timers.pending('lock')) return
     const reopenMs = (succeeded && model.lockAfterSuccessMs?.(modelState.value)) || core.intervals_time
-    timers.after('lock', reopenMs, () => (state.can_send_order = true))
+    timers.after(reopenMs, () => (state.can_send_order = true), 'lock')
   }
 
   /** The volume words without their own vibration, every other word with it. */

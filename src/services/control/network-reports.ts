@@ -39,14 +39,14 @@ export function createNetworkReports<S extends object>(s: NetworkControlState<S>
       needs.stopHold()
       state.device_info.online = false
       screen.hideScreen()
-      timers.once(LEAVE_DELAY_MS, page.leave)
+      timers.after(LEAVE_DELAY_MS, page.leave)
     }
   }
 
   function lastWill(): void {
     state.willIsTrue = true
     needs.askAgain()
-    timers.once(LAST_WILL_MS, () => {
+    timers.after(LAST_WILL_MS, () => {
       if (!state.willIsTrue) return
       state.device_info.online = false
       showModal(s, 'error', deps.text('devices.upgrade.modal.offline'), false)

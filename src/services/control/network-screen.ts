@@ -32,12 +32,12 @@ export function createNetworkScreen<S extends object>(s: NetworkControlState<S>)
 
   function runEffects(effects: DelayedEffect<S>[] | undefined): void {
     for (const effect of effects ?? []) {
-      timers.after(`effect:${effect.name}`, effect.afterMs, () => {
+      timers.after(effect.afterMs, () => {
         const now = effect.apply({ display_info: display_info.value, state: modelState.value, shown: state.device_info.state })
         modelState.value = now.state
         state.device_info.state = now.shown
         setDisplay(now.display_info.show === now.shown ? now.display_info : { ...now.display_info, show: now.shown })
-      })
+      }, `effect:${effect.name}`)
     }
   }
 

@@ -68,7 +68,7 @@ export function createNetworkStart<S extends object>(s: NetworkControlState<S>) 
     // The page's own step holds only while the broker kept the subscriptions it remembers.
     const kept = deps.mqtt.sessionPresent && bothRemembered()
     if (!deps.mqtt.sessionPresent) state.subscribed_topics = []
-    timers.after('connected', CONNECTED_DELAY_MS, () => (kept ? askAgain() : void chain()))
+    timers.after(CONNECTED_DELAY_MS, () => (kept ? askAgain() : void chain()), 'connected')
   }
 
   return { mqttInit, chain, getDisplayInfo, askAgain, onStatus }

@@ -119,7 +119,7 @@ export function topicOf<S extends object>(s: NetworkControlState<S>, name: Topic
 export function within<S extends object, T>(s: NetworkControlState<S>, call: () => Promise<T>): Promise<Outcome<T>> {
   const { timers } = s
   return new Promise((resolve) => {
-    const bound = timers.once(CALL_BOUND_MS, () => resolve({ kind: 'timeout' }))
+    const stopBound = timers.after(CALL_BOUND_MS, () => resolve({ kind: 'timeout' }))
     let pending: Promise<T>
     try {
       pending = call()
@@ -127,8 +127,8 @@ export function within<S extends object, T>(s: NetworkControlState<S>, call: () 
       pending = Promise.reject(false)
     }
     pending.then(
-      (value) => (timers.clear(bound), resolve({ kind: 'answered', value })),
-      () => (timers.clear(bound), resolve({ kind: 'rejected' })),
+      (value) => (stopBound(), resolve({ kind: 'answered', value })),
+      () => (stopBound(), resolve({ kind: 'rejected' })),
     )
   })
 }

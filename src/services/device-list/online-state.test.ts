@@ -7,7 +7,8 @@ import { MqttStatus } from '@/platform/mqtt-types'
 import { TOPIC_ROWS } from '../../../sim/topics'
 import { ASK_MAX_WAIT_MS, ASK_WINDOW_MS, createOnlineState, RECONNECT_MS, type OnlineStateDeps } from './online-state'
 import { deviceTabState, type DeviceTabState } from './tab-state'
-import { MASK_MS, createTimers } from './timers'
+import { createTimers } from '@/core/timers'
+import { MASK_MS } from './mask-timers'
 
 const TABLE = toTopicTable(TOPIC_ROWS)
 const topic = (id: string, suffix: string) => `qiv/d/${id}/${suffix}`
@@ -61,7 +62,7 @@ beforeEach(() => {
   mqtt = { connected: true, sessionPresent: false, inits: 0, MQTT_INIT: () => void mqtt.inits++ }
 })
 afterEach(() => {
-  timers.cancelAll()
+  timers.clearAll()
   vi.useRealTimers()
 })
 

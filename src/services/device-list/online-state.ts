@@ -6,7 +6,8 @@ import { modelEntry } from '../models'
 import { isBluetoothOnly, isOnline } from './build'
 import { reportEffect } from './reports'
 import { forgetId, type DeviceTabState } from './tab-state'
-import { createMaskTimers, type Timers } from './timers'
+import type { Timers } from '@/core/timers'
+import { createMaskTimers } from './mask-timers'
 import { createTopicQueue, STEP_WAIT_MS } from './topic-queue'
 
 /** How long after "连接失败" an iOS build connects again. */
@@ -97,7 +98,7 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
     const wait = Math.max(0, Math.min(ASK_WINDOW_MS, since + ASK_MAX_WAIT_MS - Date.now()))
     askRound = {
       since,
-      stop: timers.later(wait, () => {
+      stop: timers.after(wait, () => {
         askRound = undefined
         getSwitchInfo()
       }),
@@ -114,7 +115,7 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
   /** Queues the status topics of the list's network devices, once the topic table is there. */
   function setTopics(): void {
     if (!hasTable(tab)) {
-      stopTableWait ??= timers.later(STEP_WAIT_MS, () => {
+      stopTableWait ??= timers.after(STEP_WAIT_MS, () => {
         stopTableWait = undefined
         setTopics()
       })
@@ -192,7 +193,7 @@ export function createOnlineState(tab: DeviceTabState, deps: OnlineStateDeps) {
         }
       } else if (text === MqttStatus.failed && !tab.screen_hide && deps.platform() === 'ios' && tab.isReConnect) {
         tab.isReConnect = false
-        stopReconnect = timers.later(RECONNECT_MS, () => {
+        stopReconnect = timers.after(RECONNECT_MS, () => {
           stopReconnect = undefined
           mqttInit()
           tab.isReConnect = true

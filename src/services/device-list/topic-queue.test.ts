@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createTimers } from './timers'
+import { createTimers } from '@/core/timers'
 import { createTopicQueue, STEP_WAIT_MS } from './topic-queue'
 
 /** A broker whose answers the test gives one by one. */
@@ -39,7 +39,7 @@ beforeEach(() => {
   queue = createTopicQueue({ timers, subscribe: broker.subscribe, ready: () => ready, done: () => done++ })
 })
 afterEach(() => {
-  timers.cancelAll()
+  timers.clearAll()
   vi.useRealTimers()
 })
 

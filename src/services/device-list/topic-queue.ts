@@ -1,4 +1,4 @@
-import type { Timers } from './timers'
+import type { Timers } from '@/core/timers'
 
 /** How long a step waits before it looks again for the topic table and the connection. */
 export const STEP_WAIT_MS = 500
@@ -38,7 +38,7 @@ export function createTopicQueue({ timers, subscribe, ready, done }: TopicQueueO
     }
     if (!ready()) {
       state = 'waiting'
-      stopWait = timers.later(STEP_WAIT_MS, () => {
+      stopWait = timers.after(STEP_WAIT_MS, () => {
         stopWait = undefined
         next()
       })

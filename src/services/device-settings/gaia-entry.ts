@@ -5,7 +5,7 @@ import { build } from '@/core/build'
 import { BleErrorCode } from '@/platform'
 import type { AppEvents } from '@/core/events'
 import { $permission } from '@/services/permission'
-import { createTimers, type Timers } from '@/services/device-list/timers'
+import { createTimers, type Timers } from '@/core/timers'
 
 /** A tap locks the Bluetooth button this long. */
 export const BUTTON_LOCK_MS = 1000
@@ -74,7 +74,7 @@ function createGaiaListener(search: GaiaSearch, client: BTClientStore, task: BTT
     endSearch()
     const { bluetooth_name: name, address } = page.device()
     if (client.connectState) page.open(INFORMATION_PAGE, { name, address })
-    else timers.later(CONNECTING_PAGE_AFTER_MS, () => page.open(CONNECTING_PAGE, { name, address }))
+    else timers.after(CONNECTING_PAGE_AFTER_MS, () => page.open(CONNECTING_PAGE, { name, address }))
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -88,10 +88,10 @@ function createGaiaListener(search: GaiaSearch, client: BTClientStore, task: BTT
         return
       }
       case 'connection':
-        if (event.value === 'CONNECTED') timers.later(DISCONNECT_AFTER_CONNECTED_MS, () => task.disconnect())
+        if (event.value === 'CONNECTED') timers.after(DISCONNECT_AFTER_CONNECTED_MS, () => task.disconnect())
         return
       case 'isScanning':
-        timers.later(DISCONNECT_AFTER_SCANNING_MS, () => task.disconnect())
+        timers.after(DISCONNECT_AFTER_SCANNING_MS, () => task.disconnect())
     }
   }
 
@@ -139,8 +139,8 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
   async function tap(): Promise<void> {
     if (!connectState.value || search.stopLimit) return
     connectState.value = false
-    timers.later(BUTTON_LOCK_MS, () => (connectState.value = true))
-    search.stopLimit = timers.later(SEARCH_LIMIT_MS, () => {
+    timers.after(BUTTON_LOCK_MS, () => (connectState.value = true))
+    search.stopLimit = timers.after(SEARCH_LIMIT_MS, () => {
       search.stopLimit = undefined
       // The next tap starts the discovery again.
       search.isScanning = false
@@ -167,14 +167,14 @@ export function createGaiaEntry(client: BTClientStore, task: BTTaskFacade, page:
     },
     /** The page's show: the button free again in the next turn, and the plugin heard (by one listener) from then on. */
     show(): void {
-      timers.later(0, () => (connectState.value = true))
+      timers.after(0, () => (connectState.value = true))
       listener.listen()
     },
     /** The page's unload: no more listening, no timer left. */
     end(): void {
       listener.stop()
       listener.endSearch()
-      timers.cancelAll()
+      timers.clearAll()
     },
   }
 }

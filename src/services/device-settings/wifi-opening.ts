@@ -1,5 +1,5 @@
 import { build } from '@/core/build'
-import type { Timers } from '@/services/device-list/timers'
+import type { Timers } from '@/core/timers'
 import { checkSystemEnableLocation, judgeIosPermission, requestFineLocation, requestLocationOnce } from '@/services/permission'
 import { readCurrentNetwork } from '@/services/wifi/reading'
 import { storedWifiPassword } from '@/services/wifi/wifi-list'
@@ -22,7 +22,7 @@ export function createWifiOpening(state: SettingState, page: SettingPage, timers
   /** Hides the form and, a moment later, asks in a dialog. */
   function stopWith(type: SettingDialog, text: string): void {
     form.show = false
-    timers.later(SWAP_DELAY_MS, () => page.open(type, text, true))
+    timers.after(SWAP_DELAY_MS, () => page.open(type, text, true))
   }
 
   /** The location check of every show: only a started flow goes on to the network and the form. */
@@ -48,7 +48,7 @@ export function createWifiOpening(state: SettingState, page: SettingPage, timers
       form.type = 2
       if (state.flow.value !== 'configure5G' && is_show) {
         page.closeDialog()
-        timers.later(SWAP_DELAY_MS, () => {
+        timers.after(SWAP_DELAY_MS, () => {
           close()
           page.open('network', 'gateway.msg.5G', true)
         })
@@ -62,7 +62,7 @@ export function createWifiOpening(state: SettingState, page: SettingPage, timers
     form.ssid = ssid
     form.password = storedWifiPassword(ssid)
     if (!is_show) return
-    timers.later(SWAP_DELAY_MS, () => {
+    timers.after(SWAP_DELAY_MS, () => {
       if (!is_show) return
       state.passwordShow.value = true
       form.error = ''

@@ -1,6 +1,6 @@
 import { BleMethod, type HeardNotification } from '@/channels/ble'
 import { t } from '@/locales'
-import type { Timers } from '@/services/device-list/timers'
+import type { Timers } from '@/core/timers'
 import { holdsSeparator } from '@/services/onboarding/activation'
 import { checkWifiPwd } from '@/services/validators'
 import { storeWifiNetwork } from '@/services/wifi/wifi-list'
@@ -30,7 +30,7 @@ export function createWifiSending(state: SettingState, page: SettingPage, link: 
       return page.open('error', 'devices.msg.connection_fail')
     }
     if (kind === 'configure5G' && !stopWatchdog) {
-      stopWatchdog = timers.later(RECONFIG_5G_WATCH_MS, () => {
+      stopWatchdog = timers.after(RECONFIG_5G_WATCH_MS, () => {
         stopWatchdog = undefined
         void link.close()
         page.open('error', 'gaia.connect_lost')
@@ -68,7 +68,7 @@ export function createWifiSending(state: SettingState, page: SettingPage, link: 
       state.loading.show = false
       if (outcome.kind === 'acknowledge') {
         is_return = true
-        timers.later(ACK_DELAY_MS, () => void link.write(BleMethod.ACK_WiFiConnect).then((sent) => sent && is_return && page.goBack()))
+        timers.after(ACK_DELAY_MS, () => void link.write(BleMethod.ACK_WiFiConnect).then((sent) => sent && is_return && page.goBack()))
         return
       }
       endWatchdog()

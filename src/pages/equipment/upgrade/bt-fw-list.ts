@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $tools, createListener, createOpenOnce, createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
+import { $tools, createListener, createOpenOnce, createPageTimers, thisPage, useApp, wirePage } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { downloadRefusal, onGaiaEvent, splitInformation } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -67,7 +67,7 @@ export function createBtFwList() {
   const device_tags = ref<FirmwareRow[]>([])
   const current_tag = ref<FirmwareRow | undefined>()
   const checked = reactive({ index: 0 })
-  const askAnyway = createPageTimer('shown', page)
+  const shownTimers = createPageTimers('shown', page)
 
   async function askCloud(): Promise<void> {
     const reply = await $api('getBTFw', { m_type: deviceName }).catch(() => undefined)
@@ -84,7 +84,7 @@ export function createBtFwList() {
     if (event.type !== 'information') return
     const item = splitInformation(event.value)
     if (item?.key !== 'APPLICATION_VERSION') return
-    askAnyway.cancel()
+    shownTimers.cancel('ask-anyway')
     globalData.deviceInfo.APPLICATION_VERSION = item.text
     void askCloud()
   }
@@ -92,7 +92,7 @@ export function createBtFwList() {
   const receiver = createListener(() => onGaiaEvent(onEvent))
   const stop = () => {
     receiver.stop()
-    askAnyway.cancel()
+    shownTimers.cancel('ask-anyway')
   }
 
   return {
@@ -125,7 +125,7 @@ export function createBtFwList() {
       receiver.start()
       if (build.PLATFORM === 'ios') return void askCloud()
       BTTask.fetchInfo({ type: 'GET_USE_FEATURE', data: '' })
-      askAnyway.start(ASK_ANYWAY_MS, () => void askCloud())
+      if (!shownTimers.pending('ask-anyway')) shownTimers.after(ASK_ANYWAY_MS, () => void askCloud(), 'ask-anyway')
     },
     onHide: stop,
     onUnload: stop,

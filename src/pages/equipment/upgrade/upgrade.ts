@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createPageTimer, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
+import { $Router, createPageTimers, systemInfo, useApp, wirePage, type FirmwareDeviceRecord } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { BleLinkError, BleLinkText, BleMethod, bleCommandFits, createBleLinkSetup, type HeardNotification } from '@/channels/ble'
 import { storage } from '@/core/storage'
@@ -54,10 +54,7 @@ export function createUpgrade() {
   const bluetooth = ref<FirmwareDeviceRecord>()
   const modal = reactive<UpgradeModal>({ show: false, type: 'error', content: '', confirm_text: '', confirm_color: OK_COLOR, time: 0 })
   const diameter = Math.floor(systemInfo().windowWidth * 1.1)
-  const linkTimer = createPageTimer('alive')
-  const installWatch = createPageTimer('alive')
-  const downloadWatch = createPageTimer('alive')
-  let countDown: ReturnType<typeof setInterval> | undefined
+  const timers = createPageTimers()
   let unloaded = false
 
   const link = createBleLinkSetup({
@@ -72,13 +69,12 @@ export function createUpgrade() {
   })
 
   function stopWatches(): void {
-    installWatch.cancel()
-    downloadWatch.cancel()
+    timers.cancel('install-watch')
+    timers.cancel('download-watch')
   }
 
   function stopCountDown(): void {
-    clearInterval(countDown)
-    countDown = undefined
+    timers.cancel('count-down')
   }
 
   function showModal(type: UpgradeModal['type'], text: string, withCountDown = false): void {
@@ -90,7 +86,7 @@ export function createUpgrade() {
     modal.time = REBOOT_COUNT
     modal.confirm_text = `${t('global.ok')} (${REBOOT_COUNT})`
     modal.confirm_color = WAIT_COLOR
-    countDown = setInterval(closeSeconds, 1000)
+    timers.every(1000, closeSeconds, 'count-down')
   }
 
   /** One second of the count-down; after the last one OK is plain and usable. */
@@ -107,7 +103,7 @@ export function createUpgrade() {
   const fail = (text: string) => showModal('error', text)
 
   function watchDownload(): void {
-    downloadWatch.restart(DOWNLOAD_WATCH_MS, () => fail('devices.msg.else'))
+    timers.after(DOWNLOAD_WATCH_MS, () => fail('devices.msg.else'), 'download-watch')
   }
 
   function onProgress(value: number): void {
@@ -119,8 +115,8 @@ export function createUpgrade() {
       return watchDownload()
     }
     state.value = 3
-    downloadWatch.cancel()
-    installWatch.restart(INSTALL_WATCH_MS, () => fail('devices.upgrade.error.100_no_result'))
+    timers.cancel('download-watch')
+    timers.after(INSTALL_WATCH_MS, () => fail('devices.upgrade.error.100_no_result'), 'install-watch')
   }
 
   function onReply(notification: HeardNotification): void {
@@ -164,7 +160,7 @@ export function createUpgrade() {
     const device = bluetooth.value
     const message = device && upgradeOrder($store.userInfo, device.device_name, tag.value, host)
     if (!message || !bleCommandFits(BleMethod.upgrade, message)) return fail('devices.msg.else')
-    linkTimer.start(LINK_DELAY_MS, () => void startLink(message))
+    if (!timers.pending('link')) timers.after(LINK_DELAY_MS, () => void startLink(message), 'link')
   }
 
   /** The API host, asked of the configuration endpoint when this run has none yet. */
@@ -201,7 +197,7 @@ export function createUpgrade() {
 
   function unload(): void {
     unloaded = true
-    linkTimer.cancel()
+    timers.cancel('link')
     stopWatches()
     stopCountDown()
     void link.dispose()

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type GaiaDeviceQuery, type ThemeName } from '@/app/page'
+import { createListener, createPageTimers, thisPage, useApp, usePageTheme, wirePage, type GaiaDeviceQuery, type ThemeName } from '@/app/page'
 import { gaiaDeviceOf } from '@/app/page/queries'
 import { $bluetooth } from '@/channels/ble'
 import { onGaiaEvent, parseFeatures, splitInformation } from '@/channels/gaia'
@@ -33,8 +33,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const connectCount = ref(TOLERATED_FAILURES)
 
   const receiver = createListener(() => onGaiaEvent(onEvent))
-  const move = createPageTimer('on-top', page)
-  const connectWait = createPageTimer('alive', page)
+  const onTopTimers = createPageTimers('on-top', page)
+  const timers = createPageTimers('alive', page)
   /** An iOS build leaves once, on the first "CONNECTED". */
   let moved = false
 
@@ -42,7 +42,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   const openInformation = () => void $Router.replace(INFORMATION_PAGE, { ...device.value })
 
   /** A plugin that stays silent can't keep the user on a page that refuses back. */
-  const boundAttempt = () => connectWait.restart(CONNECT_WAIT_MS, failed)
+  const boundAttempt = () => void timers.after(CONNECT_WAIT_MS, failed, 'connect-wait')
 
   function connectDevice(): void {
     BTClient.CONNECT_BT({ ...device.value })
@@ -50,7 +50,7 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
   }
 
   function failed(): void {
-    connectWait.cancel()
+    timers.cancel('connect-wait')
     connect_state.value = t('gaia.disconnected')
     current_state.value = 'DISCONNECTED'
     connectCount.value--
@@ -72,9 +72,14 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
       return
     }
     // A link that dropped again meanwhile is not taken to its page.
-    move.start(MOVE_AFTER_MS, () => {
-      if (connectCount.value > 0 && current_state.value === 'CONNECTED') openInformation()
-    })
+    if (onTopTimers.pending('move')) return
+    onTopTimers.after(
+      MOVE_AFTER_MS,
+      () => {
+        if (connectCount.value > 0 && current_state.value === 'CONNECTED') openInformation()
+      },
+      'move',
+    )
   }
 
   /** The iOS plugin's own information keys; the sign files a device met for the first time. */
@@ -137,8 +142,8 @@ export function createGaiaConnection(theme: Ref<ThemeName> = ref(globalData.them
     },
     onUnload(): void {
       receiver.stop()
-      move.cancel()
-      connectWait.cancel()
+      onTopTimers.cancel('move')
+      timers.cancel('connect-wait')
     },
     /** Back is refused while the link is being made or is up. */
     onBackPress: (): boolean => !mayLeave(),

@@ -1,5 +1,5 @@
 import { computed, nextTick, ref, type Ref } from 'vue'
-import { createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, createPageTimers, thisPage, useApp, usePageBarColors, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { onGaiaEvent, parseDevice, parseScanning, type FoundDevice } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { build } from '@/core/build'
@@ -75,17 +75,16 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
   let leaving = false
 
   const receiver = createListener(() => onGaiaEvent(onEvent))
-  const registeredWait = createPageTimer('alive', page)
-  const scanStart = createPageTimer('alive', page)
-  const storedMove = createPageTimer('on-top', page)
-  const iosDropLink = createPageTimer('shown', page)
+  const timers = createPageTimers('alive', page)
+  const onTopTimers = createPageTimers('on-top', page)
+  const shownTimers = createPageTimers('shown', page)
 
   const isIos = () => build.PLATFORM === 'ios'
 
   function refreshDevice(): void {
     BTTask.stopDiscovery()
     for (const list of [connectedDevices, pairedDevices, discovedDevices]) list.clear()
-    scanStart.start(SCAN_RESTART_MS, () => BTTask.startDiscovery())
+    if (!timers.pending('scan-start')) timers.after(SCAN_RESTART_MS, () => BTTask.startDiscovery(), 'scan-start')
   }
 
   function initReceiver(): void {
@@ -102,7 +101,7 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
   }
 
   function onDevice(value: unknown): void {
-    iosDropLink.cancel()
+    shownTimers.cancel('ios-drop-link')
     if (isFirstInit) {
       isFirstInit = false
       return refreshDevice()
@@ -116,7 +115,7 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
     if (!isRemain || !willConnectInfo) return
     isRemain = false
     leaving = true
-    storedMove.cancel()
+    onTopTimers.cancel('stored-move')
     receiver.stop()
     const query = settingQuery(willConnectInfo)
     void openOnce(() => $Router.replace(SETTING_PAGE, query))
@@ -126,7 +125,7 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
     switch (event.type) {
       case 'regReceiver':
         isFirstInit = true
-        registeredWait.start(REGISTERED_WAIT_MS, refreshDevice)
+        if (!timers.pending('registered')) timers.after(REGISTERED_WAIT_MS, refreshDevice, 'registered')
         return
       case 'device':
         return onDevice(event.value)
@@ -150,7 +149,7 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
       isRemain = true
       willConnectInfo = stored
       BTTask.stopDiscovery()
-      storedMove.start(STORED_MOVE_MS, openStored)
+      if (!onTopTimers.pending('stored-move')) onTopTimers.after(STORED_MOVE_MS, openStored, 'stored-move')
       return
     }
     leaving = true
@@ -180,16 +179,16 @@ export function createGaiaSearch(theme: Ref<ThemeName> = ref(globalData.theme)) 
     onShow(): void {
       leaving = false
       receiver.start()
-      if (isIos()) iosDropLink.restart(IOS_DROP_LINK_MS, () => BTTask.disconnect())
+      if (isIos()) shownTimers.after(IOS_DROP_LINK_MS, () => BTTask.disconnect(), 'ios-drop-link')
       void nextTick(initReceiver)
     },
     onHide(): void {
       receiver.stop()
-      iosDropLink.cancel()
+      shownTimers.cancel('ios-drop-link')
     },
     onUnload(): void {
       receiver.stop()
-      storedMove.cancel()
+      onTopTimers.cancel('stored-move')
       if (isScanning.value) BTTask.stopDiscovery()
     },
   }

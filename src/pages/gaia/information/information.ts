@@ -1,5 +1,5 @@
 import { computed, reactive, ref, type Ref } from 'vue'
-import { createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createListener, createOpenOnce, createPageTimers, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { gaiaDeviceOf } from '@/app/page/queries'
 import type { QeModalRecord } from '@/components'
 import { onGaiaEvent, parseBattery, parseSign, splitInformation, type BatteryState } from '@/channels/gaia'
@@ -80,11 +80,10 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   const modal = reactive<QeModalRecord & { type?: string }>({ show: false, content: '' })
 
   const receiver = createListener(() => onGaiaEvent(onEvent))
-  const picture = createPageTimer('alive', page)
-  const reask = createPageTimer('shown', page)
-  const open = createPageTimer('on-top', page)
+  const timers = createPageTimers('alive', page)
+  const shownTimers = createPageTimers('shown', page)
+  const onTopTimers = createPageTimers('on-top', page)
   const openOnce = createOpenOnce(page)
-  const backTimer = createPageTimer('on-top', page)
 
   const isIos = () => build.PLATFORM === 'ios'
   const askAll = () => BTTask.fetchInfo({ ...ALL_ITEMS })
@@ -116,7 +115,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
         return
       case 'APPLICATION_VERSION':
         version.value = value
-        reask.start(REASK_AFTER_MS, () => name.value === fetching && askAll())
+        if (!shownTimers.pending('reask')) shownTimers.after(REASK_AFTER_MS, () => name.value === fetching && askAll(), 'reask')
         return
       case 'EQ':
         addFeature(key)
@@ -150,7 +149,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
   function onInformation(value: unknown): void {
     if (loadPic) {
       loadPic = false
-      picture.start(PICTURE_WAIT_MS, () => void (imgUrl.value ||= EAR_PICTURE))
+      if (!timers.pending('picture')) timers.after(PICTURE_WAIT_MS, () => void (imgUrl.value ||= EAR_PICTURE), 'picture')
     }
     const item = splitInformation(value)
     if (item) onItem(item.key, item.text)
@@ -160,7 +159,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     cur_state.value = typeof value === 'string' ? value : ''
     if (value === 'CONNECTED') {
       if (!isReturn) lockRouter = true
-      return backTimer.cancel()
+      return onTopTimers.cancel('back')
     }
     if (value === 'CONNECTING') return
     // The link is down or going down: a loss the user did not ask for must not hold the page.
@@ -170,10 +169,11 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       isReturn = false
       receiver.stop()
       // One back only: it takes the place of the fallback.
-      return backTimer.restart(BACK_AFTER_MS, goBack)
+      onTopTimers.after(BACK_AFTER_MS, goBack, 'back')
+      return
     }
-    backTimer.cancel()
-    if (isIos()) backTimer.start(IOS_BACK_AFTER_MS, () => cur_state.value === 'DISCONNECTING' && goBack())
+    onTopTimers.cancel('back')
+    if (isIos()) onTopTimers.after(IOS_BACK_AFTER_MS, () => cur_state.value === 'DISCONNECTING' && goBack(), 'back')
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -197,7 +197,7 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     }
     if (!routerStatus.value) return
     before?.()
-    open.start(OPEN_AFTER_MS, () => void openOnce(() => $Router.push(path)))
+    if (!onTopTimers.pending('open')) onTopTimers.after(OPEN_AFTER_MS, () => void openOnce(() => $Router.push(path)), 'open')
   }
 
   return {
@@ -228,13 +228,13 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
       if (!canDisconnect.value) return
       canDisconnect.value = false
       lockRouter = false
-      open.cancel()
+      onTopTimers.cancel('open')
       BTTask.disconnect()
       // With no link held the plugin has nothing to answer.
       if (!BTClient.connectState) return goBack()
       isReturn = true
       // A plugin that stays silent after the tap must not keep the user here, on either build.
-      backTimer.restart(FALLBACK_BACK_MS, goBack)
+      onTopTimers.after(FALLBACK_BACK_MS, goBack, 'back')
     },
     closeModal: () => void (modal.show = false),
     onLoad(query?: string): void {
@@ -259,8 +259,8 @@ export function createGaiaInformation(theme: Ref<ThemeName> = ref(globalData.the
     },
     onUnload(): void {
       receiver.stop()
-      open.cancel()
-      backTimer.cancel()
+      onTopTimers.cancel('open')
+      onTopTimers.cancel('back')
     },
     /** Back is refused until the user has disconnected. */
     onBackPress: (): boolean => lockRouter,

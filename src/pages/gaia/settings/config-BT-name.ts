@@ -94,6 +94,7 @@ export function createGaiaBTName() {
       if (!frame.state.value || isBlank(BTName.value)) return
       if (BTName.value === prevBTName.value) return frame.nothingChanged(t('gaia.apply_btname') + BTName.value)
       frame.beginApply()
+      // A raw timer: the name the user applied goes out even if the page closes meanwhile.
       setTimeout(() => {
         // A name emptied meanwhile is never sent: the device keeps its own, and the field shows it again.
         if (isBlank(BTName.value)) {

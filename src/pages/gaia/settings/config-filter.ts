@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { useApp, wirePage } from '@/app/page'
+import { createPageTimers, useApp, wirePage } from '@/app/page'
 import { createSettingsFrame, SETTINGS_PAGES } from '@/app/page/gaia-settings-frame'
 import { parseItem } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -56,6 +56,7 @@ export function createGaiaFilter() {
   /** Open from a report until the next change: one change at a time. */
   const settingIsAvailable = ref(false)
 
+  const timers = createPageTimers()
   const read = () => BTTask.fetchInfo({ type: 'GET_FILTER_CONFIG', data: '' })
 
   const frame = createSettingsFrame({
@@ -99,14 +100,14 @@ export function createGaiaFilter() {
       const next = !switchInfo.value[row.field]
       BTTask.fetchInfo({ type: 'SET_FILTER_CONFIG', data: `${setting}:${next}` })
       switchInfo.value = { ...switchInfo.value, [row.field]: next }
-      setTimeout(read, READ_AFTER_CHANGE_MS)
+      timers.after(READ_AFTER_CHANGE_MS, read)
     },
     setDefault(): void {
       if (!settingIsAvailable.value) return
       settingIsAvailable.value = false
       switchInfo.value = { ...noSwitch(), list: switchInfo.value.list }
       BTTask.fetchInfo({ type: 'SET_DEFAULT_FILTER_CONFIG', data: '' })
-      setTimeout(read, READ_AFTER_DEFAULT_MS)
+      timers.after(READ_AFTER_DEFAULT_MS, read)
     },
     ...frame.hooks,
   }

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
+import { createPageTimers, useApp, wirePage } from '@/app/page'
 import { createSettingsFrame, SETTINGS_PAGES } from '@/app/page/gaia-settings-frame'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
@@ -22,13 +22,14 @@ export function createGaiaReset() {
   const cur_btn_id = ref<ResetButton>('RESET')
   /** From a request until the device has been taken off the lists. */
   let isReconnect = false
-  const leave = createPageTimer('alive', thisPage())
+  const timers = createPageTimers()
 
   function request(type: 'clear' | 'reset'): void {
     const data = type === 'reset' && show.value ? 2 : 1
     if (frame.isIos) BTTask.fetchInfo({ type: 'FACTORY_RESET', data: String(data) })
     else {
       BTTask.fetchInfo({ type: 'FACTORY_RESET', data })
+      // The link drops in the next turn even if the page closes meanwhile: the device is being reset.
       setTimeout(() => BTTask.disconnect(), 0)
     }
     isReconnect = true
@@ -42,7 +43,7 @@ export function createGaiaReset() {
     emptyDeviceInfo()
     // The dialog's OK leaves; the page doesn't leave a second time.
     if (frame.isIos && cur_btn_id.value === 'RESET') return frame.openDisconnected()
-    leave.start(LEAVE_AFTER_MS, () => void frame.toDevices('tab'))
+    if (!timers.pending('leave')) timers.after(LEAVE_AFTER_MS, () => void frame.toDevices('tab'), 'leave')
   }
 
   const frame = createSettingsFrame({

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { createPageTimer, thisPage, useApp, wirePage } from '@/app/page'
+import { createPageTimers, useApp, wirePage } from '@/app/page'
 import { createSettingsFrame, SETTINGS_PAGES } from '@/app/page/gaia-settings-frame'
 import { parseItem } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -36,8 +36,8 @@ const evenLatency = (value: number) =>
 export function createGaiaTouch() {
   const { BTTask } = useApp()
   const touchInfo = ref<TouchInfo>({ latency: 30, touchSwitch: false, touch4TapSwitch: false })
-  /** The raise of a release below the least latency, pending for its 300 ms. */
-  const correction = createPageTimer('alive', thisPage())
+  /** The page's timers: the raise of a release below the least latency ("correction", pending for its 300 ms) and the reads after a set. */
+  const timers = createPageTimers()
 
   const read = () => BTTask.fetchInfo({ type: 'GET_TOUCH_CONFIG', data: '' })
 
@@ -46,15 +46,15 @@ export function createGaiaTouch() {
    * not undone by it; a switch tap goes out with the latency raised.
    */
   function settleCorrection(): void {
-    if (!correction.pending) return
-    correction.cancel()
+    if (!timers.pending('correction')) return
+    timers.cancel('correction')
     touchInfo.value.latency = LEAST_LATENCY
   }
 
   /** Sends the three values; every set brings its own read. */
   function send(latency: number, touch: boolean, fourTap: boolean): void {
     BTTask.fetchInfo({ type: 'SET_TOUCH_CONFIG', data: touchData(latency, touch, fourTap) })
-    setTimeout(read, READ_AFTER_SET_MS)
+    timers.after(READ_AFTER_SET_MS, read)
   }
 
   const frame = createSettingsFrame({
@@ -81,10 +81,14 @@ export function createGaiaTouch() {
       settleCorrection()
       touchInfo.value.latency = latency
       if (latency >= LEAST_LATENCY) return send(latency, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
-      correction.start(CORRECT_AFTER_MS, () => {
-        touchInfo.value.latency = LEAST_LATENCY
-        send(LEAST_LATENCY, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
-      })
+      timers.after(
+        CORRECT_AFTER_MS,
+        () => {
+          touchInfo.value.latency = LEAST_LATENCY
+          send(LEAST_LATENCY, touchInfo.value.touchSwitch, touchInfo.value.touch4TapSwitch)
+        },
+        'correction',
+      )
     },
     toggleTouch(): void {
       settleCorrection()

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { useApp, wirePage } from '@/app/page'
+import { createPageTimers, useApp, wirePage } from '@/app/page'
 import { createSettingsFrame, SETTINGS_PAGES } from '@/app/page/gaia-settings-frame'
 import { parseStatistics, type StatisticsValues } from '@/channels/gaia'
 
@@ -47,17 +47,18 @@ export function createStatisticsStreaming() {
   const statistics = ref<StatisticsState>({ state: 1 })
   const delayMs = ref<number>(DELAY_RANGE.start)
   const popShow = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const timers = createPageTimers()
 
   const poll = () => BTTask.fetchInfo({ type: 'STATISTICS', data: '2' })
 
+  const polling = () => timers.pending('poll')
+
   function startPolling(): void {
-    timer = setInterval(poll, pollPeriodMs(delayMs.value))
+    timers.every(pollPeriodMs(delayMs.value), poll, 'poll')
   }
 
   function stopPolling(): void {
-    clearInterval(timer)
-    timer = undefined
+    timers.cancel('poll')
   }
 
   function onEvent(event: { type: string; value: unknown }): void {
@@ -71,7 +72,7 @@ export function createStatisticsStreaming() {
     departures: SETTINGS_PAGES.streaming,
     read: poll,
     onEvent,
-    onShow: () => void (timer ?? startPolling()),
+    onShow: () => void (polling() || startPolling()),
     onHide: stopPolling,
   })
 
@@ -89,9 +90,7 @@ export function createStatisticsStreaming() {
       const n = Number(value)
       if (!Number.isFinite(n)) return
       delayMs.value = Math.min(DELAY_RANGE.max, Math.max(DELAY_RANGE.min, Math.round(n)))
-      if (timer === undefined) return
-      stopPolling()
-      startPolling()
+      if (polling()) startPolling()
     },
     ...frame.hooks,
     onUnload(): void {

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { createDialog, createListener, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
+import { createDialog, createListener, createPageTimers, thisPage, useApp, usePageTheme, wirePage, type ThemeName, type UpgradeProgressQuery } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { onGaiaEvent, parseFeatures, parseUpgrade, parseUpgradeErr, parseUpgradeFiles, splitInformation, type UpgradeStep } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -90,11 +90,10 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
 
   // Kept while the page is hidden: the upgrade goes on while another app is in front.
   const receiver = createListener(() => onGaiaEvent(onEvent))
-  const begin = createPageTimer('alive', page)
-  const stall = createPageTimer('alive', page)
+  const timers = createPageTimers('alive', page)
 
   const isIos = () => build.PLATFORM === 'ios'
-  const beginSoon = () => begin.restart(BEGIN_AFTER_MS, () => BTTask.beginUpgrade())
+  const beginSoon = () => void timers.after(BEGIN_AFTER_MS, () => BTTask.beginUpgrade(), 'begin')
   const release = () => void (lockRouter = false)
 
   function setState(state: UpgradeState): void {
@@ -104,8 +103,8 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
 
   /** Watches for silence while the plugin should be reporting, and not while a question waits. */
   function watchStall(): void {
-    if (failed || dialog.show || !WATCHED.includes(upgradeState.value)) return stall.cancel()
-    stall.restart(STALL_MS, onStall)
+    if (failed || dialog.show || !WATCHED.includes(upgradeState.value)) return timers.cancel('stall')
+    timers.after(STALL_MS, onStall, 'stall')
   }
 
   function onStall(): void {
@@ -121,8 +120,8 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
   /** The upgrade failed: it ends aborted, the page may be left, and the user is told. */
   function fail(): void {
     failed = true
-    stall.cancel()
-    begin.cancel()
+    timers.cancel('stall')
+    timers.cancel('begin')
     canAbort.value = false
     canInitializing.value = false
     setState(5)
@@ -226,7 +225,7 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
       info.APPLICATION_VERSION = item.text
       // A new version is the device back from the reboot only once the transfer got that far.
       if (!stored || !pastUpload || failed || upgradeState.value === 5) return
-      stall.cancel()
+      timers.cancel('stall')
       setState(4)
       release()
     }
@@ -249,7 +248,7 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
           type: 'mismatch',
           confirm_text: t('global.yes'),
         })
-        return stall.cancel()
+        return timers.cancel('stall')
       }
       case 'upgradeFiles': {
         const at = updateFile ? (parseUpgradeFiles(event.value) ?? []).findIndex((entry) => entry.displayName === updateFile?.fileName) : -1
@@ -335,8 +334,8 @@ export function createUpgradeProgress(theme: Ref<ThemeName> = ref(globalData.the
     },
     onUnload(): void {
       receiver.stop()
-      begin.cancel()
-      stall.cancel()
+      timers.cancel('begin')
+      timers.cancel('stall')
     },
     /** The system back waits for the end of the upgrade. */
     onBackPress: (): boolean => lockRouter,

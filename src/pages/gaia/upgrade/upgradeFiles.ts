@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { createDialog, createListener, createOpenOnce, createPageTimer, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
+import { createDialog, createListener, createOpenOnce, createPageTimers, thisPage, useApp, usePageTheme, wirePage, type ThemeName } from '@/app/page'
 import { readPageQuery } from '@/app/page/queries'
 import { onGaiaEvent, parseUpgrade, parseUpgradeErr } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
@@ -23,11 +23,11 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
   let listInd = 0
   const choosing = ref(false)
   const { dialog, open, close } = createDialog<'mismatch'>()
-  const choiceWait = createPageTimer('alive', page)
+  const timers = createPageTimers('alive', page)
 
   function settled(): void {
     choosing.value = false
-    choiceWait.cancel()
+    timers.cancel('choice')
   }
 
   function onEvent(event: AppEvents['BTReceiver']): void {
@@ -55,7 +55,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
       if (choosing.value || !list.value[index]) return
       listInd = index
       choosing.value = true
-      choiceWait.restart(CHOICE_WAIT_MS, () => (choosing.value = false))
+      timers.after(CHOICE_WAIT_MS, () => (choosing.value = false), 'choice')
       BTTask.choiceFile({ select: index })
     },
     onLoad(query?: string): void {
@@ -65,7 +65,7 @@ export function createGaiaUpgradeFiles(theme: Ref<ThemeName> = ref(globalData.th
     onHide: () => receiver.stop(),
     onUnload(): void {
       receiver.stop()
-      choiceWait.cancel()
+      timers.cancel('choice')
     },
   }
 }

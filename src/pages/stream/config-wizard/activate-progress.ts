@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { $Router, createPageTimer, usePageEvent, wirePage, type ThemeName } from '@/app/page'
+import { $Router, createPageTimers, usePageEvent, wirePage, type ThemeName } from '@/app/page'
 import { globalData } from '@/core/app-fields'
 import { t } from '@/locales'
 
@@ -24,13 +24,12 @@ export function createActivateProgress() {
   // "light" until the first show.
   const theme = ref<ThemeName>('light')
   const takeTheme = () => void (theme.value = globalData.theme)
-  const tips = [createPageTimer('alive'), createPageTimer('alive')]
-  const count = createPageTimer('alive')
+  const timers = createPageTimers()
 
   function tick(): void {
     if (percent.value >= FULL) return
     percent.value++
-    if (percent.value < FULL) count.start(COUNT_STEP_MS, tick)
+    if (percent.value < FULL) timers.after(COUNT_STEP_MS, tick)
   }
 
   return {
@@ -42,15 +41,13 @@ export function createActivateProgress() {
     theme,
     onLoad(): void {
       stateTips.value = [t('scanning.loading_title.conncecting'), t('scanning.loading_title.sending'), t('scanning.loading_title.activation')]
-      tips[0].start(TIP_AT_MS[1], () => void (activeState.value = 1))
-      tips[1].start(TIP_AT_MS[2], () => void (activeState.value = 2))
+      timers.after(TIP_AT_MS[1], () => void (activeState.value = 1))
+      timers.after(TIP_AT_MS[2], () => void (activeState.value = 2))
       tick()
     },
     onShow: takeTheme,
     takeTheme,
-    onUnload(): void {
-      for (const timer of [...tips, count]) timer.cancel()
-    },
+    onUnload: timers.clearAll,
     cancel: () => void (btnState.value = false),
     done: () => void $Router.back(),
   }

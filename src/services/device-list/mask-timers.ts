@@ -1,29 +1,4 @@
-/**
- * The timers a page runs, so that all of them end with the page: `later`
- * runs a function once after a wait, `cancelAll` stops every one not yet run.
- */
-export function createTimers() {
-  const pending = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    later(ms: number, run: () => void): () => void {
-      const timer = setTimeout(() => {
-        pending.delete(timer)
-        run()
-      }, ms)
-      pending.add(timer)
-      return () => {
-        clearTimeout(timer)
-        pending.delete(timer)
-      }
-    },
-    cancelAll(): void {
-      for (const timer of pending) clearTimeout(timer)
-      pending.clear()
-    },
-  }
-}
-
-export type Timers = ReturnType<typeof createTimers>
+import type { Timers } from '@/core/timers'
 
 /** How long a device's card stays covered by the mask unless it comes online first. */
 export const MASK_MS = 30_000
@@ -36,7 +11,7 @@ export function createMaskTimers(timers: Timers, end: (deviceId: string) => void
       if (running.has(deviceId)) return
       running.set(
         deviceId,
-        timers.later(MASK_MS, () => {
+        timers.after(MASK_MS, () => {
           running.delete(deviceId)
           end(deviceId)
         }),
