@@ -1,9 +1,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { checkProperty } from '../../tests/property'
-import { topicOf } from '../topics'
+import { topicOf, type TopicRowName } from '../topics'
 import { createRequestTaker } from './network-requests'
-import type { DeviceContext, DeviceRecord } from './network-state'
+import type { DeviceRecord } from './network-state'
 
 const WORDS = ['Up', 'Down']
 
@@ -26,9 +26,9 @@ function taker() {
     deviceId: device.deviceId,
     modelId: 'cintavo',
     words: WORDS,
-    topic: (name) => topicOf(name, device.deviceId),
-    fault: (text) => void device.violations.push(text),
-  } as DeviceContext
+    topic: (name: TopicRowName) => topicOf(name, device.deviceId),
+    fault: (text: string) => void device.violations.push(text),
+  }
   const reports: string[] = []
   const words: string[] = []
   const take = createRequestTaker(context, async (name) => void reports.push(name), (word) => words.push(word))

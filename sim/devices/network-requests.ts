@@ -65,7 +65,11 @@ export function orderWord(request: Request, words: readonly string[] | undefined
  * is silent) answered, a get with a report of its scope, an order by taking
  * its word and reporting.
  */
-export function createRequestTaker(context: DeviceContext, reportState: ReportState, takeOrder: (word: string) => void) {
+export function createRequestTaker(
+  context: Pick<DeviceContext, 'device' | 'deviceId' | 'modelId' | 'words' | 'topic' | 'fault'>,
+  reportState: ReportState,
+  takeOrder: (word: string) => void,
+) {
   const { device, deviceId, topic, fault } = context
   return function take(at: string, text: string): void {
     const name = at === topic('get_device_properties') ? 'get' : at === topic('set_device_properties') ? 'set' : undefined
