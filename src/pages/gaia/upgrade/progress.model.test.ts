@@ -6,7 +6,8 @@ import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { countOf } from '../../../../tests/page-model'
 import { checkPageModel, MODEL_TEST_TIMEOUT_MS, replayActions, type PageModelSpec } from '../../../../tests/property'
-import { BEGIN_AFTER_MS, createUpgradeProgress, STALL_MS } from './progress'
+import { BEGIN_AFTER_MS, STALL_MS } from '@/services/gaia-upgrade/course'
+import { createUpgradeProgress } from './progress'
 
 /** The stall watch and the start's delay, with room. */
 const BOUND_MS = STALL_MS + BEGIN_AFTER_MS + 1_000

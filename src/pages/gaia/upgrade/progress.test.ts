@@ -6,7 +6,9 @@ import { globalData } from '@/core/app-fields'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
-import { BEGIN_AFTER_MS, createUpgradeProgress, fileText, STALL_MS } from './progress'
+import { BEGIN_AFTER_MS, STALL_MS } from '@/services/gaia-upgrade/course'
+import { fileText } from '@/services/gaia-upgrade/file-line'
+import { createUpgradeProgress } from './progress'
 
 type Page = ReturnType<typeof createUpgradeProgress>
 

@@ -6,7 +6,7 @@ import './upgrade.vue'
 import './upgradeFiles.vue'
 import './progress.vue'
 import '@/pages/equipment/upgrade/bt-fw-list.vue'
-import { BEGIN_AFTER_MS } from './progress'
+import { BEGIN_AFTER_MS } from '@/services/gaia-upgrade/course'
 import { CHOICE_WAIT_MS } from './upgradeFiles'
 
 const UPGRADE = '/pages/gaia/upgrade/upgrade'
