@@ -9,7 +9,9 @@ import { loggedIn } from '../../../../tests/user-fixtures'
 import './information.vue'
 import '@/pages/gaia/settings/settings.vue'
 import '@/pages/gaia/upgrade/upgrade.vue'
-import { BACK_AFTER_MS, FALLBACK_BACK_MS, IOS_BACK_AFTER_MS, OPEN_AFTER_MS, REASK_AFTER_MS } from './information'
+import { BACK_AFTER_MS, FALLBACK_BACK_MS, IOS_BACK_AFTER_MS } from '@/services/gaia-information/connection'
+import { REASK_AFTER_MS } from '@/services/gaia-information/items'
+import { OPEN_AFTER_MS } from '@/services/gaia-information/openings'
 
 const INFORMATION = '/pages/gaia/information/information'
 /** The page's timers and the 30 s bound of a plugin's answer, with room. */
