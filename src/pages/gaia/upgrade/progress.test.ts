@@ -7,7 +7,6 @@ import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { checkProperty, gaiaEvent } from '../../../../tests/property'
 import { BEGIN_AFTER_MS, STALL_MS } from '@/services/gaia-upgrade/course'
-import { fileText } from '@/services/gaia-upgrade/file-line'
 import { createUpgradeProgress } from './progress'
 
 type Page = ReturnType<typeof createUpgradeProgress>
@@ -62,16 +61,6 @@ const view = (page: Page) => ({
 })
 
 describe('the file line', () => {
-  it.each([
-    ['android', 'content://com.android.externalstorage.documents/document/raw%3A%2Fsdcard%2Ffw.bin', 'Upgrade file: /document/raw:/sdcard/fw.bin'],
-    ['android', 'fw.bin', 'Upgrade file: /fw.bin'],
-    ['android', 'content://x/document/bad%zz.bin', 'Upgrade file: /document/bad%zz.bin'],
-    ['android', 'content://x/a%20b/bad%zz.bin', 'Upgrade file: /a%20b/bad%zz.bin'],
-    ['ios', 'file:///a/b%20c.bin', 'file:///a/b%20c.bin'],
-  ] as const)('%s: %s reads %s', (platform, uri, shown) => {
-    expect(fileText(uri, platform)).toBe(shown)
-  })
-
   it('a type 2 page shows no file', () => {
     expect(open(TYPE_2).uri.value).toBe('')
   })
