@@ -46,3 +46,34 @@ test('the orutavo2 Options screen stands each label apart from its switch or val
   await shot(page, 'orutavo2-options-scrolled')
   expect(errors).toEqual([])
 })
+
+/** WCAG's contrast ratio of two computed CSS colours ("rgb(r, g, b)"): 1 for the same colour, 21 for black on white. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const s = Number(c) / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (light! + 0.05) / (dark! + 0.05)
+}
+
+test('an on-switch on the orange current row stands out from the row; on the other rows it keeps the orange track', async ({ page, baseURL }) => {
+  const { cloud, errors } = await orutavo2.onNetworkPage(page, baseURL)
+  // Volume sync (current) and Extern sync clock are on.
+  await cloud.deviceSays(UNIT, { fields: { cur_show_index: 9, option_focuse_item: 3, volume_sync: 1, bt_voice_prompt: 0, extern_sync_clk: 1, line_out_vol_ctrl: 0 } })
+  const row = (title: string) => screen(page).getByTestId('menu-row').filter({ hasText: title })
+  const colours = (title: string) =>
+    row(title).evaluate((el) => ({ row: getComputedStyle(el).backgroundColor, track: getComputedStyle(el.querySelector('[role="switch"]')!).backgroundColor }))
+  await expect(row('Volume sync')).toHaveClass(/screen-menu__row--focused/)
+  await expect(row('Volume sync').getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await expect.poll(async () => {
+    const { row, track } = await colours('Volume sync')
+    return contrast(row, track)
+  }, { message: 'the on-switch against the current row' }).toBeGreaterThanOrEqual(3)
+  await expect(row('Extern sync clock').getByRole('switch')).toHaveCSS('background-color', 'rgb(255, 138, 0)')
+  await shot(page, 'orutavo2-options-current-switch-on')
+  expect(errors).toEqual([])
+})

@@ -1,3 +1,4 @@
+import { build } from '@/core/build'
 import type { BleCentral } from '../ble'
 import { createSimGaia } from '../sim/gaia'
 import { createSimMedia, type SimMedia } from '../sim/media'
@@ -9,6 +10,7 @@ import { createWebSocketRadioLink, radioSocketUrl } from '../sim/radio-link'
 import type { Platform, SystemInfo } from '../types'
 import { createSocketClient } from '../websocket'
 import { createFetchHttp } from './http'
+import { startingPhoneSettings } from './phone-settings'
 import { createLocalStore, createSealedStore } from './storage'
 import { createIonicUi } from './ui'
 
@@ -37,7 +39,7 @@ function browserBase(): Partial<SystemInfo> {
 /** The app in a browser: the simulated phone around it, browser storage and fetch. */
 export function createWebPlatform(): Platform {
   const dark = window.matchMedia?.('(prefers-color-scheme: dark)')
-  const phone = createSimPhone({ theme: dark?.matches ? 'dark' : 'light', ...window.__PHONE_SETTINGS__ })
+  const phone = createSimPhone(startingPhoneSettings(build.PLATFORM, dark?.matches ?? false, window.__PHONE_SETTINGS__))
   window.__phone = phone
   const media = (window.__media = createSimMedia())
   dark?.addEventListener('change', (e) => phone.setTheme(e.matches ? 'dark' : 'light'))
