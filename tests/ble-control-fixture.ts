@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
 import { watch } from 'vue'
+import { readPageQuery } from '@/app/page/queries'
 import { platform, type BleCentral, type PhonePlatform } from '@/platform'
 import type { PhoneSettingsInput } from '@/platform/sim/phone'
 import { createBleControl, type BleControl, type BleControlDeps } from '@/services/control/ble-engine'
@@ -81,6 +82,7 @@ export async function openBleControl(model: ControlModelId, options: BleControlO
     }) as never)
   }
   const deps: BleControlDeps = {
+    readQuery: (query) => readPageQuery(`pages/equipment/remote_control/${model}`, query),
     system: () => platform.system.get(),
     buildPlatform: () => options.build ?? phonePlatform,
     haptics: platform.haptics,

@@ -1,4 +1,6 @@
 import { vi } from 'vitest'
+import type { NetworkControlPath } from '@/app/page/network-control'
+import { readPageQuery } from '@/app/page/queries'
 import { parseDeviceReport, toTopicTable, type DeviceReport, type TopicTable } from '@/channels/mqtt/codec'
 import type { PhonePlatform } from '@/platform'
 import { NETWORK_MODELS } from '@/services/models/network-models'
@@ -35,7 +37,9 @@ export const PLATFORM_PAIRS: { build: PhonePlatform; phone: PhonePlatform }[] = 
 ]
 
 /** Everything the network engine reaches, faked and recorded. */
-export function fakeNetworkDeps(options: { build?: PhonePlatform; phone?: PhonePlatform; model?: string; topics?: TopicTable } = {}) {
+export function fakeNetworkDeps(
+  options: { build?: PhonePlatform; phone?: PhonePlatform; model?: string; topics?: TopicTable; page?: NetworkControlPath } = {},
+) {
   const log: string[] = []
   const answers = { subscript: 'yes' as Answer, properties: 'yes' as Answer }
   const late: (() => void)[] = []
@@ -68,7 +72,10 @@ export function fakeNetworkDeps(options: { build?: PhonePlatform; phone?: PhoneP
     },
   }
 
+  const page = options.page ?? 'pages/equipment/iot_control/orutavo2'
+
   const deps: NetworkControlDeps = {
+    readQuery: (query) => readPageQuery(page, query),
     mqtt,
     control: {
       subscript(topic) {
@@ -141,7 +148,7 @@ export const stateText = (deviceId: string, properties: unknown, service_id = 'g
 
 /** A network page of the model on fake deps, loaded with its device. */
 export function openControl(modelId: ControlModelId, options: Parameters<typeof fakeNetworkDeps>[0] & { query?: string } = {}) {
-  const fake = fakeNetworkDeps(options)
+  const fake = fakeNetworkDeps({ page: `pages/equipment/iot_control/${modelId}`, ...options })
   const control = createNetworkControl(PROFILES[modelId], MODELS[modelId], fake.deps)
   control.onLoad(options.query ?? JSON.stringify({ device_id: deviceOf(modelId) }))
   return { control, fake, deviceId: deviceOf(modelId) }

@@ -39,7 +39,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   // As the devices tab leaves it.
   globalData._topics = toTopicTable(TOPIC_ROWS)
-  page = createOrutavo2Control(networkControlDeps())
+  page = createOrutavo2Control(networkControlDeps('pages/equipment/iot_control/orutavo2'))
   page.onLoad(JSON.stringify({ device_id: DEVICE }))
   page.onShow()
   page.onReady()

@@ -69,7 +69,7 @@ describe('from the devices tab to the network page and back', () => {
     // A tap on the device: the tab's flag set, the tab covered by the page.
     tab.page.tab.to_detail = true
     tab.hide()
-    const page = createOrutavo2Control(networkControlDeps())
+    const page = createOrutavo2Control(networkControlDeps('pages/equipment/iot_control/orutavo2'))
     page.onLoad(JSON.stringify({ device_id: UNIT }))
     page.onShow()
     page.onReady()

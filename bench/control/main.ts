@@ -8,6 +8,7 @@
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp, defineComponent, h, ref, type Component } from 'vue'
+import { readPageQuery } from '@/app/page/queries'
 import { parseDeviceReport, toTopicTable, type DeviceReport } from '@/channels/mqtt/codec'
 import NetworkControlPage from '@/components/control/NetworkControlPage.vue'
 import KorvanthScreen from '@/components/display-info/korvanth/KorvanthScreen.vue'
@@ -66,6 +67,7 @@ const BenchScreen = defineComponent({
 function enginePage<S extends object>(screen: Component, modelId: ControlModelId = 'orutavo2', model: NetworkModel<S> = orutavo2Network as never): Component {
   const listeners = new Set<(report: DeviceReport) => void>()
   const control = createNetworkControl(PROFILES[modelId], model, {
+    readQuery: (query) => readPageQuery(`pages/equipment/iot_control/${modelId}`, query),
     mqtt: { connected: true, sessionPresent: true, MQTT_INIT() {}, CLOSE_MQTT() {}, onStatus: () => () => {} },
     control: { subscript: async () => true, properties: async () => true },
     onDeviceReport(deviceId, fn) {

@@ -1,4 +1,6 @@
 import { isRecord } from '@/core/json'
+import type { BleControlQuery } from '@/services/control/ble-engine'
+import type { NetworkControlQuery } from '@/services/control/network-engine'
 import type { SettingQuery } from '@/services/device-list/setting-query'
 import type { PageName, PageOf, PagePath } from './page-table'
 import { anyQuery, finite, listOf, oneOf, queryOf, queryValue, recordOf, text, type FieldReader, type QueryDeclaration, type ReceivedQuery } from './query-reader'
@@ -62,15 +64,6 @@ export interface FirmwareUpgradeQuery {
 
 /** The query of a page that takes none: nothing, or an empty record. */
 export type NoQuery = Record<string, never>
-/** The query of a network control page: the device's cloud id. */
-export interface NetworkControlQuery {
-  device_id: string
-}
-
-/** The query of a Bluetooth LE control page: the unit's stored advertised name. */
-export interface BleControlQuery {
-  bluetooth_name: string
-}
 
 /** The query of the device detail sample page: the device's account row, as the devices tab holds it. */
 export interface DetailPageQuery {

@@ -273,6 +273,22 @@ describe.each(NETWORK_MODELS)('the failures of %s', (model) => {
   })
 })
 
+describe.each(NETWORK_MODELS)('a query of %s that names no unit', (model) => {
+  it.each([
+    ['not JSON', 'bluetooth_name=x'],
+    ['a name that is not a text', JSON.stringify({ bluetooth_name: 7 })],
+    ['a list', JSON.stringify(['QIV_orutavo2'])],
+  ])('%s: the chain starts for an empty name, connects to nothing, and the watchdog ends it', async (_case, query) => {
+    const p = await open(model, { query })
+    expect(p.control.BLEInfo.bluetooth_name).toBe('')
+    expect(p.control.state.loading).toEqual({ show: true, title: 'devices.loading_title.init' })
+    await run(12000)
+    expect(p.called()).not.toContain('connect')
+    expect(p.control.state.ready).toBe(false)
+    expect(dialogOf(p)).toMatchObject({ cancel: false })
+  })
+})
+
 describe('leaving', () => {
   it.each(NETWORK_MODELS)('%s: the header back during the chain closes the link with no notice, and nothing of the visit acts afterwards', async (model) => {
     const p = await open(model)

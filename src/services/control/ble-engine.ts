@@ -12,7 +12,7 @@ export { CONNECTED_MTU_WAIT_MS } from './ble-chain'
 export { ROUTER_BACK_MS, ROUTER_BACK_TOAST_MS } from './ble-dialog'
 export { WATCHDOG_MS } from './ble-life'
 export { HOLD_REPEAT_MS, SOMETHING_WENT_WRONG } from './ble-orders'
-export { BleText, TUBE_NOTICE, type BleControlDeps, type BleModal } from './ble-state'
+export { BleText, TUBE_NOTICE, type BleControlDeps, type BleControlQuery, type BleModal } from './ble-state'
 
 /**
  * The Bluetooth LE control page of one model: the link chain (the channel's

@@ -1,5 +1,5 @@
 import { createBleLinkSetup } from '@/channels/ble'
-import { pageHeight, queryText } from './engine-common'
+import { pageHeight } from './engine-common'
 import type { BleChain } from './ble-chain'
 import { BleText, type BleControlState } from './ble-state'
 import type { TubeSheet } from './tube-sheet'
@@ -22,7 +22,7 @@ export function createBleLife(s: BleControlState, needs: LifeNeeds) {
   return {
     onLoad(query?: string): void {
       state.windowHeight = pageHeight(core, deps.system())
-      s.link = createBleLinkSetup(chain.linkParams(queryText(query, 'bluetooth_name')))
+      s.link = createBleLinkSetup(chain.linkParams(deps.readQuery(query).bluetooth_name ?? ''))
       state.loading = { show: true, title: deps.text(BleText.init) }
       timers.after(WATCHDOG_MS, chain.onWatchdog, 'watchdog')
       if (core.startDelayMs > 0) timers.after(core.startDelayMs, () => void chain.startChain(), 'start')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { BleLinkSetup } from '@/channels/ble'
-import { createControlVisit, openDialog, type ControlPageDeps, type ControlVisit } from './engine-common'
+import { createControlVisit, openDialog, type ControlPageDeps, type ControlVisit, type PageQueryReader } from './engine-common'
 import type { BleCore, ModelProfile } from './profile-parts'
 import type { BleModel } from './types'
 
@@ -26,8 +26,14 @@ export interface BleModal {
   isShowCancel: boolean
 }
 
-/** What the Bluetooth LE page needs besides what every control page needs: the phone's settings. */
+/** The query of a Bluetooth LE control page: the unit's stored advertised name. */
+export interface BleControlQuery {
+  bluetooth_name: string
+}
+
+/** What the Bluetooth LE page needs besides what every control page needs: its query and the phone's settings. */
 export interface BleControlDeps extends ControlPageDeps {
+  readQuery: PageQueryReader<BleControlQuery>
   settings: {
     /** The phone's Bluetooth settings. */
     bluetooth(): void

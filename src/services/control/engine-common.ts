@@ -1,4 +1,3 @@
-import { isRecord, readJson } from '@/core/json'
 import type { Haptics, PhonePlatform, SystemInfo } from '@/platform'
 import type { ModelProfile, PlatformSource } from './profile-parts'
 import { createTimers, type Timers } from '@/core/timers'
@@ -34,12 +33,11 @@ export function pageHeight(core: { tabletHeightRule: boolean }, system: Pick<Sys
   return core.tabletHeightRule && system.model === 'iPad' ? Math.floor((system.windowWidth / 9) * 20) : system.windowHeight
 }
 
-/** A text member of the page's query (a JSON record), or '' where there is none. */
-export function queryText(query: string | undefined, name: string): string {
-  const record = query ? readJson(query) : undefined
-  const value = isRecord(record) ? record[name] : undefined
-  return typeof value === 'string' ? value : ''
-}
+/**
+ * The page's query, from the JSON text it was opened with, as its page
+ * declares it: each field of its type, or missing. Never throws.
+ */
+export type PageQueryReader<Q> = (query: string | undefined) => Partial<Q>
 
 /** The page's one dialog as both engines open it: with the kit's OK and the given cancel button. */
 export function openDialog(

@@ -488,11 +488,14 @@ describe.each(ALL)('the page of $model', ({ model, core }) => {
   })
 
   it.each([
-    ['without a device id', '{}'],
-    ['with a wildcard in the device id', JSON.stringify({ device_id: 'orutavo2_#' })],
-    ['whose query is not JSON', 'device_id=x'],
-  ])('%s subscribes and sends nothing, toasts, and goes back 1000 ms later', async (_case, query) => {
+    ['without a device id', '{}', ''],
+    ['with a wildcard in the device id', JSON.stringify({ device_id: 'orutavo2_#' }), 'orutavo2_#'],
+    ['whose query is not JSON', 'device_id=x', ''],
+    ['whose device id is not a text', JSON.stringify({ device_id: 42 }), ''],
+    ['whose query is a list', JSON.stringify([{ device_id: 'orutavo2_0001' }]), ''],
+  ])('%s subscribes and sends nothing, toasts, and goes back 1000 ms later', async (_case, query, deviceId) => {
     const { control, fake } = openControl(model, { query })
+    expect(control.state.device_id).toBe(deviceId)
     enter(control)
     control.sink.tap('Mute')
     await vi.advanceTimersByTimeAsync(999)

@@ -14,7 +14,7 @@ export { SOMETHING_WENT_WRONG } from './network-life'
 export { LAST_WILL_MS } from './network-reports'
 export { screenSize } from './network-screen'
 export { CONNECTED_DELAY_MS } from './network-start'
-export { CALL_BOUND_MS, LEAVE_DELAY_MS, type NetworkControlDeps, type ScreenInfo } from './network-state'
+export { CALL_BOUND_MS, LEAVE_DELAY_MS, type NetworkControlDeps, type NetworkControlQuery, type ScreenInfo } from './network-state'
 
 /**
  * The network control page of one model: the subscription chain, the

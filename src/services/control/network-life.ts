@@ -1,5 +1,5 @@
 import { isTopicDeviceId, type DeviceReport } from '@/channels/mqtt/codec'
-import { pageHeight, queryText } from './engine-common'
+import { pageHeight } from './engine-common'
 import type { NetworkStart } from './network-start'
 import { LEAVE_DELAY_MS, unlisten, type NetworkControlState } from './network-state'
 import type { TubeSheet } from './tube-sheet'
@@ -39,7 +39,7 @@ export function createNetworkLife<S extends object>(s: NetworkControlState<S>, n
 
   return {
     onLoad(query?: string): void {
-      state.device_id = queryText(query, 'device_id')
+      state.device_id = deps.readQuery(query).device_id ?? ''
       state.windowHeight = pageHeight(core, deps.system())
       // A page that starts from its first render sizes its screen and sheet already here, and again then.
       if (core.firstStart === 'ready') {

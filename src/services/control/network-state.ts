@@ -2,7 +2,7 @@ import { reactive, shallowRef, type ShallowRef } from 'vue'
 import { deviceTopic, type DeviceReport, type TopicName, type TopicTable } from '@/channels/mqtt/codec'
 import type { AccountDevice } from '@/core/records'
 import type { PhonePlatform } from '@/platform'
-import { createControlVisit, openDialog, platformOf, type ControlPageDeps, type ControlVisit } from './engine-common'
+import { createControlVisit, openDialog, platformOf, type ControlPageDeps, type ControlVisit, type PageQueryReader } from './engine-common'
 import type { ModelProfile, NetworkCore, NetworkModal } from './profile-parts'
 import type { DisplayInfo, NetworkModel } from './types'
 
@@ -11,8 +11,14 @@ export const CALL_BOUND_MS = 5000
 /** A lost device, or a device id no topic can hold, takes the page back this much later. */
 export const LEAVE_DELAY_MS = 1000
 
-/** What the network page needs of the MQTT channel besides what every control page needs. */
+/** The query of a network control page: the device's cloud id. */
+export interface NetworkControlQuery {
+  device_id: string
+}
+
+/** What the network page needs of its query and the MQTT channel besides what every control page needs. */
 export interface NetworkControlDeps extends ControlPageDeps {
+  readQuery: PageQueryReader<NetworkControlQuery>
   mqtt: {
     readonly connected: boolean
     /** The plugin handle while a connection is open, connecting or retrying by itself. */

@@ -4,7 +4,7 @@ import { createNetworkControl, type NetworkControlDeps } from '@/services/contro
 import { cinbrekNetwork, cinbrekProfile } from '@/services/control/models/cinbrek'
 
 /** The network control page of cinbrek, with its tube sheet. */
-export const createCinbrekControl = (deps: NetworkControlDeps = networkControlDeps()) =>
+export const createCinbrekControl = (deps: NetworkControlDeps = networkControlDeps('pages/equipment/iot_control/cinbrek')) =>
   createNetworkControl(cinbrekProfile, cinbrekNetwork, deps)
 
 export const useCinbrekControl = () => wirePage(createCinbrekControl())

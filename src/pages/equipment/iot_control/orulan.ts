@@ -4,6 +4,6 @@ import { createNetworkControl, type NetworkControlDeps } from '@/services/contro
 import { orulanNetwork, orulanProfile } from '@/services/control/models/orulan'
 
 /** The network control page of orulan. */
-export const createOrulanControl = (deps: NetworkControlDeps = networkControlDeps()) => createNetworkControl(orulanProfile, orulanNetwork, deps)
+export const createOrulanControl = (deps: NetworkControlDeps = networkControlDeps('pages/equipment/iot_control/orulan')) => createNetworkControl(orulanProfile, orulanNetwork, deps)
 
 export const useOrulanControl = () => wirePage(createOrulanControl())

@@ -4,6 +4,6 @@ import { createNetworkControl, type NetworkControlDeps } from '@/services/contro
 import { oruplomNetwork, oruplomProfile } from '@/services/control/models/oruplom'
 
 /** The network control page of oruplom. */
-export const createOruplomControl = (deps: NetworkControlDeps = networkControlDeps()) => createNetworkControl(oruplomProfile, oruplomNetwork, deps)
+export const createOruplomControl = (deps: NetworkControlDeps = networkControlDeps('pages/equipment/iot_control/oruplom')) => createNetworkControl(oruplomProfile, oruplomNetwork, deps)
 
 export const useOruplomControl = () => wirePage(createOruplomControl())

@@ -4,7 +4,7 @@ import { createNetworkControl, type NetworkControlDeps } from '@/services/contro
 import { orutavo2Network, orutavo2Profile } from '@/services/control/models/orutavo2'
 
 /** The network control page of orutavo2. */
-export const createOrutavo2Control = (deps: NetworkControlDeps = networkControlDeps()) =>
+export const createOrutavo2Control = (deps: NetworkControlDeps = networkControlDeps('pages/equipment/iot_control/orutavo2')) =>
   createNetworkControl(orutavo2Profile, orutavo2Network, deps)
 
 export const useOrutavo2Control = () => wirePage(createOrutavo2Control())

@@ -4,6 +4,6 @@ import { createBleControl, type BleControlDeps } from '@/services/control/ble-en
 import { cintavoBle, cintavoProfile } from '@/services/control/models/cintavo'
 
 /** The Bluetooth LE control page of cintavo, with its tube sheet. */
-export const createCintavoRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(cintavoProfile, cintavoBle, deps)
+export const createCintavoRemote = (deps: BleControlDeps = bleControlDeps('pages/equipment/remote_control/cintavo')) => createBleControl(cintavoProfile, cintavoBle, deps)
 
 export const useCintavoRemote = () => wirePage(createCintavoRemote())

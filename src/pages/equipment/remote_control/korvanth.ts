@@ -4,6 +4,6 @@ import { createBleControl, type BleControlDeps } from '@/services/control/ble-en
 import { korvanthBle, korvanthProfile } from '@/services/control/models/korvanth'
 
 /** The Bluetooth LE control page of korvanth. */
-export const createKorvanthRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(korvanthProfile, korvanthBle, deps)
+export const createKorvanthRemote = (deps: BleControlDeps = bleControlDeps('pages/equipment/remote_control/korvanth')) => createBleControl(korvanthProfile, korvanthBle, deps)
 
 export const useKorvanthRemote = () => wirePage(createKorvanthRemote())

@@ -4,6 +4,6 @@ import { createBleControl, type BleControlDeps } from '@/services/control/ble-en
 import { orulanBle, orulanProfile } from '@/services/control/models/orulan'
 
 /** The Bluetooth LE control page of orulan. */
-export const createOrulanRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(orulanProfile, orulanBle, deps)
+export const createOrulanRemote = (deps: BleControlDeps = bleControlDeps('pages/equipment/remote_control/orulan')) => createBleControl(orulanProfile, orulanBle, deps)
 
 export const useOrulanRemote = () => wirePage(createOrulanRemote())

@@ -4,6 +4,6 @@ import { createBleControl, type BleControlDeps } from '@/services/control/ble-en
 import { oruplomBle, oruplomProfile } from '@/services/control/models/oruplom'
 
 /** The Bluetooth LE control page of oruplom. */
-export const createOruplomRemote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(oruplomProfile, oruplomBle, deps)
+export const createOruplomRemote = (deps: BleControlDeps = bleControlDeps('pages/equipment/remote_control/oruplom')) => createBleControl(oruplomProfile, oruplomBle, deps)
 
 export const useOruplomRemote = () => wirePage(createOruplomRemote())

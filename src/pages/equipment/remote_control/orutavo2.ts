@@ -4,6 +4,6 @@ import { createBleControl, type BleControlDeps } from '@/services/control/ble-en
 import { orutavo2Ble, orutavo2Profile } from '@/services/control/models/orutavo2'
 
 /** The Bluetooth LE control page of orutavo2. */
-export const createOrutavo2Remote = (deps: BleControlDeps = bleControlDeps()) => createBleControl(orutavo2Profile, orutavo2Ble, deps)
+export const createOrutavo2Remote = (deps: BleControlDeps = bleControlDeps('pages/equipment/remote_control/orutavo2')) => createBleControl(orutavo2Profile, orutavo2Ble, deps)
 
 export const useOrutavo2Remote = () => wirePage(createOrutavo2Remote())
