@@ -25,6 +25,9 @@ const rawMqttEvent = {
   message: 'Listen through the MQTT store (onMessage, onStatus) or onDeviceReport; mqtt_messages is the consoles\' raw event.',
 }
 
+/** The shared test helpers are reached by their alias, not by climbing folders. */
+const TEST_HELPERS_BY_ALIAS = { regex: '^(\\.\\./)+tests/', message: 'Import the test helpers as @tests/….' }
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'bench/yardstick/dist/**', 'bench/control/dist/**', 'e2e/screenshots/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -36,12 +39,23 @@ export default defineConfigWithVueTs(
     rules: { 'vue/one-component-per-file': 'off' },
   },
   {
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [TEST_HELPERS_BY_ALIAS] }],
+    },
+  },
+  {
     // The stand-in cloud checks input by rules of its own (sim/cloud/rules.ts), never the app's.
     files: ['sim/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/validators', '**/validators.*'], message: 'The stand-in cloud keeps its own input rules: sim/cloud/rules.ts.' }] },
+        {
+          patterns: [
+            TEST_HELPERS_BY_ALIAS,
+            { group: ['**/validators', '**/validators.*'], message: 'The stand-in cloud keeps its own input rules: sim/cloud/rules.ts.' },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { localDevice } from '../tests/device-fixtures'
+import { localDevice } from '@tests/device-fixtures'
 import { controlsFor, expectOnPage, logInWith, shot, stackPaths, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }

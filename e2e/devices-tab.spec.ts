@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Sim } from './fixtures'
-import { EARPHONES, localDevice } from '../tests/device-fixtures'
+import { EARPHONES, localDevice } from '@tests/device-fixtures'
 import { controlsFor, expectOnPage, keyValueRecords, logInWith, logOutToOfflineTwin, shot, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }

@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures'
 import { topPage } from './account-kit'
 import { startDevSim, type DevSim } from './dev-app'
-import { localDevice } from '../tests/device-fixtures'
+import { localDevice } from '@tests/device-fixtures'
 import {
   EARPHONES,
   foundDevice,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { simControls } from '../sim/cloud/controls-client'
-import { decodeQr } from '../tests/qr-decode'
+import { decodeQr } from '@tests/qr-decode'
 import { logInAsDemo, openApp, shot, startDevSim, type DevSim } from './dev-app'
 
 /*

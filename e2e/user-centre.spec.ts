@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import en from '../src/locales/en'
 import zhHans from '../src/locales/zh-Hans'
-import { cloudPost, cloudSession } from '../tests/cloud-client'
+import { cloudPost, cloudSession } from '@tests/cloud-client'
 import { controlsFor, expectOnPage, fieldValue, keyValueRecords, logInWith, shot, stackPaths, storeBeforeStart, tap, topPage } from './account-kit'
 
 const ALICE = { username: 'alice01', password: 'Alicepass1', email: 'alice01@example.com' }

@@ -26,6 +26,7 @@ const packageName = (spec) => spec.split('/').slice(0, spec.startsWith('@') ? 2 
 /** Why `spec`, imported by `file`, breaks the layering, or undefined when it doesn't. */
 export function layerBreak(file, spec) {
   const from = topFolder(resolve(file))
+  if (spec === '@tests' || spec.startsWith('@tests/')) return 'only tests import the test helpers (tests/)'
   const local = spec.startsWith('@/') || spec.startsWith('.')
   if (!local) {
     return from === 'core' && !CORE_PACKAGES.includes(packageName(spec))

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import mqtt from 'mqtt'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { cloudPost, cloudSession } from '../tests/cloud-client'
-import { eventually } from '../tests/mqtt-fixture'
+import { cloudPost, cloudSession } from '@tests/cloud-client'
+import { eventually } from '@tests/mqtt-fixture'
 import { simControls } from './cloud/controls-client'
 import { startSimServer } from './server'
 import { topicOf } from './topics'

@@ -2,7 +2,7 @@
 import { request } from 'node:http'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { checkProperty } from '../tests/property'
+import { checkProperty } from '@tests/property'
 import { createFirmwareServer, firmwareImage, firmwareTarget, readFirmwareImage } from './firmware-server'
 
 /** A request with its target sent exactly as given (fetch would normalise dots and escapes). */

@@ -91,6 +91,7 @@ describe('lint rules of the layers', () => {
     ['one channel using another one\'s plugin', 'src/channels/ble/x.ts', "import { platform } from '@/platform'\nexport const task = platform.mqtt.requirePlugin()", ['no-restricted-properties']],
     ['a page hearing the raw MQTT event', 'src/pages/x.ts', "import { appEvents } from '@/core/events'\nappEvents.on('mqtt_messages', () => {})", ['no-restricted-syntax']],
     ['a channel dropping the raw MQTT event', 'src/channels/gaia/x.ts', "import { appEvents } from '@/core/events'\nappEvents.off('mqtt_messages', () => {})", ['no-restricted-syntax']],
+    ['app code importing a test helper', 'src/services/x.ts', "export { checkProperty } from '@tests/property'", ['layers/imports']],
   ])('refuse %s', async (_, file, code, expected) => {
     expect(await problems(file, code)).toEqual(expected)
   })
@@ -100,8 +101,17 @@ describe('lint rules of the layers', () => {
     ['the shell importing a channel', 'src/app/x.ts', "export { useMqttStore } from '@/channels/mqtt/store'"],
     ['a channel using its own plugin and emitting its raw event', 'src/channels/mqtt/x.ts', "import { platform } from '@/platform'\nimport { appEvents } from '@/core/events'\nappEvents.emit('mqtt_messages', '')\nexport const task = platform.mqtt.requirePlugin()"],
     ['the MQTT console driving the plugin and hearing the raw event', 'src/pages/connect/mqtt.vue', vue("import { platform } from '@/platform'\nimport { appEvents } from '@/core/events'\nappEvents.on('mqtt_messages', () => {})\nplatform.mqtt.requirePlugin()")],
-    ['a test wiring what it likes', 'src/services/x.test.ts', "import { platform } from '@/platform'\nexport { startSimServer } from '../../sim/server'\nvoid platform.ble"],
+    ['a test wiring what it likes', 'src/services/x.test.ts', "import { platform } from '@/platform'\nexport { startSimServer } from '../../sim/server'\nexport { checkProperty } from '@tests/property'\nvoid platform.ble"],
   ])('allow %s', async (_, file, code) => {
     expect(await problems(file, code)).toEqual([])
+  })
+
+  it.each([
+    ['src/services/x.test.ts', '../../tests/property'],
+    ['sim/cloud/x.test.ts', '../../tests/cloud-client'],
+    ['e2e/x.spec.ts', '../tests/device-fixtures'],
+  ])('a test in %s reaches %s by the @tests alias only', async (file, climb) => {
+    const [result] = await eslint.lintText(`export { x } from '${climb}'`, { filePath: join(ROOT, file) })
+    expect(result.messages.map((m) => m.message).join('\n')).toContain('Import the test helpers as @tests/….')
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startSimServer } from '../server'
-import { cloudPost, cloudSession } from '../../tests/cloud-client'
+import { cloudPost, cloudSession } from '@tests/cloud-client'
 import { simControls } from './controls-client'
 
 let sim: Awaited<ReturnType<typeof startSimServer>>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import mqtt, { type MqttClient } from 'mqtt'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ALICE, BOB, eventually, startMqttWorld } from '../../tests/mqtt-fixture'
+import { ALICE, BOB, eventually, startMqttWorld } from '@tests/mqtt-fixture'
 import { topicOf, type TopicRowName } from '../topics'
 import type { NetworkDevice } from './network-mqtt'
 

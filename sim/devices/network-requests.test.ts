@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty } from '../../tests/property'
+import { checkProperty } from '@tests/property'
 import { topicOf, type TopicRowName } from '../topics'
 import { createRequestTaker } from './network-requests'
 import type { DeviceRecord } from './network-state'

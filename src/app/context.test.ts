@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ON_DEMAND_DOORS, type OnDemandName } from '@/core/on-demand'
 import { installPlatform } from '@/platform'
-import { importGraph, reachable, readSources, type Sources } from '../../tests/import-graph'
-import { createTestPlatform } from '../../tests/test-platform'
+import { importGraph, reachable, readSources, type Sources } from '@tests/import-graph'
+import { createTestPlatform } from '@tests/test-platform'
 import { installContext, useApp } from './context'
 
 const ROOT = resolve(import.meta.dirname, '../..')

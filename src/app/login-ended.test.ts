@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { useApp } from '@/app/context'
 import { $Router } from '@/app/navigator'
 import { NOT_LOGGED_IN } from '@/services/api/client'
-import { startAccountApp, stopAccountApp } from '../../tests/account-app'
+import { startAccountApp, stopAccountApp } from '@tests/account-app'
 
 afterEach(stopAccountApp)
 

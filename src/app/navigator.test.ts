@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { startTestApp } from '../../tests/harness'
+import { startTestApp } from '@tests/harness'
 import { onBackPress, onLoad, usePage } from './lifecycle'
 import {
   $Router,

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, deepJson, hostile, jsonishText, jsonText, wellFormed } from '../../tests/property'
+import { checkProperty, deepJson, hostile, jsonishText, jsonText, wellFormed } from '@tests/property'
 import { readPageQuery } from './page-queries'
 import { PAGE_TABLE, type PagePath } from './page-table'
 

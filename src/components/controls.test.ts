@@ -7,7 +7,7 @@ import { loadIconFont, WIDGET_TAGS, widgets } from './index'
 import { progressFraction } from './progress'
 import QeSwiper from './QeSwiper.vue'
 import ULineProgress from './ULineProgress.vue'
-import { mountWidget } from '../../tests/widgets'
+import { mountWidget } from '@tests/widgets'
 import { cssLength } from './units'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import MarnRound from './MarnRound.vue'
-import { touchEvent } from '../../tests/widgets'
+import { touchEvent } from '@tests/widgets'
 
 /** What was drawn, one entry per frame: the arcs stroked. */
 let frames: string[][]

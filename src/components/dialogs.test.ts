@@ -5,7 +5,7 @@ import LoadingOverlay from './LoadingOverlay.vue'
 import QeModal from './QeModal.vue'
 import type { QeModalRecord } from './types'
 import UModal from './UModal.vue'
-import { mountWidget, settle, shownOverlay } from '../../tests/widgets'
+import { mountWidget, settle, shownOverlay } from '@tests/widgets'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import UPicker from './UPicker.vue'
 import UPopup from './UPopup.vue'
 import USubsection from './USubsection.vue'
-import { mountWidget, settle, shownOverlay } from '../../tests/widgets'
+import { mountWidget, settle, shownOverlay } from '@tests/widgets'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {

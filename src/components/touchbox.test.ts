@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TouchboxEndDetail } from './types'
-import { touchEvent } from '../../tests/widgets'
+import { touchEvent } from '@tests/widgets'
 import VelTouchbox from './VelTouchbox.vue'
 
 // A window 800 px high; the sheet expands to a top edge of 100 px and collapses to 700 px.

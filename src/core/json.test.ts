@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, deepJson, jsonishText, wellFormed } from '../../tests/property'
+import { checkProperty, deepJson, jsonishText, wellFormed } from '@tests/property'
 import { JsonDepthError, jsonDepthWithin, parseJson, readJson } from './json'
 
 const depthOf = (value: unknown): number =>

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated, wellFormed } from '../../tests/property'
+import { checkProperty, hostile, mutated, wellFormed } from '@tests/property'
 import { featureRowsFromCloud, storedFeatureRows } from './records'
 
 const CLOUD_ROW = { bt: 1, iot: 2, stream: 2, ism5: 2, target: 'nimbemax', boms: 'Nimbe max' }

@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, PlatformError } from '@/platform'
-import { checkAsyncProperty, deepJson, jsonishText } from '../../tests/property'
-import { createTestPlatform, type TestPlatform } from '../../tests/test-platform'
+import { checkAsyncProperty, deepJson, jsonishText } from '@tests/property'
+import { createTestPlatform, type TestPlatform } from '@tests/test-platform'
 import { corruptCopyKey, RecordStorage } from './storage'
 import { SECRET_PATHS, StorageKey } from './storage-keys'
 

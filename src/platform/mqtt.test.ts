@@ -3,7 +3,7 @@ import { Aedes } from 'aedes'
 import { createServer, type AddressInfo } from 'node:net'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { topicOf } from '../../sim/topics'
-import { BOB, answerOf, eventually, optionsFor, recorder, startMqttWorld } from '../../tests/mqtt-fixture'
+import { BOB, answerOf, eventually, optionsFor, recorder, startMqttWorld } from '@tests/mqtt-fixture'
 import { createMqttJsPlugin, DEFAULT_WEB_BROKER_URL, tcpBrokerUrl, webSocketBrokerUrl } from './mqtt'
 import { MqttStatus, type MqttInitOptions, type MqttPlugin } from './mqtt-types'
 

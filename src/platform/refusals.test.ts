@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { checkAsyncProperty, hostile } from '../../tests/property'
+import { checkAsyncProperty, hostile } from '@tests/property'
 import { BleError } from './ble'
 import { createSimBleCentral } from './sim/ble-central'
 import { createSimGaia } from './sim/gaia'

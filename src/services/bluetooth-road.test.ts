@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { PhoneSettingsInput } from '@/platform/sim/phone'
-import { createTestPlatform } from '../../tests/test-platform'
+import { createTestPlatform } from '@tests/test-platform'
 import { BLUETOOTH_ROADS, createBluetoothRoad, thisPhone, type RoadEnd, type RoadPhone } from './bluetooth-road'
 
 type Caller = keyof typeof BLUETOOTH_ROADS

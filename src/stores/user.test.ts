@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
-import type { TestPlatform } from '../../tests/test-platform'
-import { unitWorld } from '../../tests/fake-http'
+import type { TestPlatform } from '@tests/test-platform'
+import { unitWorld } from '@tests/fake-http'
 import { useUserStore } from './user'
 
 const record = {

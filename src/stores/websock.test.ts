@@ -3,9 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createSocketClient } from '@/platform/websocket'
-import { createTestPlatform } from '../../tests/test-platform'
+import { createTestPlatform } from '@tests/test-platform'
 import { createWebsockEcho, WEBSOCK_PATH } from '../../sim/websock-echo'
-import { eventually } from '../../tests/mqtt-fixture'
+import { eventually } from '@tests/mqtt-fixture'
 import { useWebsockStore } from './websock'
 
 let echo: ReturnType<typeof createWebsockEcho>

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { string2arrayBuffer } from '../../../src/channels/ble/codecs'
-import { checkProperty } from '../../../tests/property'
+import { checkProperty } from '@tests/property'
 import { readFields, readMessage } from './unit-reading'
 
 const bytesOf = (text: string) => new Uint8Array(string2arrayBuffer(text))

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
+import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '@tests/gaia-harness'
 import { earphonesSpec, receiverSpec } from './device'
 import type { InfoRequest } from '@/platform'
 import { parseUpgrade, parseUpgradeErr, parseUpgradeFiles } from '@/channels/gaia/parsers'

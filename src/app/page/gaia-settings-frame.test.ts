@@ -3,7 +3,7 @@ import { $Router, topPage } from '@/app/navigator'
 import { BTTask } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
-import { gaiaAppPerTest, openSettingsPage, type GaiaApp } from '../../../tests/gaia-harness'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp } from '@tests/gaia-harness'
 import { createSettingsFrame, RECONNECT_AFTER_MS, SETTINGS_PAGES, type SettingsPageName } from './gaia-settings-frame'
 
 type Build = 'android' | 'ios'

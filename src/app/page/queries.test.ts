@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, jsonText, mutated } from '../../../tests/property'
+import { checkProperty, hostile, jsonText, mutated } from '@tests/property'
 import { gaiaDeviceOf } from './queries'
 
 describe('the GAIA device of a query', () => {

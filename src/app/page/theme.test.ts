@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, type Ref } from 'vue'
-import { startTestApp } from '../../../tests/harness'
+import { startTestApp } from '@tests/harness'
 import { globalData } from '../../core/app-fields'
 import { appEvents } from '../../core/events'
 import { $Router, overridePages, resetStack } from '../navigator'

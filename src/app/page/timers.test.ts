@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startTestApp } from '../../../tests/harness'
+import { startTestApp } from '@tests/harness'
 import { $Router, resetStack, start, topPage } from '../navigator'
 import { createPageTimers, type TimerGuard } from './timers'
 

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { decodeCesu8, encodeGbk } from '../../../sim/devices/ble/encodings'
-import { checkProperty, jsonishText } from '../../../tests/property'
+import { checkProperty, jsonishText } from '@tests/property'
 import { bleCommand } from './channel'
 import { ab2hex, hex2String, notificationText, string2arrayBuffer } from './codecs'
 import { decodeBleNotification, parseBleReply, type BleReply } from './reply'

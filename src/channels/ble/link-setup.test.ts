@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GAP_SERVICE, GATT_SERVICE } from '../../../sim/devices/ble/air'
-import { createBleTestWorld, type BleTestWorld } from '../../../tests/ble-world'
+import { createBleTestWorld, type BleTestWorld } from '@tests/ble-world'
 import { createNetworkUnit } from '../../../sim/devices/ble/unit'
 import { platform, type PhonePlatform } from '@/platform'
 import { BleMethod, BleServiceUuid } from './channel'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBleTestWorld, type BleTestWorld } from '../../../tests/ble-world'
+import { createBleTestWorld, type BleTestWorld } from '@tests/ble-world'
 import { appEvents } from '@/core/events'
 import { platform, type BleCharacteristicEntry, type BleDeviceRecord } from '@/platform'
 import { BleServiceUuid, BleWriteUuid } from './channel'

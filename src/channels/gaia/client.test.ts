@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { earphonesSpec, receiverSpec } from '../../../sim/devices/gaia/device'
-import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '../../../tests/gaia-harness'
+import { harnessPerTest, type GaiaHarness, type HarnessOptions } from '@tests/gaia-harness'
 import { appEvents } from '@/core/events'
 import { parseDevice } from '@/channels/gaia/parsers'
 import { BTTask } from '@/channels/gaia/task'

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, jsonText, wellFormed } from '../../../tests/property'
+import { checkProperty, hostile, jsonText, wellFormed } from '@tests/property'
 import {
   CONNECTION_STATES,
   PERCENT_STEPS,

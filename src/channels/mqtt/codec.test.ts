@@ -2,7 +2,7 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { ServiceConfiguration } from '@/core/records'
 import type { PhonePlatform } from '@/platform'
-import { checkProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '../../../tests/property'
+import { checkProperty, hostile, jsonishText, jsonText, mutated, wellFormed } from '@tests/property'
 import { orderText } from '@/core/order-text'
 import {
   brokerHost,

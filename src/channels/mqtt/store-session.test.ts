@@ -7,7 +7,7 @@ import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { installPlatform, MqttStatus } from '@/platform'
 import { createFakeMqttPlugin } from '@/platform/sim/fake-mqtt'
-import { createTestPlatform } from '../../../tests/test-platform'
+import { createTestPlatform } from '@tests/test-platform'
 import { useMqttStore } from './store'
 
 const USER = { user_base_info: {}, user_detail: { mqtt_username: 'bob', mqtt_password: 'bob-secret', mq_client_id_name: 'app-bob' } }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { build, configureBuild } from '@/core/build'
 import { $Router, settled, stack, start, topPage } from '@/app/navigator'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn } from '../../../tests/user-fixtures'
-import { byTestId } from '../../../tests/widget-stand-ins'
+import { startTestApp } from '@tests/harness'
+import { loggedIn } from '@tests/user-fixtures'
+import { byTestId } from '@tests/widget-stand-ins'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 const { YYB, PRIVACY_WEB_HOST } = build

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { overridePages, settled, stack, start, topPage } from '@/app/navigator'
-import { startTestApp } from '../../../tests/harness'
+import { startTestApp } from '@tests/harness'
 import { useBaike, type Article } from './baike'
 
 /** Heights of the sample pictures by their number; columns are as tall as what they hold. */

@@ -9,7 +9,7 @@ import { PAGE_KEY, PageInstance } from '@/app/lifecycle'
 import { storage } from '@/core/storage'
 import { StorageKey } from '@/core/storage-keys'
 import { MqttStatus } from '@/channels/mqtt'
-import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin } from '../../../tests/test-platform'
+import { createFakeMqttPlugin, createTestPlatform, installPlatform, type FakeMqttPlugin } from '@tests/test-platform'
 import MqttPage from './mqtt.vue'
 
 let fake: FakeMqttPlugin

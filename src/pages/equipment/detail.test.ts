@@ -6,11 +6,11 @@ import { MqttStatus } from '@/channels/mqtt'
 import { globalData } from '@/core/app-fields'
 import { $mock } from '@/services/models'
 import { recordSystemFields } from '../index/index'
-import { flushPages, startTestApp } from '../../../tests/harness'
-import { propertySettings } from '../../../tests/property'
-import { createFakeMqttPlugin, type FakeMqttPlugin } from '../../../tests/test-platform'
-import { loggedIn } from '../../../tests/user-fixtures'
-import { allByTestId, byTestId } from '../../../tests/widget-stand-ins'
+import { flushPages, startTestApp } from '@tests/harness'
+import { propertySettings } from '@tests/property'
+import { createFakeMqttPlugin, type FakeMqttPlugin } from '@tests/test-platform'
+import { loggedIn } from '@tests/user-fixtures'
+import { allByTestId, byTestId } from '@tests/widget-stand-ins'
 import {
   BACK_AFTER_TOAST_MS,
   CONNECT_CHECK_MS,

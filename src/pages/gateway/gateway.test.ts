@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Router, settled, start } from '@/app/navigator'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn } from '../../../tests/user-fixtures'
+import { startTestApp } from '@tests/harness'
+import { loggedIn } from '@tests/user-fixtures'
 import { createGateway, REMOVE_AFTER_MS, sampleGateways, type GatewayPage } from './gateway'
 
 let app: Awaited<ReturnType<typeof startTestApp>>

@@ -3,10 +3,10 @@ import { globalData } from '@/core/app-fields'
 import { build, configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { $Router, resetStack, settled, start, topPage } from '@/app/navigator'
-import { startTestApp } from '../../../tests/harness'
-import type { PhoneSettingsInput } from '../../../tests/test-platform'
-import { loggedIn } from '../../../tests/user-fixtures'
-import { byTestId } from '../../../tests/widget-stand-ins'
+import { startTestApp } from '@tests/harness'
+import type { PhoneSettingsInput } from '@tests/test-platform'
+import { loggedIn } from '@tests/user-fixtures'
+import { byTestId } from '@tests/widget-stand-ins'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 const { PLATFORM, ENV } = build

@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { $Router, settled, start, stack } from '@/app/navigator'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn, userRecord } from '../../../tests/user-fixtures'
+import { startTestApp } from '@tests/harness'
+import { loggedIn, userRecord } from '@tests/user-fixtures'
 import { TEXTS } from './editPassword'
 
 let app: Awaited<ReturnType<typeof startTestApp>>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/core/storage'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '@tests/account-app'
 import { createForgot } from './forgot'
 
 afterEach(stopAccountApp)

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $Router, stack } from '@/app/navigator'
-import { startAccountApp, stopAccountApp } from '../../../tests/account-app'
-import { countOf, doubledPages } from '../../../tests/page-model'
-import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
+import { startAccountApp, stopAccountApp } from '@tests/account-app'
+import { countOf, doubledPages } from '@tests/page-model'
+import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '@tests/property'
 import { createLogin, LOGIN_LOCK_MS, RECORD_WAIT_MS, RETRY_DELAY_MS, ROUTE_DELAY_MS } from './login'
 
 const LOGIN = 'pages/public/login'

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue'
 import { $Router, overridePages, pressBackKey, stack } from '@/app/navigator'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '@tests/account-app'
 import { createLogin, LOGIN_LOCK_MS, RECORD_WAIT_MS, useLogin } from './login'
 
 const GOOD = { username: 'alice01', password: 'alicepass1' }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/core/storage'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '@tests/account-app'
 import { createRegister, REGISTER_LOCK_MS, type RegisterField } from './register'
 
 const FORM = { username: 'bob0001', email: 'bob@example.com', password: 'bobpass12', repPassword: 'bobpass12' }

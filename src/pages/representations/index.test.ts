@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { apiHost } from '@/services/api/configuration'
 import { $Router } from '@/app/navigator'
 import { storage } from '@/core/storage'
-import { CLOUD, inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../tests/account-app'
+import { CLOUD, inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '@tests/account-app'
 import { createConsent } from './index'
 
 const CONFIG = { code: 200, data: { http_primary_api_host: 'http://api.next', tcp_mqtt_host: 'mq' } }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { $Router, settled, start } from '@/app/navigator'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn } from '../../../tests/user-fixtures'
+import { startTestApp } from '@tests/harness'
+import { loggedIn } from '@tests/user-fixtures'
 import { SAMPLE_RECEIVED, SAMPLE_SHARED } from './share'
 
 // A 1×1 PNG: the canvas of the test DOM draws nothing, so the code's picture is stood in for.

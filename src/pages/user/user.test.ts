@@ -6,9 +6,9 @@ import { appEvents } from '@/core/events'
 import { settled, stack, start, topPage } from '@/app/navigator'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { byTestId, widgetStandIns } from '../../../tests/widget-stand-ins'
+import { startTestApp } from '@tests/harness'
+import { loggedIn, userRecord } from '@tests/user-fixtures'
+import { byTestId, widgetStandIns } from '@tests/widget-stand-ins'
 
 let app: Awaited<ReturnType<typeof startTestApp>>
 const ENV = build.ENV

@@ -4,9 +4,9 @@ import { $Router, settled, stack, start, topPage } from '@/app/navigator'
 import { storage } from '@/core/storage'
 import { COUNTRY_CODES } from '@/services/dialling-codes'
 import { useUserStore } from '@/stores/user'
-import { startTestApp } from '../../../tests/harness'
-import { loggedIn, userRecord } from '../../../tests/user-fixtures'
-import { allByTestId, byTestId } from '../../../tests/widget-stand-ins'
+import { startTestApp } from '@tests/harness'
+import { loggedIn, userRecord } from '@tests/user-fixtures'
+import { allByTestId, byTestId } from '@tests/widget-stand-ins'
 import { splitPhone } from './userinfo'
 
 let app: Awaited<ReturnType<typeof startTestApp>> | undefined

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Directory } from '@capacitor/filesystem'
 import { BarcodeFormat, type Barcode } from '@capacitor-mlkit/barcode-scanning'
-import { checkProperty, hostile } from '../../../tests/property'
+import { checkProperty, hostile } from '@tests/property'
 import { ALBUM_DEADLINE_MS, ALBUM_NAME, albumIdentifier, WRITE_DEADLINE_MS, createNativeMedia, scannedText, type MediaPlugins } from './media'
 
 /** The smallest PNG data: the signature and one byte more. */

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkProperty, hostile } from '../../../tests/property'
-import { optionsFor } from '../../../tests/mqtt-fixture'
+import { checkProperty, hostile } from '@tests/property'
+import { optionsFor } from '@tests/mqtt-fixture'
 import { MqttStatus, type MqttReport } from '../mqtt-types'
 import { createNativeMqttPlugin, statusReports, type TesraPlugin } from './mqtt'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { checkProperty, hostile } from '../../../tests/property'
+import { checkProperty, hostile } from '@tests/property'
 import type { WifiInfo } from '@capgo/capacitor-wifi'
 import { UNKNOWN_SSID } from '../network'
 import { androidConnection, createNativeNetwork, ipv4ToInt, type NetworkPlugins } from './network'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBleTestWorld, type BleTestWorld } from '../../../tests/ble-world'
+import { createBleTestWorld, type BleTestWorld } from '@tests/ble-world'
 import { createNetworkUnit } from '../../../sim/devices/ble/unit'
 import { bleCommand, BleServiceUuid, BleWriteUuid } from '@/channels/ble/channel'
 import { string2arrayBuffer } from '@/channels/ble/codecs'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '../../../tests/test-platform'
+import { createTestPlatform } from '@tests/test-platform'
 import { createCodeWait, nowSeconds, pageWaitStart, storedWaitStart } from './code-wait'
 
 const NOW = new Date('2026-03-01T10:00:00Z').getTime()

@@ -6,7 +6,7 @@ import { acceptConfiguration, apiHost, requestConfiguration } from '@/services/a
 import type { LoginResult, UserRecord } from '@/core/records'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
-import { createTestPlatform } from '../../../tests/test-platform'
+import { createTestPlatform } from '@tests/test-platform'
 import { useUserStore } from '@/stores/user'
 import { simControls, type SimControls } from '../../../sim/cloud/controls-client'
 import type { Fault } from '../../../sim/cloud/faults'

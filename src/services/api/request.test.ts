@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkProperty, deepJson, jsonishText, wellFormed } from '../../../tests/property'
+import { checkProperty, deepJson, jsonishText, wellFormed } from '@tests/property'
 import { ApiError, readApiReply } from './request'
 
 describe('the API reply reader', () => {

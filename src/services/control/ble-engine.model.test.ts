@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openBleControl, run, TAP_WORD, type OpenBleControl } from '../../../tests/ble-control-fixture'
-import { checkPageModel, MODEL_RUNS, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../tests/property'
+import { openBleControl, run, TAP_WORD, type OpenBleControl } from '@tests/ble-control-fixture'
+import { checkPageModel, MODEL_RUNS, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '@tests/property'
 import { ROUTER_BACK_MS, WATCHDOG_MS } from './ble-engine'
 import { NETWORK_MODELS } from '@/services/models/network-models'
 import { type ControlModelId } from './profiles'

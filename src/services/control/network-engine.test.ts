@@ -11,8 +11,8 @@ import {
   reportText,
   stateText,
   TOPICS,
-} from '../../../tests/control-fixture'
-import { checkProperty, jsonishText } from '../../../tests/property'
+} from '@tests/control-fixture'
+import { checkProperty, jsonishText } from '@tests/property'
 import { CALL_BOUND_MS, LONG_PRESS_ABORTED, SOMETHING_WENT_WRONG } from './network-engine'
 import { NETWORK_MODELS } from '@/services/models/network-models'
 import { type ControlModelId } from './profiles'

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty } from '../../../tests/property'
+import { checkProperty } from '@tests/property'
 import { findDeviceTag } from './report-readers'
 
 describe('the device tag in the user record', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
 import { setLanguage, t, type Language } from '@/locales'
-import { checkProperty } from '../../../tests/property'
+import { checkProperty } from '@tests/property'
 import {
   biasLabel,
   createTubeSheet,

@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { AccountDevice, AccountListRow, DeviceFeatureRow, DeviceListEntry, LocalDevice } from '@/core/records'
-import { accountDevice, localDevice } from '../../../tests/device-fixtures'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
+import { accountDevice, localDevice } from '@tests/device-fixtures'
+import { checkProperty, hostile, mutated } from '@tests/property'
 import { buildDeviceList, cutName, offlineDeviceList, type ListBuildInput } from './build'
 
 const feature = (m_type: string, iot = 1, extra: Partial<DeviceFeatureRow> = {}): DeviceFeatureRow => ({

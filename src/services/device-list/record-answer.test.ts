@@ -1,8 +1,8 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ApiError } from '@/services/api/request'
-import { checkProperty } from '../../../tests/property'
-import { userRecord } from '../../../tests/user-fixtures'
+import { checkProperty } from '@tests/property'
+import { userRecord } from '@tests/user-fixtures'
 import { recordAnswer, type RecordAnswer } from './record-answer'
 
 describe('what a user.info call came to', () => {

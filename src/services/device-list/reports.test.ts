@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseDeviceReport, type DeviceReport } from '@/channels/mqtt/codec'
-import { checkProperty, jsonishText } from '../../../tests/property'
+import { checkProperty, jsonishText } from '@tests/property'
 import { reportEffect } from './reports'
 
 const report = (service: object, extra: object = {}) =>

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import type { DeviceListEntry } from '@/core/records'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
+import { checkProperty, hostile, mutated } from '@tests/property'
 import { settingQuery } from './setting-query'
 
 const entry = (row: Record<string, unknown>) => row as unknown as DeviceListEntry

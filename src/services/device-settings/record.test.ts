@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
+import { checkProperty, hostile, mutated } from '@tests/property'
 import { offeredTags, settingButtons, settingDevice, settingUser, type ButtonFacts, type SettingButton } from './record'
 
 const account = settingDevice({ bluetooth_name: 'QIV_cintavo_A1B2C3D4E5F6_1', device_name: 'cintavo', device_id: 'cintavo_0004', tag: '1.0.0', type: 1 })

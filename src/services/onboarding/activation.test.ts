@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
-import { userRecord } from '../../../tests/user-fixtures'
+import { checkProperty, hostile, mutated } from '@tests/property'
+import { userRecord } from '@tests/user-fixtures'
 import { accountListsUnit, activationValue, isActivatedName, refusalText } from './activation'
 
 const WIFI = { ssid: 'Home 家 😀', password: 'Pa55word' }

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
-import { userRecord } from '../../../tests/user-fixtures'
+import { checkProperty, hostile, mutated } from '@tests/property'
+import { userRecord } from '@tests/user-fixtures'
 import { accountBluetoothNames, acceptFound, emptyScanList, unactivatedName, type ScanRules } from './scan-list'
 
 const unit = (deviceId: string, name: string) => ({ deviceId, name, RSSI: -50 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { configureBuild } from '@/core/build'
 import { installPlatform, type PhonePlatform } from '@/platform'
 import type { PhonePermissionSettings } from '@/platform/sim/phone'
-import { createTestPlatform, type TestPlatform } from '../../../tests/test-platform'
+import { createTestPlatform, type TestPlatform } from '@tests/test-platform'
 import {
   BLE_PERMISSIONS,
   checkSystemEnableLocation,

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated } from '../../../tests/property'
+import { checkProperty, hostile, mutated } from '@tests/property'
 import { ipv4FromInt, networkName, readCurrentNetwork, readWifiConnection, type WifiPhone } from './reading'
 
 /** Android's int of an address, lowest byte first. */

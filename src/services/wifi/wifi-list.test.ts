@@ -2,8 +2,8 @@ import fc from 'fast-check'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/core/storage'
 import { installPlatform } from '@/platform'
-import { checkProperty, hostile } from '../../../tests/property'
-import { createTestPlatform, type TestPlatform } from '../../../tests/test-platform'
+import { checkProperty, hostile } from '@tests/property'
+import { createTestPlatform, type TestPlatform } from '@tests/test-platform'
 import { passwordIn, storedWifiPassword, storeWifiNetwork, withNetwork } from './wifi-list'
 
 const home = (password = 'old-pass', type = 1) => ({ ssid: 'Home', password, type })

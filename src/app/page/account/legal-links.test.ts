@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { $Router } from '@/app/navigator'
-import { startAccountApp, stopAccountApp } from '../../../../tests/account-app'
+import { startAccountApp, stopAccountApp } from '@tests/account-app'
 import { openPrivacyPolicy, openUserAgreement } from './legal-links'
 
 afterEach(stopAccountApp)

@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { MENU_ROWS } from '@/services/control/models/cinbrek'
-import { checkProperty, hostile } from '../../../../tests/property'
+import { checkProperty, hostile } from '@tests/property'
 import { homeMarks, menuWindow, noticeLines, optionBody, optionTitle, pixels, selectedRow, switchText, takeMenuReport, volumeShown, type ScreenRow } from './rules'
 
 const ids = (rows: readonly ScreenRow[]) => rows.map((row) => row.id)

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty } from '../../../../tests/property'
+import { checkProperty } from '@tests/property'
 import { NO_INDEX } from '../adjustable/cell'
 import { rowHeights } from '../screen-kit'
 import {

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { topicOf } from '../../../../sim/topics'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import CinbrekPage from './cinbrek.vue'
 
 const network = networkControlPage(CinbrekPage, 'cinbrek', [{ device_id: 'cinbrek_0001', tag: '3.0.1' }])

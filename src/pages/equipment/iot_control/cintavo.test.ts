@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import CintavoPage from './cintavo.vue'
 
 const network = networkControlPage(CintavoPage, 'cintavo')

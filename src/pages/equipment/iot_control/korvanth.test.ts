@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
 import { topicOf } from '../../../../sim/topics'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import KorvanthPage from './korvanth.vue'
 
 const network = networkControlPage(KorvanthPage, 'korvanth', [{ device_id: 'korvanth_0001', tag: '2.1.0' }])

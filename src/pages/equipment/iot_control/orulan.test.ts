@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_WORDS } from '../../../../sim/devices/network-words'
 import { topicOf } from '../../../../sim/topics'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import OrulanPage from './orulan.vue'
 
 const network = networkControlPage(OrulanPage, 'orulan', [{ device_id: 'orulan_0001', tag: '1.4.2' }])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { topicOf } from '../../../../sim/topics'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import OruplomPage from './oruplom.vue'
 
 const network = networkControlPage(OruplomPage, 'oruplom', [{ device_id: 'oruplom_0001', tag: '3.2.1' }])

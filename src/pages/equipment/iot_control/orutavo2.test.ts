@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { topicOf } from '../../../../sim/topics'
-import { networkControlPage } from '../../../../tests/network-control-page'
+import { networkControlPage } from '@tests/network-control-page'
 import Orutavo2Page from './orutavo2.vue'
 
 const network = networkControlPage(Orutavo2Page, 'orutavo2')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { t } from '@/locales'
-import { controlPage, flush, pointer, press, remoteControlPage } from '../../../../tests/remote-control-page'
-import { byTestId } from '../../../../tests/widget-stand-ins'
+import { controlPage, flush, pointer, press, remoteControlPage } from '@tests/remote-control-page'
+import { byTestId } from '@tests/widget-stand-ins'
 
 const remote = remoteControlPage('cinbrek')
 const texts = (testId: string) => [...controlPage().querySelectorAll(`[data-testid="${testId}"]`)].map((e) => e.textContent?.trim())

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { controlPage, flush, pointer, press, remoteControlPage } from '../../../../tests/remote-control-page'
-import { byTestId } from '../../../../tests/widget-stand-ins'
+import { controlPage, flush, pointer, press, remoteControlPage } from '@tests/remote-control-page'
+import { byTestId } from '@tests/widget-stand-ins'
 
 const remote = remoteControlPage('cintavo')
 const texts = (testId: string) => [...controlPage().querySelectorAll(`[data-testid="${testId}"]`)].map((e) => e.textContent?.trim())

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { NETWORK_WORDS } from '../../../../sim/devices/network-words'
-import { controlPage, flush, pointer, press, recordWrites, remoteControlPage } from '../../../../tests/remote-control-page'
-import { byTestId } from '../../../../tests/widget-stand-ins'
+import { controlPage, flush, pointer, press, recordWrites, remoteControlPage } from '@tests/remote-control-page'
+import { byTestId } from '@tests/widget-stand-ins'
 
 const remote = remoteControlPage('korvanth')
 

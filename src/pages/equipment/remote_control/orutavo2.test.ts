@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { topPage } from '@/app/navigator'
-import { controlPage, flush, press, remoteControlPage } from '../../../../tests/remote-control-page'
-import { byTestId } from '../../../../tests/widget-stand-ins'
+import { controlPage, flush, press, remoteControlPage } from '@tests/remote-control-page'
+import { byTestId } from '@tests/widget-stand-ins'
 
 const remote = remoteControlPage('orutavo2')
 const PAGE = remote.path

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Router, stack, start, topPage } from '@/app/navigator'
 import type { UserRecord } from '@/core/records'
-import { flushPages, startTestApp } from '../../../../tests/harness'
-import { loggedIn, userRecord } from '../../../../tests/user-fixtures'
-import { allInTopPage, dialogText, inTopPage, widgetStandIns } from '../../../../tests/widget-stand-ins'
+import { flushPages, startTestApp } from '@tests/harness'
+import { loggedIn, userRecord } from '@tests/user-fixtures'
+import { allInTopPage, dialogText, inTopPage, widgetStandIns } from '@tests/widget-stand-ins'
 
 const LIST = '/pages/equipment/upgrade/iot-fw-list'
 const BLUETOOTH = { device_name: 'cintavo', current_tag: '1.0.0', bluetooth_name: 'QIV_cintavo_A1B2C3D4_1', deviceId: 'C8:47:8C:00:00:01' }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/app/navigator'
-import { pluginSays, startGaiaApp, type GaiaApp } from '../../../../tests/gaia-harness'
-import { commonActions, countOf, doubledPages, leaveWithin, pass, tapTestId } from '../../../../tests/page-model'
-import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '../../../../tests/property'
+import { pluginSays, startGaiaApp, type GaiaApp } from '@tests/gaia-harness'
+import { commonActions, countOf, doubledPages, leaveWithin, pass, tapTestId } from '@tests/page-model'
+import { checkPageModel, MODEL_TEST_TIMEOUT_MS, type PageModelSpec } from '@tests/property'
 // Loaded up front (not within a test's time), and found at once by a page change during a timer run.
 import './index.vue'
 import '@/pages/gaia/information/information.vue'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { $Router, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
-import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
-import { allByTestId, byTestId } from '../../../../tests/widget-stand-ins'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '@tests/gaia-harness'
+import { allByTestId, byTestId } from '@tests/widget-stand-ins'
 // Loaded up front, not within a test's time.
 import './config-codec.vue'
 import { codecInUseOf, SBC_IN_USE } from './config-codec'

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
-import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
-import { byTestId, releaseSlider } from '../../../../tests/widget-stand-ins'
-vi.mock('@/components/gaia/SettingsSlider.vue', async () => ({ default: (await import('../../../../tests/widget-stand-ins')).settingsSliderStandIn }))
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '@tests/gaia-harness'
+import { byTestId, releaseSlider } from '@tests/widget-stand-ins'
+vi.mock('@/components/gaia/SettingsSlider.vue', async () => ({ default: (await import('@tests/widget-stand-ins')).settingsSliderStandIn }))
 // Loaded up front, not within a test's time.
 import './config-touch.vue'
 import { touchData } from './config-touch'

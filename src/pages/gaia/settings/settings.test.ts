@@ -3,7 +3,7 @@ import { $Router, topPage } from '@/app/navigator'
 import { pushToArray } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { appEvents } from '@/core/events'
-import { gaiaAppPerTest, type GaiaApp } from '../../../../tests/gaia-harness'
+import { gaiaAppPerTest, type GaiaApp } from '@tests/gaia-harness'
 // Loaded up front, not within a test's time.
 import './settings.vue'
 import './config-codec.vue'

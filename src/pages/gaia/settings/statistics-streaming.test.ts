@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { $Router, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
 import type { GaiaDeviceSpec } from '../../../../sim/devices/gaia'
-import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
-import { allByTestId, byTestId, releaseSlider } from '../../../../tests/widget-stand-ins'
-vi.mock('@/components/gaia/SettingsSlider.vue', async () => ({ default: (await import('../../../../tests/widget-stand-ins')).settingsSliderStandIn }))
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '@tests/gaia-harness'
+import { allByTestId, byTestId, releaseSlider } from '@tests/widget-stand-ins'
+vi.mock('@/components/gaia/SettingsSlider.vue', async () => ({ default: (await import('@tests/widget-stand-ins')).settingsSliderStandIn }))
 // Loaded up front, not within a test's time.
 import './statistics-menu.vue'
 import './statistics-streaming.vue'

@@ -5,7 +5,7 @@ import { BTTask } from '@/channels/gaia'
 import { globalData } from '@/core/app-fields'
 import { configureBuild } from '@/core/build'
 import { appEvents } from '@/core/events'
-import { checkProperty, gaiaEvent } from '../../../../tests/property'
+import { checkProperty, gaiaEvent } from '@tests/property'
 import { BEGIN_AFTER_MS, STALL_MS } from '@/services/gaia-upgrade/course'
 import { createUpgradeProgress } from './progress'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '../../../../tests/gaia-harness'
-import { byTestId } from '../../../../tests/widget-stand-ins'
+import { gaiaAppPerTest, openSettingsPage, type GaiaApp, type SettingsPageOptions } from '@tests/gaia-harness'
+import { byTestId } from '@tests/widget-stand-ins'
 // Loaded up front, not within a test's time.
 import './upgrade.vue'
 import './upgradeFiles.vue'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $Router, settled, start, topPage } from '@/app/navigator'
 import { globalData } from '@/core/app-fields'
-import { startTestApp } from '../../../../tests/harness'
-import { loggedIn } from '../../../../tests/user-fixtures'
+import { startTestApp } from '@tests/harness'
+import { loggedIn } from '@tests/user-fixtures'
 import { COUNT_STEP_MS, createActivateProgress, type ActivateProgressPage } from './activate-progress'
 
 let app: Awaited<ReturnType<typeof startTestApp>>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/core/storage'
 import { useUserStore } from '@/stores/user'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp, type Answers } from '../../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp, type Answers } from '@tests/account-app'
 import { createEditEmail } from './edit-email'
 
 const QUERY = { username: 'alice01', email: 'alice@example.com', a_userid: '10001', type: 3, otp: '01234' }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '../../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp } from '@tests/account-app'
 import { createEditPassword } from './edit-password'
 
 const QUERY = { username: 'alice01', email: 'alice@example.com', a_userid: '10001', otp: '01234' }

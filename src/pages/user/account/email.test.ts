@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { storage } from '@/core/storage'
-import { inTurn, NO_REPLY, startAccountApp, stopAccountApp, type Answers } from '../../../../tests/account-app'
+import { inTurn, NO_REPLY, startAccountApp, stopAccountApp, type Answers } from '@tests/account-app'
 import { createOtpPage } from './email'
 
 const QUERY = { username: 'alice01', email: 'alice@example.com', a_userid: '10001', type: 1 }

@@ -1,6 +1,6 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
-import { checkProperty, hostile, mutated } from '../../../../tests/property'
+import { checkProperty, hostile, mutated } from '@tests/property'
 import { PROFILES } from '../profiles'
 import type { DisplayInfo } from '../types'
 import { MAX_IN_USE_ROWS, ORULAN_BUTTONS, parseOrulan, type OrulanState, type PortRow } from './orulan'
