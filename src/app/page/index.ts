@@ -7,8 +7,9 @@
  * and `@/app/page/gaia-settings-frame` (the frame of the GAIA settings pages),
  * which bring their channels with the page that imports them: the entry page
  * imports this door, and no channel may ride along into the entry script.
- * `@/app/page/queries` (`readPageQuery`) is imported by file too, so that the
- * readers of every page's query come with the pages that read one.
+ * `readPageQuery` comes through this door: the login page reads its query
+ * before its first paint, and a chunk of its own would cost that paint one more
+ * request.
  */
 export { useApp } from '../context'
 export { $Router } from '../navigator'
@@ -40,3 +41,4 @@ export { createListener, usePageEvent, usePageListener, type ListenOptions } fro
 export { giveToPageBelow, takeFromPageAbove } from './page-below'
 export { createPageTimers, thisPage, type Cancel, type TimerGuard, type Timers } from './timers'
 export { prefetchWhenIdle } from './prefetch'
+export { readPageQuery } from './queries'

@@ -1,9 +1,6 @@
 import { readPageQuery } from '../page-queries'
 
-/**
- * How a page reads its query. Imported by file: the declarations of every
- * page's query come with the pages that read one, not with the entry script.
- */
+/** How a page reads its query; the kit's door passes it on too, for the login page. */
 export { readPageQuery }
 
 /** The GAIA device a page's query names, or none when the query can't be read or names no address. */
